@@ -1,1 +1,34 @@
-export { clamp } from './math';
+export { clamp, roundHalfUp } from './math';
+export { missingCaseError } from './exhaustive';
+export { neutralMetrics, postureFeatureKeys } from './features';
+export type { PoseLandmark, PostureFeatureKey, PostureFeatures, PostureMetrics } from './features';
+export { defaultSensitivity, postureIssues, sensitivities, sensitivityPresets } from './scoring';
+export type {
+  IssueFlags,
+  PenaltyGroups,
+  PostureClass,
+  PostureIssue,
+  Sensitivity,
+  SensitivityPreset,
+} from './scoring';
+export type { Baseline, BaselineTolerances, ToleranceFeature } from './baseline';
+export { defaultStabilizerOptions } from './tracker';
+export type {
+  FrameStatus,
+  LostFrameResult,
+  StabilizerOptions,
+  TrackedFrameResult,
+  TrackerProcessOptions,
+  TrackerResult,
+} from './tracker';
+export { initialCoachState, initialCoachUpdate } from './coach';
+export type {
+  CoachInput,
+  CoachMessage,
+  CoachState,
+  CoachStateName,
+  CoachTone,
+  CoachUpdate,
+  IssueCopyText,
+  TrackingStatus,
+} from './coach';
