@@ -1,6 +1,15 @@
 export { clamp, roundHalfUp } from './math';
 export { missingCaseError } from './exhaustive';
-export { neutralMetrics, postureFeatureKeys } from './features';
+export {
+  bodyLandmarkCount,
+  extractPostureFeatures,
+  isLandmarkVisible,
+  landmarkIndex,
+  midpoint,
+  neutralMetrics,
+  planarDistance,
+  postureFeatureKeys,
+} from './features';
 export type { PoseLandmark, PostureFeatureKey, PostureFeatures, PostureMetrics } from './features';
 export { defaultSensitivity, postureIssues, sensitivities, sensitivityPresets } from './scoring';
 export type {

@@ -1,0 +1,9 @@
+export {
+  poseStream,
+  seededRandom,
+  swapSides,
+  uprightPose,
+  uprightPoseDefaults,
+  withLandmark,
+} from './poses';
+export type { PoseFrame, PoseOptions } from './poses';
