@@ -1,0 +1,39 @@
+import type { DetectorDelegate } from './status';
+
+/** One body point as the detector reports it (normalised image coordinates, y downward). */
+export interface DetectedLandmark {
+  readonly x: number;
+  readonly y: number;
+  readonly z?: number;
+  readonly visibility?: number;
+}
+
+/** What the detector is given to analyse: the session's video element in the browser. */
+export type DetectorFrame = HTMLVideoElement;
+
+/** A pose-landmark detector in video mode for one person. */
+export interface PoseDetector {
+  /**
+   * Analyses the current frame at a whole-millisecond time strictly above the previous call's;
+   * returns one landmark list per person found (possibly none). May throw.
+   */
+  readonly detect: (
+    frame: DetectorFrame,
+    timestampMs: number,
+  ) => readonly (readonly DetectedLandmark[])[];
+  /** Releases the detector; may throw. */
+  readonly close: () => void;
+}
+
+/** Creates a detector for a delegate, or rejects. */
+export type DetectorFactory = (delegate: DetectorDelegate) => Promise<PoseDetector>;
+
+/**
+ * The detector's time for a frame: whole milliseconds, strictly above the previous call's.
+ * A repeated or same-millisecond time breaks the video-mode detector for good, so the fractional
+ * frame clock is floored and pushed past the last time handed over.
+ */
+export function nextDetectorTimestamp(previous: number | null, frameClockMs: number): number {
+  const whole = Math.floor(frameClockMs);
+  return previous === null ? whole : Math.max(previous + 1, whole);
+}

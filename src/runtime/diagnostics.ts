@@ -1,0 +1,59 @@
+import type { DetectorDelegate, RuntimeDiagnostics } from './status';
+
+/** A fresh record for a session started at `startedAt` (ISO-8601 UTC). */
+export function createDiagnostics(startedAt: string): RuntimeDiagnostics {
+  return {
+    startedAt,
+    inferenceFrames: 0,
+    validFrames: 0,
+    lostFrames: 0,
+    hiddenFrames: 0,
+    detectorRecoveries: 0,
+  };
+}
+
+/** Counts one analysed frame; a held frame counts as valid. */
+export function countDiagnosticsFrame(
+  diagnostics: RuntimeDiagnostics,
+  lost: boolean,
+  hidden: boolean,
+): RuntimeDiagnostics {
+  return {
+    ...diagnostics,
+    inferenceFrames: diagnostics.inferenceFrames + 1,
+    validFrames: diagnostics.validFrames + (lost ? 0 : 1),
+    lostFrames: diagnostics.lostFrames + (lost ? 1 : 0),
+    hiddenFrames: diagnostics.hiddenFrames + (hidden ? 1 : 0),
+  };
+}
+
+/** Diagnostics are stored at most this often (frame clock). */
+export const DIAGNOSTICS_STORE_INTERVAL_MS = 5000;
+
+/** The stored form: the counters, the measured rate, the valid share, the delegate and the time. */
+export function diagnosticsRecordText(
+  diagnostics: RuntimeDiagnostics,
+  delegate: DetectorDelegate,
+  wallNowMs: number,
+): string {
+  const seconds = Math.max(1, (wallNowMs - Date.parse(diagnostics.startedAt)) / 1000);
+  return JSON.stringify({
+    startedAt: diagnostics.startedAt,
+    inferenceFrames: diagnostics.inferenceFrames,
+    validFrames: diagnostics.validFrames,
+    lostFrames: diagnostics.lostFrames,
+    hiddenFrames: diagnostics.hiddenFrames,
+    detectorRecoveries: diagnostics.detectorRecoveries,
+    measuredInferenceFps: roundHalfUp((diagnostics.inferenceFrames / seconds) * 10) / 10,
+    validFramePercent: roundHalfUp(
+      (diagnostics.validFrames / Math.max(1, diagnostics.inferenceFrames)) * 100,
+    ),
+    delegate,
+    updatedAt: new Date(wallNowMs).toISOString(),
+  });
+}
+
+/** Halves go up, as everywhere in the app. */
+function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}

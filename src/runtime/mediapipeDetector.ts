@@ -1,0 +1,49 @@
+import { FilesetResolver, PoseLandmarker } from '@mediapipe/tasks-vision';
+import type { DetectorFactory, PoseDetector } from './detector';
+import type { DetectorDelegate } from './status';
+
+/** Where the detector's runtime and model ship beside the page. */
+export interface DetectorAssetLocations {
+  /** The runtime folder, absolute, without a trailing slash. */
+  readonly wasmFolderUrl: string;
+  /** The model file, absolute. */
+  readonly modelUrl: string;
+}
+
+/** The detector's runtime folder and model file, resolved against the page's own address. */
+export function detectorAssetLocations(pageUrl: string): DetectorAssetLocations {
+  return {
+    wasmFolderUrl: new URL('mediapipe/wasm/', pageUrl).href.replace(/\/+$/, ''),
+    modelUrl: new URL('models/pose_landmarker_lite.task', pageUrl).href,
+  };
+}
+
+/** The landmarker's settings: video mode, one pose, 0.45 for detection, presence and tracking. */
+export function poseLandmarkerOptions(modelUrl: string, delegate: DetectorDelegate) {
+  return {
+    baseOptions: { modelAssetPath: modelUrl, delegate },
+    runningMode: 'VIDEO',
+    numPoses: 1,
+    minPoseDetectionConfidence: 0.45,
+    minPosePresenceConfidence: 0.45,
+    minTrackingConfidence: 0.45,
+  } as const;
+}
+
+/** The production detector factory: MediaPipe's pose landmarker, loaded only from the page's origin. */
+export function createMediapipeDetectorFactory(pageUrl: string): DetectorFactory {
+  const locations = detectorAssetLocations(pageUrl);
+  return async (delegate: DetectorDelegate): Promise<PoseDetector> => {
+    const fileset = await FilesetResolver.forVisionTasks(locations.wasmFolderUrl);
+    const landmarker = await PoseLandmarker.createFromOptions(
+      fileset,
+      poseLandmarkerOptions(locations.modelUrl, delegate),
+    );
+    return {
+      detect: (frame, timestampMs) => landmarker.detectForVideo(frame, timestampMs).landmarks,
+      close: () => {
+        landmarker.close();
+      },
+    };
+  };
+}

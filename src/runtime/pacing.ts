@@ -1,0 +1,20 @@
+/** What the frame loop's rate depends on, read at the end of each turn. */
+export interface PacingInput {
+  /** The video, the overlay and the detector are there and the video has a current frame. */
+  readonly videoReady: boolean;
+  readonly backgrounded: boolean;
+  readonly pageHidden: boolean;
+  readonly calibrating: boolean;
+}
+
+/** Turns per second: 3 in the background or hidden, 15 in setup or while the video is not ready, else 30. */
+export function framesPerSecond(input: PacingInput): number {
+  if (input.backgrounded || input.pageHidden) return 3;
+  if (!input.videoReady || input.calibrating) return 15;
+  return 30;
+}
+
+/** The delay before the next turn, measured from the end of this turn's work. */
+export function frameDelayMs(input: PacingInput): number {
+  return 1000 / framesPerSecond(input);
+}

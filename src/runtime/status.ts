@@ -1,0 +1,45 @@
+/** Where the camera stands: none, starting, playing, refused or stopped, or not offered at all. */
+export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
+
+/** Where pose tracking stands within a session. */
+export type TrackingStatus = 'idle' | 'loading' | 'ready' | 'searching' | 'tracking' | 'error';
+
+/** The processor the current detector runs on. */
+export type DetectorDelegate = 'GPU' | 'CPU';
+
+/** The setup step of the session: none, waiting, collecting, applying, or just applied. */
+export type CalibrationPhase = 'idle' | 'ready' | 'collecting' | 'processing' | 'success';
+
+/** Whether a baseline is in force or being collected. */
+export type BaselineStatus = 'empty' | 'ready' | 'collecting';
+
+/** The app's four views, as the window title names them. */
+export type AppView = 'home' | 'progress' | 'history' | 'settings';
+
+/** A completed goal day, as the celebration dialog shows it. */
+export interface StreakCelebration {
+  /** The day's local date, `YYYY-MM-DD`. */
+  readonly dateKey: string;
+  readonly streakCount: number;
+  readonly isBonusDay: boolean;
+}
+
+/** Frame counters of one camera session. */
+export interface RuntimeDiagnostics {
+  /** ISO-8601 UTC time of the session's start. */
+  readonly startedAt: string;
+  readonly inferenceFrames: number;
+  readonly validFrames: number;
+  readonly lostFrames: number;
+  readonly hiddenFrames: number;
+  readonly detectorRecoveries: number;
+}
+
+/** A transient message for the toast area. */
+export interface RuntimeToast {
+  readonly tone: 'success' | 'info' | 'warning';
+  readonly title: string;
+  readonly message: string;
+  /** How long it stays; the toast area's default when absent. */
+  readonly durationMs?: number;
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRecordStore } from './store';
+
+describe('createRecordStore', () => {
+  it('keeps the snapshot and stays quiet when nothing changes', () => {
+    const store = createRecordStore({ phase: 'idle', count: 0 });
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const before = store.getSnapshot();
+    store.update({ phase: 'idle' });
+    expect(store.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('announces a batch of changes once, with every change in it', () => {
+    const store = createRecordStore({ phase: 'idle', count: 0 });
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getSnapshot()));
+    store.batch(() => {
+      store.update({ phase: 'coaching' });
+      store.batch(() => {
+        store.update({ count: 1 });
+      });
+      store.update({ count: 2 });
+    });
+    expect(seen).toEqual([{ phase: 'coaching', count: 2 }]);
+  });
+
+  it('stops announcing to a listener that unsubscribed', () => {
+    const store = createRecordStore({ count: 0 });
+    const listener = vi.fn();
+    const unsubscribe = store.subscribe(listener);
+    store.update({ count: 1 });
+    unsubscribe();
+    store.update({ count: 2 });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
