@@ -1,0 +1,32 @@
+export { DEFAULT_DEVELOPMENT_ORIGIN, isTrustedAppUrl } from './app-url';
+export type { AppUrlContext, PlatformPaths } from './app-url';
+export { AUTH_AUTHORIZE_PATH, isTrustedAuthUrl, judgeAuthUrl } from './auth-url';
+export { isAllowedCameraPermission, judgeCameraPermission } from './camera-permission';
+export type { PermissionAsk } from './camera-permission';
+export {
+  AUTH_CALLBACK_MIN_NONCE_LENGTH,
+  AUTH_CALLBACK_NONCE_PARAMETER,
+  AUTH_CALLBACK_PATH,
+  AUTH_CALLBACK_PORT,
+  isValidLoopbackCallbackRequest,
+  judgeLoopbackCallbackRequest,
+} from './loopback-request';
+export type { LoopbackExpectation, LoopbackRequest } from './loopback-request';
+export { missingCaseError } from './missing-case';
+export {
+  REMINDER_BODY_MAX_CHARACTERS,
+  REMINDER_TITLE_MAX_CHARACTERS,
+  prepareReminder,
+} from './reminder';
+export type { ShownReminder } from './reminder';
+export type { RuleVerdict } from './rule-table';
+export {
+  SECURE_STORAGE_MAX_KEY_LENGTH,
+  SECURE_STORAGE_MAX_VALUE_BYTES,
+  isValidSecureStorageKey,
+  isValidSecureStorageValue,
+  utf8ByteLength,
+} from './secure-storage-rules';
+export { TRAY_STATUSES, isTrayStatus } from './tray-status';
+export type { TrayStatus } from './tray-status';
+export type { ParsedUrl, UrlParser } from './url';
