@@ -1,0 +1,18 @@
+export type {
+  AuthCallbackResult,
+  DesktopBridge,
+  DesktopSecureStorage,
+  ReminderPayload,
+  TrayStatus,
+} from './contract';
+export { SECURE_STORAGE_FAILURE, createDesktopBridge } from './factory';
+export { BRIDGE_CHANNELS } from './messages';
+export type {
+  AsyncOperation,
+  BridgeReply,
+  BridgeTransport,
+  OneWayOperation,
+  PushChannel,
+  SecureStorageOperation,
+  SecureStorageReply,
+} from './messages';
