@@ -1,3 +1,4 @@
+export { baselineOf, floorTolerances, poseFeatures } from './baselines';
 export {
   poseStream,
   seededRandom,
