@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { TrayStatus } from '../security';
+import {
+  createTrayController,
+  trayMenuModel,
+  trayTooltip,
+  type TrayAction,
+  type TrayMenuEntry,
+} from './tray';
+import { INITIAL_UPDATE_STATE, type UpdateState } from './updates';
+
+function labels(entries: readonly TrayMenuEntry[]): string[] {
+  return entries.map((entry) =>
+    entry.kind === 'separator' ? '—' : `${entry.label}${entry.enabled ? '' : ' (disabled)'}`,
+  );
+}
+
+describe('trayMenuModel', () => {
+  it.each<{ name: string; status: TrayStatus; update: UpdateState; expected: string[] }>([
+    {
+      name: 'an unpackaged run',
+      status: 'Ready',
+      update: INITIAL_UPDATE_STATE,
+      expected: [
+        'Status: Ready (disabled)',
+        '—',
+        'Show Uprova',
+        'Updates unavailable in this build (disabled)',
+        'Quit Uprova',
+      ],
+    },
+    {
+      name: 'tracking with updates on',
+      status: 'Tracking',
+      update: { status: 'Check for updates', ready: false, checkInProgress: false },
+      expected: [
+        'Status: Tracking (disabled)',
+        '—',
+        'Show Uprova',
+        'Check for updates',
+        'Quit Uprova',
+      ],
+    },
+    {
+      name: 'a downloaded update',
+      status: 'Needs attention',
+      update: { status: 'Restart to install update', ready: true, checkInProgress: false },
+      expected: [
+        'Status: Needs attention (disabled)',
+        '—',
+        'Show Uprova',
+        'Restart to install update',
+        'Quit Uprova',
+      ],
+    },
+  ])('lists status, show, update and quit for $name', ({ status, update, expected }) => {
+    expect(labels(trayMenuModel(status, update))).toEqual(expected);
+  });
+
+  it.each<{ update: UpdateState; action: TrayAction | null }>([
+    { update: INITIAL_UPDATE_STATE, action: null },
+    {
+      update: { status: 'Check for updates', ready: false, checkInProgress: false },
+      action: 'check-for-updates',
+    },
+    {
+      update: { status: 'Checking for updates…', ready: false, checkInProgress: true },
+      action: null,
+    },
+    {
+      update: { status: 'Restart to install update', ready: true, checkInProgress: false },
+      action: 'install-update',
+    },
+  ])('the update item for "$update.status" does $action', ({ update, action }) => {
+    const item = trayMenuModel('Ready', update)[3];
+    expect(item).toMatchObject({ kind: 'item', action });
+  });
+
+  it('shows the window and quits from the fixed items', () => {
+    const entries = trayMenuModel('Paused', INITIAL_UPDATE_STATE);
+    expect(entries[2]).toMatchObject({ label: 'Show Uprova', action: 'show-window' });
+    expect(entries[4]).toMatchObject({ label: 'Quit Uprova', action: 'quit' });
+    expect(trayTooltip('Paused')).toBe('Uprova — Paused');
+  });
+});
+
+describe('createTrayController', () => {
+  it('builds the tray from a 16 px mark, refreshes from the current state, and shows the window on click', () => {
+    let status: TrayStatus = 'Ready';
+    const tooltips: string[] = [];
+    const menus: (readonly TrayMenuEntry[])[] = [];
+    const actions: TrayAction[] = [];
+    let iconClick: () => void = () => undefined;
+    const images: { path: string; size: number }[] = [];
+    const tray = createTrayController({
+      createTrayIcon: (image, onClick) => {
+        images.push(image);
+        iconClick = onClick;
+        return {
+          setToolTip: (text) => tooltips.push(text),
+          setMenu: (entries) => menus.push(entries),
+        };
+      },
+      imagePath: 'dist/brand/uprova-mark.png',
+      readState: () => ({ status, update: INITIAL_UPDATE_STATE }),
+      onAction: (action) => actions.push(action),
+    });
+
+    tray.refresh();
+    expect(tooltips).toEqual([]);
+
+    tray.create();
+    status = 'Tracking';
+    tray.refresh();
+    expect(images).toEqual([{ path: 'dist/brand/uprova-mark.png', size: 16 }]);
+    expect(tooltips).toEqual(['Uprova — Ready', 'Uprova — Tracking']);
+    expect(menus.at(-1)?.[0]).toMatchObject({ label: 'Status: Tracking' });
+    iconClick();
+    expect(actions).toEqual(['show-window']);
+  });
+});
