@@ -10,7 +10,11 @@ function fakeNotifications(supported = true) {
     platform: {
       isSupported: () => supported,
       create: (options) => {
-        const entry = { options, click: () => undefined, close: () => undefined };
+        const entry = {
+          options,
+          click: (): void => undefined,
+          close: (): void => undefined,
+        };
         return {
           onClick: (listener) => (entry.click = listener),
           onGone: (listener) => (entry.close = listener),
