@@ -6,6 +6,7 @@ import {
   type StorageFacade,
   type StorageFacadeEdges,
 } from './facade';
+import { createMemoryFacade } from './testing/memoryFacade';
 import {
   deferredSecureStorage,
   MemoryPlainStorage,
@@ -16,18 +17,7 @@ import {
 
 const KEY = 'posture-mvp-settings';
 
-function setUp(
-  secure: Record<string, string> = {},
-  plain: Record<string, string> = {},
-): { facade: StorageFacade; secure: MemorySecureStorage; plain: MemoryPlainStorage } {
-  const secureStore = new MemorySecureStorage(secure);
-  const plainStore = new MemoryPlainStorage(plain);
-  const facade = createStorageFacade({
-    secureStorage: () => secureStore,
-    plainStorage: () => plainStore,
-  });
-  return { facade, secure: secureStore, plain: plainStore };
-}
+const setUp = createMemoryFacade;
 
 describe('StorageFacade', () => {
   it('moves a value found only in plain storage into the encrypted store on first read', () => {

@@ -14,3 +14,39 @@ export {
   StorageKeys,
 } from './keys';
 export type { StorageKey } from './keys';
+export { CURRENT_CONSENT_VERSION, isValidConsent, loadConsent, saveConsent } from './consent';
+export type { LegalConsent } from './consent';
+export {
+  clearTourFlag,
+  isGreetingSeen,
+  isTourCompleted,
+  lastCelebratedDay,
+  markFirstCalibrationDone,
+  markGreetingSeen,
+  markTourCompleted,
+  setLastCelebratedDay,
+} from './flags';
+export {
+  backedUpKeys,
+  CURRENT_DATA_VERSION,
+  migrateLocalData,
+  parseDataVersion,
+} from './migration';
+export type { DataBackup, MigratableVersion, MigrationResult } from './migration';
+export {
+  finishOnboarding,
+  loadOnboarding,
+  onboardingSteps,
+  restartOnboarding,
+  setOnboardingStep,
+} from './onboarding';
+export type { OnboardingState, OnboardingStep } from './onboarding';
+export {
+  DEFAULT_DISPLAY_NAME,
+  loadProfile,
+  MAX_DISPLAY_NAME_LENGTH,
+  normalizeDisplayName,
+  normalizeProfile,
+  saveProfile,
+} from './profile';
+export type { Profile } from './profile';

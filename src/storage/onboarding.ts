@@ -1,0 +1,66 @@
+import type { StorageFacade } from './facade';
+import { StorageKeys } from './keys';
+import { isPlainRecord, readJsonQuietly, readTextQuietly, writeJson } from './stored';
+
+/** The onboarding steps; the screens use the first five, a stored `session` is still valid. */
+export type OnboardingStep =
+  'welcome' | 'profile' | 'privacy' | 'preferences' | 'practice' | 'session';
+
+/** Every valid onboarding step, in order. */
+export const onboardingSteps: readonly OnboardingStep[] = [
+  'welcome',
+  'profile',
+  'privacy',
+  'preferences',
+  'practice',
+  'session',
+];
+
+/** Where the onboarding stands; a finished onboarding always reports `welcome`. */
+export interface OnboardingState {
+  readonly finished: boolean;
+  readonly step: OnboardingStep;
+}
+
+const PROGRESS_VERSION = 2;
+const FINISHED = '2';
+/** Written by older releases; still counts as finished until the migration rewrites it. */
+const FINISHED_BEFORE_VERSION_2 = 'true';
+
+function isOnboardingStep(value: unknown): value is OnboardingStep {
+  return onboardingSteps.some((step) => step === value);
+}
+
+/** Reads the onboarding state; never throws, falling back to unfinished at `welcome`. */
+export function loadOnboarding(store: StorageFacade): OnboardingState {
+  const finishedMark = readTextQuietly(store, StorageKeys.onboardingComplete);
+  if (finishedMark === FINISHED || finishedMark === FINISHED_BEFORE_VERSION_2) {
+    return { finished: true, step: 'welcome' };
+  }
+  const progress = readJsonQuietly(store, StorageKeys.onboardingProgress);
+  if (
+    isPlainRecord(progress) &&
+    progress.version === PROGRESS_VERSION &&
+    isOnboardingStep(progress.step)
+  ) {
+    return { finished: false, step: progress.step };
+  }
+  return { finished: false, step: 'welcome' };
+}
+
+/** Stores the step reached; a store error reaches the caller. */
+export function setOnboardingStep(store: StorageFacade, step: OnboardingStep): void {
+  writeJson(store, StorageKeys.onboardingProgress, { version: PROGRESS_VERSION, step });
+}
+
+/** Marks the onboarding finished and drops its progress record; a store error reaches the caller. */
+export function finishOnboarding(store: StorageFacade): void {
+  store.setItem(StorageKeys.onboardingComplete, FINISHED);
+  store.removeItem(StorageKeys.onboardingProgress);
+}
+
+/** Makes the onboarding unfinished again at `welcome`; a store error reaches the caller. */
+export function restartOnboarding(store: StorageFacade): void {
+  store.removeItem(StorageKeys.onboardingComplete);
+  setOnboardingStep(store, 'welcome');
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { StorageKeys } from './keys';
+import { loadProfile, normalizeDisplayName, saveProfile } from './profile';
+import { createMemoryFacade } from './testing/memoryFacade';
+import { SECURE_STORAGE_FAILURE } from './testing/memoryStores';
+
+const NOW = new Date('2026-08-15T10:00:00.000Z');
+const CREATED = '2026-02-01T12:00:00.000Z';
+
+describe('normalizeDisplayName', () => {
+  it.each([
+    { name: '  Ana   Lopez  ', expected: 'Ana Lopez' },
+    { name: 'Ana\t\n Lopez', expected: 'Ana Lopez' },
+    { name: '     ', expected: 'You' },
+    { name: '', expected: 'You' },
+    { name: 'A'.repeat(40), expected: 'A'.repeat(28) },
+    { name: `  ${'B'.repeat(30)}`, expected: 'B'.repeat(28) },
+  ])('"$name" becomes "$expected"', ({ name, expected }) => {
+    expect(normalizeDisplayName(name)).toBe(expected);
+  });
+});
+
+describe('profile', () => {
+  it.each([
+    {
+      name: 'a stored profile',
+      stored: `{"username":" Ana ","createdAt":"${CREATED}"}`,
+      expected: { username: 'Ana', createdAt: CREATED },
+    },
+    {
+      name: 'no username',
+      stored: `{"createdAt":"${CREATED}"}`,
+      expected: { username: 'You', createdAt: CREATED },
+    },
+    {
+      name: 'a numeric time',
+      stored: '{"username":"Ana","createdAt":5}',
+      expected: { username: 'Ana', createdAt: NOW.toISOString() },
+    },
+    {
+      name: 'unparseable text',
+      stored: '{"username"',
+      expected: { username: 'You', createdAt: NOW.toISOString() },
+    },
+    {
+      name: 'a list',
+      stored: '["Ana"]',
+      expected: { username: 'You', createdAt: NOW.toISOString() },
+    },
+  ])('$name loads normalised', ({ stored, expected }) => {
+    const { facade, secure } = createMemoryFacade({ [StorageKeys.profile]: stored });
+    expect(loadProfile(facade, NOW)).toEqual(expected);
+    expect(secure.changedKeys()).toEqual([]);
+  });
+
+  it('loads the default profile when the store fails', () => {
+    const { facade, secure } = createMemoryFacade();
+    secure.failWhen = () => true;
+    expect(loadProfile(facade, NOW)).toEqual({ username: 'You', createdAt: NOW.toISOString() });
+  });
+
+  it('saves the normalised profile and returns it', () => {
+    const { facade, secure } = createMemoryFacade();
+    const saved = saveProfile(facade, { username: '  Sam    Lee ', createdAt: CREATED }, NOW);
+    expect(saved).toEqual({ username: 'Sam Lee', createdAt: CREATED });
+    expect(secure.snapshot()[StorageKeys.profile]).toBe(
+      `{"username":"Sam Lee","createdAt":"${CREATED}"}`,
+    );
+  });
+
+  it('lets a store error through on save', () => {
+    const { facade, secure } = createMemoryFacade();
+    secure.failWhen = () => true;
+    expect(() => saveProfile(facade, { username: 'Sam', createdAt: CREATED }, NOW)).toThrow(
+      SECURE_STORAGE_FAILURE,
+    );
+  });
+});
