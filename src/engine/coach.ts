@@ -1,3 +1,4 @@
+import { missingCaseError } from './exhaustive';
 import type { PostureIssue } from './scoring';
 
 /** The coaching states. */
@@ -86,3 +87,193 @@ export const initialCoachUpdate: CoachUpdate = Object.freeze({
   reminderRemainingMs: null,
   shouldCountCorrection: false,
 });
+
+const recoveryHoldMs = 3500;
+
+/** The lowest score of the upright band: max(G − 6, B + 7). */
+export function uprightBandStart(goodScoreThreshold: number, badScoreThreshold: number): number {
+  return Math.max(goodScoreThreshold - 6, badScoreThreshold + 7);
+}
+
+function settled(fields: Partial<CoachUpdate>): CoachUpdate {
+  return { ...initialCoachUpdate, ...fields };
+}
+
+/** One coaching step: the next state from the previous one and this frame's input. */
+export function updateCoachState(previous: CoachState, input: CoachInput): CoachUpdate {
+  if (!input.isCameraLive) return settled({ state: 'idle' });
+  const score = input.score;
+  const active =
+    input.hasBaseline && !input.isCalibrating && input.poseStatus === 'tracking' && score !== null;
+  if (!active) return settled({ state: 'tracking_lost' });
+
+  const now = input.now;
+  if (score >= uprightBandStart(input.goodScoreThreshold, input.badScoreThreshold)) {
+    const recoveryMoment = recoveryMomentOf(previous, now);
+    if (recoveryMoment !== null && now - recoveryMoment < recoveryHoldMs) {
+      return settled({
+        state: 'recovered',
+        recoveredAt: recoveryMoment,
+        lastIssue: previous.lastIssue,
+      });
+    }
+    return settled({ state: 'good' });
+  }
+
+  if (score >= input.badScoreThreshold) {
+    return settled({ state: 'slight_drift', lastIssue: input.issue });
+  }
+
+  const start = previous.driftStartedAt ?? now;
+  const elapsed = now - start;
+  const due = elapsed >= input.alertDelayMs;
+  return {
+    state: due ? 'correction_triggered' : 'sustained_drift',
+    driftStartedAt: start,
+    alertedAt: due ? (previous.alertedAt ?? now) : null,
+    recoveredAt: null,
+    lastIssue: input.issue ?? previous.lastIssue,
+    correctionCounted: due || previous.correctionCounted,
+    driftElapsedMs: elapsed,
+    reminderRemainingMs: due ? 0 : Math.max(0, input.alertDelayMs - elapsed),
+    shouldCountCorrection: due && !previous.correctionCounted,
+  };
+}
+
+/** When the current recovery began: kept while recovered, now when a real drift just ended. */
+function recoveryMomentOf(previous: CoachState, now: number): number | null {
+  switch (previous.state) {
+    case 'recovered':
+      return previous.recoveredAt;
+    case 'sustained_drift':
+    case 'correction_triggered':
+      return previous.driftStartedAt === null ? null : now;
+    case 'idle':
+    case 'good':
+    case 'slight_drift':
+    case 'tracking_lost':
+      return null;
+    default:
+      throw missingCaseError(previous.state);
+  }
+}
+
+/** The coaching texts of every issue. */
+export const IssueCopy: Readonly<Record<PostureIssue, IssueCopyText>> = Object.freeze({
+  headForward: {
+    drift: 'Head reaching forward',
+    cause: 'Your head is moving forward from your shoulders.',
+    tip: 'Slide your head gently back, like you are making the back of your neck a little taller.',
+  },
+  headTilt: {
+    drift: 'Head tilt detected',
+    cause: 'Your head is leaning to one side.',
+    tip: 'Let both ears feel level and relax your jaw.',
+  },
+  headDrop: {
+    drift: 'Head dipping low',
+    cause: 'Your head has dropped lower than your usual upright position.',
+    tip: 'Bring your gaze forward and let your neck feel comfortably tall.',
+  },
+  faceDown: {
+    drift: 'Looking down',
+    cause: 'Your gaze is angled downward for more than a quick glance.',
+    tip: 'If comfortable, raise your screen or bring what you are viewing closer to eye level.',
+  },
+  faceUp: {
+    drift: 'Chin lifted while leaning',
+    cause:
+      'Your chin is lifting, which can happen when you hunch forward and look up to compensate.',
+    tip: 'First sit your chest and shoulders back, then let your chin settle naturally.',
+  },
+  shoulderTilt: {
+    drift: 'Shoulders uneven',
+    cause: 'One shoulder appears higher than the other.',
+    tip: 'Relax both shoulders down and let your arms rest evenly.',
+  },
+  torsoLean: {
+    drift: 'Leaning off center',
+    cause: 'Your upper body is leaning away from center.',
+    tip: 'Shift your ribs back over your hips and settle into the chair.',
+  },
+  torsoCollapse: {
+    drift: 'Hunching forward',
+    cause: 'Your upper body looks folded down or pushed forward.',
+    tip: 'Sit a little taller, relax your shoulders, and bring your chest back from the desk.',
+  },
+  shoulderCompression: {
+    drift: 'Shoulders rolling in',
+    cause: 'Your shoulders look narrower or more rounded than usual.',
+    tip: 'Let your shoulders open softly and rest your arms closer to your sides.',
+  },
+});
+
+/** The texts for a coaching state, using the issue's own copy where the state talks about it. */
+export function coachMessage(state: CoachStateName, issue: PostureIssue | null): CoachMessage {
+  const copy = issue === null ? null : IssueCopy[issue];
+  switch (state) {
+    case 'tracking_lost':
+      return {
+        title: 'Move back into view',
+        instruction: 'Tracking will resume when your head and shoulders are visible.',
+        cause: 'I lost a clear view of your head or shoulders.',
+        tip: 'Move back into the camera frame and keep your face and both shoulders visible.',
+        tone: 'neutral',
+      };
+    case 'idle':
+      return {
+        title: 'Ready when you are',
+        instruction: 'Start a session and I’ll quietly monitor your posture.',
+        cause: 'No session is running yet.',
+        tip: 'Start a session, sit naturally upright, and Uprova will set your reference.',
+        tone: 'neutral',
+      };
+    case 'recovered':
+      return {
+        title: 'Nice reset',
+        instruction: 'You are back in a comfortable upright range.',
+        cause: 'Your posture moved back into a steadier position.',
+        tip: 'Stay relaxed. Tiny movements are normal.',
+        tone: 'good',
+      };
+    case 'correction_triggered':
+      return {
+        title: 'Time for a quick reset',
+        instruction: copy?.tip ?? 'Take a moment to reset your posture.',
+        cause: copy?.cause ?? 'Your posture has drifted for a little while.',
+        tip: copy?.tip ?? 'Sit tall, relax your shoulders, and bring your gaze forward.',
+        tone: 'low',
+      };
+    case 'sustained_drift':
+      return {
+        title: copy?.drift ?? 'Posture drift detected',
+        instruction: copy?.tip ?? 'Take a small, comfortable reset.',
+        cause: copy?.cause ?? 'Your posture is moving away from your upright range.',
+        tip: copy?.tip ?? 'Make a small reset before it turns into a habit.',
+        tone: 'ok',
+      };
+    case 'slight_drift':
+      return {
+        title: copy?.drift ?? 'Small posture drift',
+        instruction: copy?.tip ?? 'Make a tiny adjustment when it feels natural.',
+        cause: copy?.cause ?? 'You are slightly outside your usual upright range.',
+        tip: copy?.tip ?? 'A small adjustment now is enough.',
+        tone: 'ok',
+      };
+    case 'good':
+      return {
+        title: 'Looking steady',
+        instruction: 'You are sitting close to your upright setup.',
+        cause: 'Your head and shoulders look comfortably aligned.',
+        tip: 'Keep breathing normally. Small movement is totally fine.',
+        tone: 'good',
+      };
+    default:
+      throw missingCaseError(state);
+  }
+}
+
+/** The issue's short drift label, or the generic one when there is no issue. */
+export function driftLabel(issue: PostureIssue | null): string {
+  return issue === null ? 'Small posture drift detected' : IssueCopy[issue].drift;
+}

@@ -11,7 +11,25 @@ export {
   postureFeatureKeys,
 } from './features';
 export type { PoseLandmark, PostureFeatureKey, PostureFeatures, PostureMetrics } from './features';
-export { defaultSensitivity, postureIssues, sensitivities, sensitivityPresets } from './scoring';
+export {
+  applySensitivity,
+  classifyPosture,
+  computeIssueFlags,
+  computePenalties,
+  defaultSensitivity,
+  fallBelow,
+  postureIssues,
+  relativeChange,
+  relativeGrowth,
+  relativeShrink,
+  riseAbove,
+  scorePosture,
+  scoreWithoutBaseline,
+  selectIssue,
+  sensitivities,
+  sensitivityPresets,
+  smoothRamp,
+} from './scoring';
 export type {
   IssueFlags,
   PenaltyGroups,
@@ -30,7 +48,15 @@ export type {
   TrackerProcessOptions,
   TrackerResult,
 } from './tracker';
-export { initialCoachState, initialCoachUpdate } from './coach';
+export {
+  coachMessage,
+  driftLabel,
+  initialCoachState,
+  initialCoachUpdate,
+  IssueCopy,
+  updateCoachState,
+  uprightBandStart,
+} from './coach';
 export type {
   CoachInput,
   CoachMessage,
