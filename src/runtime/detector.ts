@@ -8,8 +8,14 @@ export interface DetectedLandmark {
   readonly visibility?: number;
 }
 
-/** What the detector is given to analyse: the session's video element in the browser. */
-export type DetectorFrame = HTMLVideoElement;
+/** What the detector is given to analyse: the Monitor's video element, playing the camera. */
+export interface DetectorFrame {
+  /** 2 or more: the element has current frame data. */
+  readonly readyState: number;
+  readonly currentTime: number;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+}
 
 /** A pose-landmark detector in video mode for one person. */
 export interface PoseDetector {

@@ -40,7 +40,12 @@ export function createMediapipeDetectorFactory(pageUrl: string): DetectorFactory
       poseLandmarkerOptions(locations.modelUrl, delegate),
     );
     return {
-      detect: (frame, timestampMs) => landmarker.detectForVideo(frame, timestampMs).landmarks,
+      detect: (frame, timestampMs) => {
+        if (!(frame instanceof HTMLVideoElement)) {
+          throw new TypeError('The pose landmarker analyses only a video element.');
+        }
+        return landmarker.detectForVideo(frame, timestampMs).landmarks;
+      },
       close: () => {
         landmarker.close();
       },

@@ -1,0 +1,38 @@
+export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
+export { nextDetectorTimestamp } from './detector';
+export type { DetectedLandmark, DetectorFactory, DetectorFrame, PoseDetector } from './detector';
+export { createDiagnostics, diagnosticsRecordText } from './diagnostics';
+export {
+  createMediapipeDetectorFactory,
+  detectorAssetLocations,
+  poseLandmarkerOptions,
+} from './mediapipeDetector';
+export { frameDelayMs, framesPerSecond } from './pacing';
+export type { PacingInput } from './pacing';
+export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
+export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';
+export { reminderLabelOf, trayStatusOf, windowTitleOf } from './presentation';
+export type {
+  OverlaySurface,
+  RuntimeSnapshot,
+  SessionRuntime,
+  SessionRuntimeActions,
+  SessionRuntimeEdges,
+  SessionSurfaces,
+  SessionVideo,
+  TimerHandle,
+  TodayGoal,
+} from './sessionTypes';
+export type {
+  AppView,
+  BaselineStatus,
+  CalibrationPhase,
+  CameraStatus,
+  DetectorDelegate,
+  RuntimeDiagnostics,
+  RuntimeToast,
+  StreakCelebration,
+  TrackingStatus,
+} from './status';
+export { createRecordStore } from './store';
+export type { ReadableStore, RecordStore } from './store';

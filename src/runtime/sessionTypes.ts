@@ -1,0 +1,180 @@
+import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
+import type { LoadedSessionRecord, SessionRecord, SessionStats, SessionSummary } from '../records';
+import type { StorageFacade } from '../storage';
+import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
+import type { DetectorFactory, DetectorFrame } from './detector';
+import type { AppPhase } from './phase';
+import type {
+  AppView,
+  BaselineStatus,
+  CalibrationPhase,
+  CameraStatus,
+  DetectorDelegate,
+  RuntimeToast,
+  StreakCelebration,
+  TrackingStatus,
+} from './status';
+
+/** Everything the screens read of the session, as one immutable record per change. */
+export interface RuntimeSnapshot {
+  readonly phase: AppPhase;
+  readonly cameraStatus: CameraStatus;
+  readonly trackingStatus: TrackingStatus;
+  readonly delegate: DetectorDelegate;
+  /** The Monitor's one-line message; empty when none. */
+  readonly setupMessage: string;
+  /** The running or next session is a first-setup preview. */
+  readonly previewMode: boolean;
+  readonly calibrating: boolean;
+  readonly coachingActive: boolean;
+  readonly calibrationPhase: CalibrationPhase;
+  /** Whole number 0 to 100. */
+  readonly calibrationProgress: number;
+  /** The previous setup is offered for reuse. */
+  readonly setupMatched: boolean;
+  /** The session has a calibrated or reused baseline; the live score shows only then. */
+  readonly sessionCalibrated: boolean;
+  readonly baselineStatus: BaselineStatus;
+  /** The baseline in force, or none. */
+  readonly baseline: Baseline | null;
+  /** The last analysed frame had a tracked pose. */
+  readonly poseInView: boolean;
+  /** The sensitivity-scaled metrics last published (at most every 100 ms); neutral when none. */
+  readonly liveMetrics: PostureMetrics;
+  /** The statistics last published (at most every 500 ms, at once on a counted reminder). */
+  readonly liveStats: SessionStats;
+  readonly liveSplit: SessionSummary;
+  /** The displayed coaching state: changes only with its state or issue. */
+  readonly coaching: CoachUpdate;
+  /** "Reminder in {seconds} sec" while a reminder is pending, ticking at most every 850 ms. */
+  readonly reminderLabel: string | null;
+  readonly reminderActive: boolean;
+  /** The reminder card is on screen: trails `reminderActive` by 650 ms. */
+  readonly reminderVisible: boolean;
+  /** The shell's last background report. */
+  readonly backgrounded: boolean;
+  readonly pageHidden: boolean;
+  readonly view: AppView;
+  readonly windowTitle: string;
+  readonly trayStatus: TrayStatus;
+  /** The daily-goal celebration on screen, or none. */
+  readonly celebration: StreakCelebration | null;
+  readonly recapOpen: boolean;
+  /** The record the recap shows; none for its empty state. */
+  readonly recapRecord: LoadedSessionRecord | null;
+  /** A short session waiting for "Save anyway" or "Discard session". */
+  readonly pendingShortSession: SessionRecord | null;
+  /** Goes up each time the first-setup settle countdown must start again from 3 s. */
+  readonly settleResetCount: number;
+}
+
+/** What the user and the screens can ask of the session. */
+export interface SessionRuntimeActions {
+  /** Starts a session; does nothing while one is starting or running. */
+  readonly startSession: () => Promise<void>;
+  /** Starts collecting a baseline, or ends a preview; `settleSecondsRemaining` is the Monitor's countdown. */
+  readonly beginCalibration: (settleSecondsRemaining?: number) => void;
+  /** Starts coaching with the stored baseline while the previous setup is offered. */
+  readonly reusePreviousSetup: () => void;
+  /** Stops the setup without saving anything. */
+  readonly cancelCalibration: () => void;
+  /** Ends the session: a record for the recap, or the short-session dialog. */
+  readonly endSession: () => void;
+  /** Tears the running session down (no record). */
+  readonly stopSession: () => void;
+  /** Runs a first-setup preview session that never touches the stored baseline or history. */
+  readonly previewFirstCalibration: () => void;
+  /** Saves the short session waiting in its dialog and opens the recap. */
+  readonly saveShortSession: () => void;
+  /** Drops the short session waiting in its dialog. */
+  readonly discardShortSession: () => void;
+  readonly closeRecap: () => void;
+  /** Replaces the recap's record (after a re-tag or a delete elsewhere). */
+  readonly setRecapRecord: (record: LoadedSessionRecord | null) => void;
+  /** "Reset stats": the running session's statistics start over. */
+  readonly resetSessionStats: () => void;
+  /** To be called after every stored change of the coaching settings: coaching starts over. */
+  readonly resetCoaching: () => void;
+  /** The view on screen, for the window title. */
+  readonly setView: (view: AppView) => void;
+  /** "Back to session" on the celebration dialog. */
+  readonly closeCelebration: () => void;
+  /** The Monitor hands over its video element and overlay, or takes them back with null. */
+  readonly attachSurfaces: (surfaces: SessionSurfaces | null) => void;
+  /** The page goes away: timers, camera and detector are released. */
+  readonly dispose: () => void;
+}
+
+/** The one session context of a window: its snapshot store plus its actions. */
+export interface SessionRuntime extends SessionRuntimeActions {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => RuntimeSnapshot;
+}
+
+/** The part of the Monitor's video element the runtime uses. */
+export interface SessionVideo extends DetectorFrame {
+  srcObject: MediaProvider | null;
+  play: () => Promise<void>;
+}
+
+/** The drawing surface over the video; the skeleton drawing is the Monitor's. */
+export interface OverlaySurface {
+  readonly width: number;
+  readonly height: number;
+  readonly resize: (width: number, height: number) => void;
+  readonly clear: () => void;
+  readonly drawPose: (landmarks: readonly PoseLandmark[], metrics: PostureMetrics) => void;
+}
+
+export interface SessionSurfaces {
+  readonly video: SessionVideo;
+  readonly overlay: OverlaySurface;
+}
+
+/** Today's goal figures for the celebration (saved history plus the live tracked time). */
+export interface TodayGoal {
+  readonly isTodayComplete: boolean;
+  readonly isTodayWorkDay: boolean;
+  readonly currentStreak: number;
+}
+
+/** An opaque pending-timer handle of the platform. */
+export type TimerHandle = unknown;
+
+/** The platform around the runtime; every edge is injected so sessions run under test. */
+export interface SessionRuntimeEdges {
+  /** The camera capture interface, or undefined when the page has none. */
+  readonly getUserMedia:
+    ((constraints: MediaStreamConstraints) => Promise<MediaStream>) | undefined;
+  readonly createDetector: DetectorFactory;
+  /** Monotonic frame clock, fractional ms. */
+  readonly frameClock: () => number;
+  /** Wall clock, ms since the epoch. */
+  readonly wallClock: () => number;
+  readonly setTimeout: (callback: () => void, delayMs: number) => TimerHandle;
+  readonly clearTimeout: (handle: TimerHandle) => void;
+  readonly requestAnimationFrame: (callback: () => void) => void;
+  readonly storage: StorageFacade;
+  /** The desktop shell's bridge; undefined outside it. */
+  readonly bridge: DesktopBridge | undefined;
+  readonly showToast: (toast: RuntimeToast) => void;
+  readonly dismissToast: () => void;
+  /** The page's visibility: read once, then followed. */
+  readonly visibility: {
+    readonly isHidden: () => boolean;
+    readonly subscribe: (onChange: (hidden: boolean) => void) => () => void;
+  };
+  readonly setWindowTitle: (title: string) => void;
+  /** The current coaching settings, read fresh at every use. */
+  readonly settings: () => {
+    readonly sensitivity: Sensitivity;
+    readonly desktopNotifications: boolean;
+  };
+  /** The saved history the app holds in memory. */
+  readonly history: {
+    /** Puts a finished session's record first (unless its id is there) and stores the list; may throw. */
+    readonly add: (record: SessionRecord) => void;
+    /** Today's goal figures with the running session's statistics counted in. */
+    readonly todayGoal: (liveStats: SessionStats, now: Date) => TodayGoal;
+  };
+}
