@@ -1,0 +1,250 @@
+import type { PostureIssue } from '../engine';
+import { clamp, postureIssues, roundHalfUp } from '../engine';
+import { localDayNumber, localDayNumberOfText } from './days';
+import { isSessionQuality, sessionQuality } from './quality';
+import type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
+import { sessionHistoryKey, sessionHistoryLimit } from './sessionRecord';
+import type { CorrectionEvent, SessionStats } from './stats';
+import { postureNotesOf, sessionInsight, summarizeSession } from './summary';
+import type { ActivityTag } from './tags';
+import { isActivityTag } from './tags';
+
+/** The least tracked time a finished session needs to become a record. */
+export const minimumRecordTrackedMs = 1000;
+
+/**
+ * Freezes a finished session's statistics into a record ended at `now`, or returns null when
+ * it tracked less than a second or scored no frame; `elapsedMs` (wall-clock length) defaults to
+ * the tracked time and never counts for less.
+ */
+export function createSessionRecord(
+  stats: SessionStats,
+  elapsedMs: number | null,
+  now: Date,
+): SessionRecord | null {
+  const tracked = stats.trackedMs;
+  if (!(tracked >= minimumRecordTrackedMs) || !Number.isFinite(tracked)) return null;
+  if (stats.scoreSamples <= 0) return null;
+
+  const summary = summarizeSession(stats);
+  const notes = postureNotesOf(stats);
+  const insight = sessionInsight(stats, summary.averageScore);
+  const endedAt = now.toISOString();
+  const trackedMs = roundHalfUp(tracked);
+  const elapsed =
+    elapsedMs !== null && Number.isFinite(elapsedMs) ? Math.max(tracked, elapsedMs) : tracked;
+  const alertCount = stats.alertCount;
+  const longestGoodMs = roundHalfUp(stats.longestGoodMs);
+  const quality = sessionQuality(tracked);
+
+  return {
+    id: `${endedAt}-${trackedMs}`,
+    endedAt,
+    trackedMs,
+    elapsedMs: roundHalfUp(elapsed),
+    averageScore: summary.averageScore,
+    goodPercent: summary.goodPercent,
+    okayPercent: summary.okayPercent,
+    badPercent: summary.badPercent,
+    goodPosturePercent: summary.goodPercent,
+    okayPosturePercent: summary.okayPercent,
+    badPosturePercent: summary.badPercent,
+    trackedDuration: trackedMs,
+    trackingCoverage: roundHalfUp((tracked / elapsed) * 100),
+    alertCount,
+    correctionCount: alertCount,
+    longestGoodMs,
+    longestGoodStreak: longestGoodMs,
+    tag: null,
+    postureNotes: notes.notes,
+    primaryIssue: notes.primaryIssue,
+    mainIssue: insight.mainIssue,
+    issuePercent: insight.issuePercent,
+    recommendation: insight.recommendation,
+    quality,
+    sessionReliability: quality,
+    correctionEvents: stats.correctionEvents,
+    createdAt: endedAt,
+  };
+}
+
+/** Reads the saved list through the store; never throws, and gives [] on any failure. */
+export function loadSessionHistory(store: KeyValueStore): LoadedSessionRecord[] {
+  let text: string | null;
+  try {
+    text = store.getItem(sessionHistoryKey);
+  } catch {
+    return [];
+  }
+  return parseSessionHistory(text);
+}
+
+/**
+ * Reads a stored list text into loaded records, in stored order: accepts the older field names,
+ * repairs what it can and drops each entry that has no usable tracked time or end time.
+ */
+export function parseSessionHistory(text: string | null): LoadedSessionRecord[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const records: LoadedSessionRecord[] = [];
+  for (const entry of value as unknown[]) {
+    const record = repairSessionRecord(entry);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+type StoredFields = Readonly<Record<string, unknown>>;
+
+function isStoredObject(value: unknown): value is StoredFields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field's value, or its older name's when the field is absent or null. */
+function fieldOrOlder(entry: StoredFields, field: string, older: string): unknown {
+  return entry[field] ?? entry[older];
+}
+
+/** A stored tracked time as a number: texts by their numeric value, booleans as 1 and 0. */
+function coerceTrackedTime(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return Number.NaN;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function percentOf(value: unknown): number {
+  return clamp(roundHalfUp(finiteOr(value, 0)), 0, 100);
+}
+
+function countOf(value: unknown): number {
+  return Math.max(0, roundHalfUp(finiteOr(value, 0)));
+}
+
+function isPostureIssue(value: unknown): value is PostureIssue {
+  return typeof value === 'string' && (postureIssues as readonly string[]).includes(value);
+}
+
+/** Keeps the events that still say when they happened and at what score. */
+function repairCorrectionEvents(value: unknown): CorrectionEvent[] {
+  if (!Array.isArray(value)) return [];
+  const events: CorrectionEvent[] = [];
+  for (const entry of value as unknown[]) {
+    if (!isStoredObject(entry)) continue;
+    const { timestamp, issueType, score } = entry;
+    if (typeof timestamp !== 'string' || typeof score !== 'number' || !Number.isFinite(score)) {
+      continue;
+    }
+    events.push({ timestamp, issueType: isPostureIssue(issueType) ? issueType : null, score });
+  }
+  return events;
+}
+
+/** One stored entry in the loaded form, or null when it must be dropped. */
+export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null {
+  if (!isStoredObject(entry)) return null;
+
+  const trackedTime = coerceTrackedTime(fieldOrOlder(entry, 'trackedMs', 'trackedDuration'));
+  if (!Number.isFinite(trackedTime) || trackedTime < 0) return null;
+  const endTime = typeof entry.endedAt === 'string' ? entry.endedAt : entry.createdAt;
+  if (typeof endTime !== 'string' || endTime === '' || !Number.isFinite(Date.parse(endTime))) {
+    return null;
+  }
+
+  const trackedMs = roundHalfUp(trackedTime);
+  const { averageScore, postureNotes, recommendation, quality } = entry;
+  const tier = isSessionQuality(quality) ? quality : sessionQuality(trackedMs);
+  const record: LoadedSessionRecord = {
+    id: typeof entry.id === 'string' ? entry.id : `${endTime}-${trackedMs}`,
+    endedAt: endTime,
+    trackedMs,
+    elapsedMs: Math.max(trackedMs, roundHalfUp(finiteOr(entry.elapsedMs, trackedMs))),
+    averageScore:
+      typeof averageScore === 'number' && Number.isFinite(averageScore)
+        ? clamp(roundHalfUp(averageScore), 0, 100)
+        : null,
+    goodPercent: percentOf(fieldOrOlder(entry, 'goodPercent', 'goodPosturePercent')),
+    okayPercent: percentOf(fieldOrOlder(entry, 'okayPercent', 'okayPosturePercent')),
+    badPercent: percentOf(fieldOrOlder(entry, 'badPercent', 'badPosturePercent')),
+    alertCount: countOf(fieldOrOlder(entry, 'alertCount', 'correctionCount')),
+    longestGoodMs: countOf(fieldOrOlder(entry, 'longestGoodMs', 'longestGoodStreak')),
+    tag: isActivityTag(entry.tag) ? entry.tag : null,
+    postureNotes: Array.isArray(postureNotes)
+      ? (postureNotes as unknown[]).filter((note): note is string => typeof note === 'string')
+      : [],
+    primaryIssue: typeof entry.primaryIssue === 'string' ? entry.primaryIssue : null,
+    trackingCoverage: clamp(finiteOr(entry.trackingCoverage, 100), 0, 100),
+    mainIssue: isPostureIssue(entry.mainIssue) ? entry.mainIssue : null,
+    issuePercent: clamp(finiteOr(entry.issuePercent, 0), 0, 100),
+    quality: tier,
+    sessionReliability: tier,
+    correctionEvents: repairCorrectionEvents(entry.correctionEvents),
+    createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : endTime,
+  };
+  return typeof recommendation === 'string' ? { ...record, recommendation } : record;
+}
+
+/** Writes the first 365 records of the list; a store error reaches the caller. */
+export function saveSessionHistory(
+  store: KeyValueStore,
+  records: readonly LoadedSessionRecord[],
+): void {
+  store.setItem(sessionHistoryKey, JSON.stringify(records.slice(0, sessionHistoryLimit)));
+}
+
+/** The list with the record in front, or the same list when its `id` is already there. */
+export function addSessionRecord<T extends { readonly id: string }>(
+  records: readonly T[],
+  record: T,
+): readonly T[] {
+  return records.some((existing) => existing.id === record.id) ? records : [record, ...records];
+}
+
+/** A new list in which every record with the `id` carries the tag; the others are unchanged. */
+export function setSessionTag<T extends { readonly id: string; readonly tag: ActivityTag | null }>(
+  records: readonly T[],
+  id: string,
+  tag: ActivityTag | null,
+): T[] {
+  return records.map((record) => (record.id === id ? { ...record, tag } : record));
+}
+
+/** The list without the records of the `id`, in unchanged order. */
+export function deleteSessionRecord<T extends { readonly id: string }>(
+  records: readonly T[],
+  id: string,
+): T[] {
+  return records.filter((record) => record.id !== id);
+}
+
+/** The records that ended on the local calendar date of `now`. */
+export function todaysSessions<T extends { readonly endedAt: string }>(
+  records: readonly T[],
+  now: Date,
+): T[] {
+  const today = localDayNumber(now);
+  return records.filter((record) => localDayNumberOfText(record.endedAt) === today);
+}
+
+/** Which records the History view shows: all, the untagged ones, or one tag's. */
+export type HistoryFilter = 'all' | 'untagged' | ActivityTag;
+
+/** The records that pass a History filter, in unchanged order. */
+export function filterSessionsByTag<T extends { readonly tag: ActivityTag | null }>(
+  records: readonly T[],
+  filter: HistoryFilter,
+): readonly T[] {
+  if (filter === 'all') return records;
+  const wanted = filter === 'untagged' ? null : filter;
+  return records.filter((record) => record.tag === wanted);
+}

@@ -1,0 +1,102 @@
+export type { CorrectionEvent, IssueDurations, SessionStats } from './stats';
+export {
+  accumulateStats,
+  emptyIssueDurations,
+  emptySessionStats,
+  maxFrameIntervalMs,
+} from './stats';
+export type {
+  IssueShare,
+  MainDrift,
+  PostureNotes,
+  SessionInsight,
+  SessionSummary,
+  SplitPercentages,
+} from './summary';
+export {
+  issueShares,
+  mainDriftOf,
+  postureNotesOf,
+  sessionInsight,
+  splitPercentages,
+  summarizeSession,
+} from './summary';
+export type { EligibilityInput, QualityInput, ScoreTone, SessionQuality } from './quality';
+export {
+  isBestEligible,
+  isGoalEligible,
+  isSessionQuality,
+  isTrendEligible,
+  qualityDescription,
+  qualityLabel,
+  qualityOf,
+  scoreTone,
+  sessionEvaluation,
+  sessionQualities,
+  sessionQuality,
+} from './quality';
+export {
+  issueLabels,
+  issueNote,
+  issueNoteTemplates,
+  issueRecommendation,
+  noPatternNote,
+} from './issueTexts';
+export { formatClock, formatDuration, formatDurationWords } from './duration';
+export type { ActivityTag, ActivityTagEntry } from './tags';
+export { activityTags, defaultTagEntries, defaultTagLabels, isActivityTag, tagLabel } from './tags';
+export type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
+export { sessionHistoryKey, sessionHistoryLimit } from './sessionRecord';
+export type { HistoryFilter } from './history';
+export {
+  addSessionRecord,
+  createSessionRecord,
+  deleteSessionRecord,
+  filterSessionsByTag,
+  loadSessionHistory,
+  minimumRecordTrackedMs,
+  parseSessionHistory,
+  repairSessionRecord,
+  saveSessionHistory,
+  setSessionTag,
+  todaysSessions,
+} from './history';
+export type { CalendarDate } from './days';
+export { dayKeyOf, localDateOf, localDayKey, localMidnight } from './days';
+export type { DateTexts } from './dateTexts';
+export { dateTexts } from './dateTexts';
+export type { GoalSession, StreakProgressTexts, StreakSettings, StreakSummary } from './streaks';
+export {
+  dayTotals,
+  defaultStreakSettings,
+  normalizeStreakSettings,
+  streakProgressTexts,
+  streakSummary,
+  todayProgressPercent,
+} from './streaks';
+export type {
+  ActivityCalendar,
+  BestSession,
+  CalendarDay,
+  InsightConfidence,
+  InsightTone,
+  PeriodSummary,
+  PersonalBests,
+  ProgressInsight,
+  TrendBucket,
+  TrendRange,
+  TrendSession,
+  WeeklySummary,
+} from './trends';
+export {
+  activityCalendar,
+  insightChangeText,
+  periodSummary,
+  personalBests,
+  progressInsight,
+  trendBuckets,
+  trendConfidence,
+  trendRangeLabel,
+  trendSummary,
+  weeklySummary,
+} from './trends';

@@ -1,0 +1,8 @@
+export {
+  localTime,
+  memoryKeyValueStore,
+  sessionHistory,
+  sessionRecord,
+  sessionStatsWith,
+} from './records';
+export type { MemoryKeyValueStore, SessionRecordOptions } from './records';
