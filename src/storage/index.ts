@@ -50,3 +50,23 @@ export {
   saveProfile,
 } from './profile';
 export type { Profile } from './profile';
+export { loadBaseline, saveBaseline } from './baseline';
+export {
+  defaultCoachingSettings,
+  loadCoachingSettings,
+  MAX_TAG_LABEL_LENGTH,
+  repairCoachingSettings,
+  repairSessionTags,
+  saveCoachingSettings,
+} from './coachingSettings';
+export type { CoachingSettings, Theme } from './coachingSettings';
+export { loadRoutine, saveRoutine } from './routine';
+export {
+  isLastVisibleTag,
+  moveTagByDrag,
+  moveTagByOne,
+  renameTag,
+  restoreBlankTagLabel,
+  toggleTagVisibility,
+} from './tagEdits';
+export type { TagMoveDirection } from './tagEdits';
