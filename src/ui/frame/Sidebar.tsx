@@ -1,0 +1,109 @@
+import type { LucideIcon } from 'lucide-react';
+import { Activity, ChevronDown, History, Settings, TrendingUp } from 'lucide-react';
+import { badgeLetter } from '../shared/names';
+import { BrandMark } from './BrandMark';
+import type { AppView, SettingsSection } from './views';
+import { settingsSections, viewTitles } from './views';
+
+interface SidebarProps {
+  readonly view: AppView;
+  readonly settingsMenuOpen: boolean;
+  readonly settingsSection: SettingsSection;
+  /** A setup phase is running: Trends, History and Settings wait until calibration is done. */
+  readonly navigationLocked: boolean;
+  readonly profileName: string;
+  readonly onSelectView: (view: AppView) => void;
+  readonly onToggleSettingsMenu: () => void;
+  readonly onOpenSection: (section: SettingsSection) => void;
+}
+
+const lockedTooltip = 'Available after calibration';
+
+const viewButtons: readonly { readonly view: AppView; readonly icon: LucideIcon }[] = [
+  { view: 'home', icon: Activity },
+  { view: 'progress', icon: TrendingUp },
+  { view: 'history', icon: History },
+];
+
+/** The left navigation: brand, view buttons, the settings menu and the profile badge. */
+export function Sidebar(props: SidebarProps) {
+  const settingsCurrent = props.view === 'settings';
+  return (
+    <nav className="sidebar" aria-label="Primary navigation">
+      <div className="brand" role="img" aria-label="Uprova">
+        <BrandMark />
+        <span className="brand-text" aria-hidden="true">
+          <span className="brand-name">Uprova</span>
+          <span className="brand-tagline">Posture coach</span>
+        </span>
+      </div>
+      <ul className="nav-list">
+        {viewButtons.map(({ view, icon: Icon }) => {
+          const label = viewTitles[view];
+          const locked = props.navigationLocked && view !== 'home';
+          return (
+            <li key={view}>
+              <button
+                type="button"
+                className="nav-button"
+                aria-current={props.view === view ? 'page' : undefined}
+                aria-label={locked ? `${label} unavailable during calibration` : undefined}
+                title={locked ? lockedTooltip : label}
+                disabled={locked}
+                onClick={() => {
+                  props.onSelectView(view);
+                }}
+              >
+                <Icon size={18} aria-hidden="true" />
+                <span>{label}</span>
+              </button>
+            </li>
+          );
+        })}
+        <li>
+          <button
+            type="button"
+            className={`nav-button settings-toggle${props.settingsMenuOpen ? ' is-open' : ''}`}
+            aria-current={settingsCurrent ? 'page' : undefined}
+            aria-expanded={props.settingsMenuOpen}
+            aria-label={
+              props.navigationLocked ? 'Settings unavailable during calibration' : 'Settings menu'
+            }
+            title={props.navigationLocked ? lockedTooltip : 'Settings'}
+            disabled={props.navigationLocked}
+            onClick={props.onToggleSettingsMenu}
+          >
+            <Settings size={18} aria-hidden="true" />
+            <span>Settings</span>
+            <ChevronDown size={16} aria-hidden="true" className="settings-chevron" />
+          </button>
+          {props.settingsMenuOpen && (
+            <ul className="settings-menu">
+              {settingsSections.map((section) => (
+                <li key={section.id}>
+                  <button
+                    type="button"
+                    className="settings-link"
+                    aria-current={
+                      settingsCurrent && props.settingsSection === section.id ? 'true' : undefined
+                    }
+                    onClick={() => {
+                      props.onOpenSection(section.id);
+                    }}
+                  >
+                    {section.label}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </li>
+      </ul>
+      <div className="sidebar-foot">
+        <span className="profile-badge" title={props.profileName.trim()} aria-hidden="true">
+          {badgeLetter(props.profileName)}
+        </span>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,73 @@
+import { formatClock } from '../../records';
+import { Figure } from './Figure';
+import type { LiveFigures } from './model';
+
+interface LiveSummaryProps {
+  readonly figures: LiveFigures;
+  /** "Active", "Paused" or "Off". */
+  readonly trackingText: string;
+}
+
+/** The running session's figures, posture distribution and details. */
+export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
+  const tiles = [
+    {
+      label: 'Average',
+      value: figures.averageScore === null ? '--' : String(figures.averageScore),
+    },
+    { label: 'Upright time', value: `${figures.goodPercent}%` },
+    { label: 'Desk time', value: formatClock(figures.trackedMs) },
+    { label: 'Reminders', value: String(figures.alertCount) },
+  ];
+  return (
+    <section className="live-summary">
+      <dl className="figure-grid">
+        {tiles.map((tile) => (
+          <div key={tile.label} className="figure-tile">
+            <dt>{tile.label}</dt>
+            <dd>
+              <Figure value={tile.value} />
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <div className="distribution" role="group" aria-label="Posture distribution">
+        <div className="split-bar" aria-hidden="true">
+          <span className="split-good" style={{ flexGrow: figures.goodPercent }} />
+          <span className="split-okay" style={{ flexGrow: figures.okayPercent }} />
+          <span className="split-bad" style={{ flexGrow: figures.badPercent }} />
+        </div>
+        <ul className="split-legend">
+          <li>
+            <span className="dot dot-good" aria-hidden="true" />
+            Upright <span className="num">{figures.goodPercent}%</span>
+          </li>
+          <li>
+            <span className="dot dot-okay" aria-hidden="true" />
+            Mild drift <span className="num">{figures.okayPercent}%</span>
+          </li>
+          <li>
+            <span className="dot dot-bad" aria-hidden="true" />
+            Needs reset <span className="num">{figures.badPercent}%</span>
+          </li>
+        </ul>
+      </div>
+      <dl className="details">
+        <div>
+          <dt>Longest upright stretch</dt>
+          <dd className="num">{formatClock(figures.longestGoodMs)}</dd>
+        </div>
+        <div>
+          <dt>Tracking</dt>
+          <dd>
+            <span
+              className={`tracking-dot tracking-${trackingText.toLowerCase()}`}
+              aria-hidden="true"
+            />
+            {trackingText}
+          </dd>
+        </div>
+      </dl>
+    </section>
+  );
+}

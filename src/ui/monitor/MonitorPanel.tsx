@@ -1,0 +1,89 @@
+import type { Ref } from 'react';
+import { CalibrationGuide } from './CalibrationGuide';
+import { ControlBar } from './ControlBar';
+import { ErrorCard } from './ErrorCard';
+import type { MonitorActions, MonitorModel } from './model';
+import { ReminderCard } from './ReminderCard';
+import { controlBarButton, guideCopy, headerCaption, mainButton, statusLine } from './rules';
+import { StartCard } from './StartCard';
+
+interface MonitorPanelProps {
+  readonly model: MonitorModel;
+  readonly settleSeconds: number;
+  readonly actions: MonitorActions;
+  readonly videoRef: Ref<HTMLVideoElement>;
+  readonly overlayRef: Ref<HTMLCanvasElement>;
+}
+
+/** The camera stage with its header, in-picture cards and control bar. */
+export function MonitorPanel({
+  model,
+  settleSeconds,
+  actions,
+  videoRef,
+  overlayRef,
+}: MonitorPanelProps) {
+  const cameraOn = model.cameraStatus === 'ready';
+  const hasMessage = model.setupMessage !== '';
+  const showGuide = cameraOn && (model.calibrationPhase !== 'idle' || !model.sessionCalibrated);
+  const showReminder = model.reminderVisible && model.sessionCalibrated;
+  const loading = model.cameraStatus === 'starting' || model.trackingStatus === 'loading';
+  return (
+    <section className="monitor-panel card" aria-label="Posture monitor">
+      <header className="monitor-panel-header">
+        <div>
+          <p className="kicker">{headerCaption(model)}</p>
+          {cameraOn && model.sessionCalibrated && (
+            <h2 className="monitor-panel-title">{model.coachTitle}</h2>
+          )}
+        </div>
+        {model.reminderLabel !== null && (
+          <span className="countdown num">{model.reminderLabel}</span>
+        )}
+        {!cameraOn && !hasMessage && (
+          <span className="monitor-hint">About 10 seconds to set up</span>
+        )}
+      </header>
+      <div className={`stage${cameraOn ? ' is-live' : ''}`}>
+        <video ref={videoRef} className="stage-video" muted playsInline autoPlay />
+        <canvas ref={overlayRef} className="stage-overlay" />
+        {showReminder && (
+          <ReminderCard
+            title={model.coachTitle}
+            line={model.coachInstruction}
+            active={model.reminderActive}
+          />
+        )}
+        {showGuide && (
+          <CalibrationGuide
+            phase={model.calibrationPhase}
+            progress={model.calibrationProgress}
+            matched={model.setupMatched}
+            statusLine={statusLine(model)}
+            copy={guideCopy(model)}
+            main={mainButton(model, settleSeconds)}
+            onBegin={actions.beginCalibration}
+            onReuse={actions.reusePreviousSetup}
+          />
+        )}
+        {!cameraOn && !hasMessage && (
+          <StartCard
+            profileName={model.profileName}
+            loading={loading}
+            onStart={actions.startSession}
+          />
+        )}
+        {!cameraOn && hasMessage && (
+          <ErrorCard message={model.setupMessage} onRetry={actions.startSession} />
+        )}
+      </div>
+      {(cameraOn || hasMessage) && (
+        <ControlBar
+          button={cameraOn ? controlBarButton(model, settleSeconds) : null}
+          message={model.setupMessage}
+          onCalibrate={actions.beginCalibration}
+        />
+      )}
+    </section>
+  );
+}

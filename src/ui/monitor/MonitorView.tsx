@@ -1,0 +1,44 @@
+import type { Ref } from 'react';
+import type { MonitorActions, MonitorModel } from './model';
+import { MonitorPanel } from './MonitorPanel';
+import { NoteCard } from './NoteCard';
+import { SessionPanel } from './SessionPanel';
+import type { NoteRotation } from './useNoteRotation';
+
+interface MonitorViewProps {
+  readonly model: MonitorModel;
+  readonly settleSeconds: number;
+  readonly notes: NoteRotation;
+  readonly notesRotating: boolean;
+  readonly actions: MonitorActions;
+  readonly videoRef: Ref<HTMLVideoElement>;
+  readonly overlayRef: Ref<HTMLCanvasElement>;
+}
+
+/** The Monitor: the camera column with its note card, and the session panel beside it. */
+export function MonitorView(props: MonitorViewProps) {
+  const { model } = props;
+  return (
+    <div className="monitor-view">
+      <div className="monitor-column">
+        <MonitorPanel
+          model={model}
+          settleSeconds={props.settleSeconds}
+          actions={props.actions}
+          videoRef={props.videoRef}
+          overlayRef={props.overlayRef}
+        />
+        {!model.live && (
+          <NoteCard
+            index={props.notes.index}
+            leavingIndex={props.notes.leavingIndex}
+            cycle={props.notes.cycle}
+            rotating={props.notesRotating}
+            onAdvance={props.notes.advance}
+          />
+        )}
+      </div>
+      <SessionPanel model={model} settleSeconds={props.settleSeconds} actions={props.actions} />
+    </div>
+  );
+}

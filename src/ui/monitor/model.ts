@@ -1,0 +1,59 @@
+/** The camera's state as the Monitor reads it. */
+export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
+/** The detector's state as the Monitor reads it. */
+export type TrackingStatus = 'idle' | 'loading' | 'ready' | 'searching' | 'tracking' | 'error';
+/** Where the setup of the running session stands. */
+export type CalibrationPhase = 'idle' | 'ready' | 'collecting' | 'processing' | 'success';
+
+/** The live session figures the Monitor shows. */
+export interface LiveFigures {
+  readonly averageScore: number | null;
+  readonly trackedMs: number;
+  readonly goodPercent: number;
+  readonly okayPercent: number;
+  readonly badPercent: number;
+  readonly alertCount: number;
+  readonly longestGoodMs: number;
+}
+
+/** Today's goal and streak, already put into words. */
+export interface CompactStreakFigures {
+  /** "{n}-day streak" or "No streak yet". */
+  readonly streakText: string;
+  /** The Monitor's short status, for example "Goal complete" or "6 min left". */
+  readonly status: string;
+  readonly progressPercent: number;
+}
+
+/** Everything the Monitor view shows, read from the session runtime and the records. */
+export interface MonitorModel {
+  readonly cameraStatus: CameraStatus;
+  readonly trackingStatus: TrackingStatus;
+  readonly live: boolean;
+  readonly setupMessage: string;
+  readonly previewMode: boolean;
+  readonly calibrationPhase: CalibrationPhase;
+  readonly calibrationProgress: number;
+  readonly sessionCalibrated: boolean;
+  readonly setupMatched: boolean;
+  readonly baselineInForce: boolean;
+  readonly reminderVisible: boolean;
+  readonly reminderActive: boolean;
+  readonly reminderLabel: string | null;
+  /** Title and instruction of the coaching message for the displayed coaching state. */
+  readonly coachTitle: string;
+  readonly coachInstruction: string;
+  readonly figures: LiveFigures;
+  readonly streak: CompactStreakFigures;
+  readonly profileName: string;
+}
+
+/** The operations the Monitor's controls call. */
+export interface MonitorActions {
+  readonly startSession: () => void;
+  readonly beginCalibration: () => void;
+  readonly reusePreviousSetup: () => void;
+  readonly cancelCalibration: () => void;
+  readonly endSession: () => void;
+  readonly resetSessionStats: () => void;
+}

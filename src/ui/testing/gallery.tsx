@@ -1,0 +1,219 @@
+// A development-only page that shows each screen state with fixed props, for visual review.
+import '@fontsource-variable/inter';
+import '../styles/index.css';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { coachCardModel } from '../frame/coachCard';
+import { ErrorScreen } from '../frame/ErrorScreen';
+import { Frame } from '../frame/Frame';
+import { LaunchGreeting } from '../frame/LaunchGreeting';
+import { initialNavigation } from '../frame/navigation';
+import type { NavigationState } from '../frame/navigation';
+import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
+import type { ToastSnapshot } from '../frame/toastStore';
+import type { MonitorModel } from '../monitor/model';
+import { MonitorView } from '../monitor/MonitorView';
+import { coaching, idleMonitor, setupReady } from './monitorModels';
+
+const noop = (): void => undefined;
+const actions = {
+  startSession: noop,
+  beginCalibration: noop,
+  reusePreviousSetup: noop,
+  cancelCalibration: noop,
+  endSession: noop,
+  resetSessionStats: noop,
+};
+
+interface GalleryState {
+  readonly model: MonitorModel;
+  readonly phaseLabel: string;
+  readonly settle?: number;
+  readonly score?: number | null;
+  readonly navigation?: NavigationState;
+  readonly toast?: ToastSnapshot['toast'];
+  readonly locked?: boolean;
+}
+
+const states: Readonly<Record<string, GalleryState>> = {
+  start: { model: idleMonitor, phaseLabel: 'Camera off' },
+  loading: {
+    model: { ...idleMonitor, cameraStatus: 'starting' },
+    phaseLabel: 'Waiting for camera',
+    locked: true,
+  },
+  error: {
+    model: {
+      ...idleMonitor,
+      cameraStatus: 'blocked',
+      setupMessage:
+        'Camera access is blocked. Allow camera permission for this site, then try again.',
+    },
+    phaseLabel: 'Needs attention',
+  },
+  finding: {
+    model: { ...setupReady, trackingStatus: 'searching' },
+    phaseLabel: 'Finding you',
+    locked: true,
+  },
+  settle: { model: setupReady, phaseLabel: 'Setup ready', settle: 2, locked: true },
+  ready: { model: setupReady, phaseLabel: 'Setup ready', settle: 0, locked: true },
+  matched: {
+    model: { ...setupReady, baselineInForce: true, setupMatched: true },
+    phaseLabel: 'Setup ready',
+    locked: true,
+  },
+  collecting: {
+    model: { ...setupReady, calibrationPhase: 'collecting', calibrationProgress: 45 },
+    phaseLabel: 'Calibrating',
+    locked: true,
+  },
+  processing: {
+    model: { ...setupReady, calibrationPhase: 'processing', calibrationProgress: 100 },
+    phaseLabel: 'Preparing coaching',
+    locked: true,
+  },
+  success: {
+    model: {
+      ...coaching,
+      calibrationPhase: 'success',
+      calibrationProgress: 100,
+      figures: idleMonitor.figures,
+    },
+    phaseLabel: 'Coaching active',
+    score: 100,
+    toast: {
+      tone: 'success',
+      title: 'You’re all set',
+      message: 'Your session baseline is ready. Coaching is now active.',
+    },
+  },
+  coaching: { model: coaching, phaseLabel: 'Coaching active', score: 88 },
+  countdown: {
+    model: {
+      ...coaching,
+      coachTitle: 'Head tilt detected',
+      coachInstruction: 'Let both ears feel level and relax your jaw.',
+      reminderLabel: 'Reminder in 9 sec',
+    },
+    phaseLabel: 'Coaching active',
+    score: 58,
+  },
+  reminder: {
+    model: {
+      ...coaching,
+      reminderVisible: true,
+      reminderActive: true,
+      coachTitle: 'Time for a quick reset',
+      coachInstruction: 'Let both ears feel level and relax your jaw.',
+    },
+    phaseLabel: 'Coaching active',
+    score: 52,
+  },
+  leaving: {
+    model: {
+      ...coaching,
+      reminderVisible: true,
+      coachTitle: 'Nice reset',
+      coachInstruction: 'You are back in a comfortable upright range.',
+    },
+    phaseLabel: 'Coaching active',
+    score: 90,
+  },
+  paused: {
+    model: {
+      ...coaching,
+      trackingStatus: 'searching',
+      coachTitle: 'Move back into view',
+      coachInstruction: 'Tracking will resume when your head and shoulders are visible.',
+    },
+    phaseLabel: 'Tracking paused',
+    score: null,
+    toast: {
+      tone: 'warning',
+      title: 'Tracking paused',
+      message: 'Move your head and shoulders back into view to continue.',
+    },
+  },
+  away: {
+    model: coaching,
+    phaseLabel: 'Coaching active',
+    score: 74,
+    navigation: { view: 'progress', settingsMenuOpen: false, settingsSection: 'account' },
+  },
+  settings: {
+    model: idleMonitor,
+    phaseLabel: 'Camera off',
+    navigation: { view: 'settings', settingsMenuOpen: true, settingsSection: 'coaching' },
+  },
+};
+
+function Screen({ name }: { readonly name: string }): ReactNode {
+  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." />;
+  if (name === 'crash') {
+    return (
+      <ErrorScreen onReturnToMonitor={noop}>
+        <Crash />
+      </ErrorScreen>
+    );
+  }
+  const state = states[name] ?? states.start;
+  if (!state) return null;
+  const model = state.model;
+  const navigation = state.navigation ?? initialNavigation;
+  const coach = coachCardModel({
+    sessionCalibrated: model.sessionCalibrated,
+    score: state.score ?? null,
+    cameraReady: model.cameraStatus === 'ready',
+    reminderActive: model.reminderActive,
+    coachTitle: model.coachTitle,
+    goodScoreThreshold: 82,
+    badScoreThreshold: 62,
+  });
+  return (
+    <Frame
+      navigation={navigation}
+      navigationLocked={state.locked ?? false}
+      profileName={model.profileName}
+      phaseLabel={state.phaseLabel}
+      cameraReady={model.cameraStatus === 'ready'}
+      baselineStored={model.baselineInForce}
+      coach={coach}
+      live={model.live}
+      toast={{ toast: state.toast ?? null, durationMs: 4400, counter: 1 }}
+      monitor={
+        <MonitorView
+          model={model}
+          settleSeconds={state.settle ?? 3}
+          notes={{ index: 1, leavingIndex: null, cycle: 0, advance: noop }}
+          notesRotating
+          actions={actions}
+          videoRef={null}
+          overlayRef={null}
+        />
+      }
+      otherView={
+        navigation.view === 'settings' ? (
+          <SettingsPlaceholder section={navigation.settingsSection} />
+        ) : (
+          <div className="view-placeholder card settings-heading-card">Trends</div>
+        )
+      }
+      dialogs={null}
+      onSelectView={noop}
+      onToggleSettingsMenu={noop}
+      onOpenSection={noop}
+      onEndSession={noop}
+      onDismissToast={noop}
+    />
+  );
+}
+
+function Crash(): ReactNode {
+  throw new Error('A preview of the error screen.');
+}
+
+const params = new URLSearchParams(window.location.search);
+document.documentElement.dataset.theme = params.get('theme') ?? 'light';
+const container = document.getElementById('root');
+if (container) createRoot(container).render(<Screen name={params.get('state') ?? 'start'} />);
