@@ -38,6 +38,16 @@ export type {
   Sensitivity,
   SensitivityPreset,
 } from './scoring';
+export {
+  buildBaseline,
+  isValidBaseline,
+  matchesRecentBaseline,
+  medianAbsoluteDeviation,
+  medianOf,
+  relativeDifference,
+  toleranceFeatures,
+  toleranceRules,
+} from './baseline';
 export type { Baseline, BaselineTolerances, ToleranceFeature } from './baseline';
 export { defaultStabilizerOptions } from './tracker';
 export type {
