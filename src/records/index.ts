@@ -1,4 +1,11 @@
 export type { CorrectionEvent, IssueDurations, SessionStats } from './stats';
+export type { StatsFrameInput, StatsFrameStep, StatsTracking } from './statsFrame';
+export {
+  initialStatsTracking,
+  minimumCountedConfidence,
+  statsPublishIntervalMs,
+  stepSessionStats,
+} from './statsFrame';
 export {
   accumulateStats,
   emptyIssueDurations,

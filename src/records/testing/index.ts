@@ -6,3 +6,4 @@ export {
   sessionStatsWith,
 } from './records';
 export type { MemoryKeyValueStore, SessionRecordOptions } from './records';
+export { describeInTimeZones, testTimeZones } from './zones';
