@@ -37,8 +37,8 @@ export interface PageWindow {
 }
 
 /** What the main window is made from. */
-export interface MainWindowOptions {
-  readonly openWindow: (settings: MainWindowSettings) => PageWindow;
+export interface MainWindowOptions<Window extends PageWindow> {
+  readonly openWindow: (settings: MainWindowSettings) => Window;
   readonly settings: MainWindowSettings;
   readonly loadTarget: PageLoadTarget;
   readonly rules: PermissionRules;
@@ -49,21 +49,23 @@ export interface MainWindowOptions {
 export const PAGE_LOAD_FAILURE_LOG_LINE = 'Unable to load the Uprova page.';
 
 /** The one main window of the shell. */
-export interface MainWindowController {
+export interface MainWindowController<Window extends PageWindow> {
   /** The open main window, or null once it has closed. */
-  readonly current: () => PageWindow | null;
+  readonly current: () => Window | null;
   /** Creates, secures and loads a new main window. */
-  readonly createWindow: () => PageWindow;
+  readonly createWindow: () => Window;
   /** Brings the main window to the front, creating it if needed. */
   readonly showMainWindow: () => void;
 }
 
 /** Creates the main window controller; no window exists until `createWindow`. */
-export function createMainWindowController(options: MainWindowOptions): MainWindowController {
-  let mainWindow: PageWindow | null = null;
+export function createMainWindowController<Window extends PageWindow>(
+  options: MainWindowOptions<Window>,
+): MainWindowController<Window> {
+  let mainWindow: Window | null = null;
   const { rules } = options;
 
-  function createWindow(): PageWindow {
+  function createWindow(): Window {
     const window = options.openWindow(options.settings);
     mainWindow = window;
     window.handlePermissions({
@@ -88,7 +90,7 @@ export function createMainWindowController(options: MainWindowOptions): MainWind
     return window;
   }
 
-  function current(): PageWindow | null {
+  function current(): Window | null {
     return mainWindow !== null && !mainWindow.isDestroyed() ? mainWindow : null;
   }
 

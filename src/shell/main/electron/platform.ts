@@ -1,0 +1,147 @@
+import { readFileSync } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Menu, Notification, Tray, nativeImage, safeStorage, session } from 'electron';
+import type { MenuItemConstructorOptions } from 'electron';
+import { missingCaseError } from '../../security';
+import type { FreshStartPlatform } from '../fresh-start';
+import type { NotificationPlatform } from '../notifications';
+import { getPackagedMetadata, type PackageMetadata } from '../package-metadata';
+import type { StringCipher } from '../secure-storage';
+import type { CreateTrayIcon, TrayAction, TrayMenuEntry } from '../tray';
+import type { UpdateScheduler } from '../updates';
+
+/** Reads the package settings of a packaged build from its own `package.json`; nothing in an unpackaged run. */
+export function packageMetadataReader(
+  isPackaged: boolean,
+  packageJson: string,
+): () => PackageMetadata {
+  return () => getPackagedMetadata(isPackaged, () => readFileSync(packageJson, 'utf8'));
+}
+
+/**
+ * Windows DPAPI through the runtime's string encryption; unavailable on every other system. The
+ * synchronous calls are deliberate: the page's secure-storage call blocks until the shell answers.
+ */
+export function createDpapiCipher(platformName: string): StringCipher {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
+    isAvailable: () => platformName === 'win32' && safeStorage.isEncryptionAvailable(),
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
+    encrypt: (text) => safeStorage.encryptString(text),
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
+    decrypt: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
+  };
+}
+
+async function fileExists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
+/** The fresh start over the default web session and marker files in the user-data folder. */
+export function freshStartPlatform(options: {
+  readonly isPackaged: boolean;
+  readonly userDataFolder: string;
+  readonly readMetadata: () => PackageMetadata;
+  readonly logError: (line: string, error: unknown) => void;
+}): FreshStartPlatform {
+  return {
+    isPackaged: options.isPackaged,
+    readMetadata: options.readMetadata,
+    markerExists: (name) => fileExists(path.join(options.userDataFolder, name)),
+    clearWebStorage: () => session.defaultSession.clearStorageData(),
+    clearWebCache: () => session.defaultSession.clearCache(),
+    writeMarker: async (name, text) => {
+      await mkdir(options.userDataFolder, { recursive: true });
+      await writeFile(path.join(options.userDataFolder, name), text, 'utf8');
+    },
+    now: () => new Date(),
+    logError: options.logError,
+  };
+}
+
+function menuTemplate(
+  entries: readonly TrayMenuEntry[],
+  onSelect: (action: TrayAction) => void,
+): MenuItemConstructorOptions[] {
+  return entries.map((entry): MenuItemConstructorOptions => {
+    switch (entry.kind) {
+      case 'separator':
+        return { type: 'separator' };
+      case 'item': {
+        const { action } = entry;
+        return {
+          label: entry.label,
+          enabled: entry.enabled,
+          ...(action === null
+            ? {}
+            : {
+                click: () => {
+                  onSelect(action);
+                },
+              }),
+        };
+      }
+      default:
+        throw missingCaseError(entry);
+    }
+  });
+}
+
+/** Creates the tray icon from the image scaled with the best quality. */
+export const createElectronTrayIcon: CreateTrayIcon = (image, onClick) => {
+  const icon = nativeImage
+    .createFromPath(image.path)
+    .resize({ width: image.size, height: image.size, quality: 'best' });
+  const tray = new Tray(icon);
+  tray.on('click', onClick);
+  return {
+    setToolTip: (text) => {
+      tray.setToolTip(text);
+    },
+    setMenu: (entries, onSelect) => {
+      tray.setContextMenu(Menu.buildFromTemplate(menuTemplate(entries, onSelect)));
+    },
+  };
+};
+
+/** The runtime's desktop notifications; a notification that fails to show counts as gone. */
+export const electronNotifications: NotificationPlatform = {
+  isSupported: () => Notification.isSupported(),
+  create: (options) => {
+    const notification = new Notification({
+      title: options.title,
+      body: options.body,
+      silent: options.silent,
+      icon: options.iconPath,
+    });
+    return {
+      onClick: (listener) => {
+        notification.on('click', listener);
+      },
+      onGone: (listener) => {
+        notification.once('close', listener);
+        notification.once('failed', listener);
+      },
+      show: () => {
+        notification.show();
+      },
+    };
+  },
+};
+
+/** Timers that never keep the program running on their own. */
+export const unrefScheduler: UpdateScheduler = {
+  after: (delayMs, run) => {
+    setTimeout(run, delayMs).unref();
+  },
+  every: (intervalMs, run) => {
+    setInterval(run, intervalMs).unref();
+  },
+};

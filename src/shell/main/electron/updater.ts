@@ -1,0 +1,24 @@
+import { autoUpdater } from 'electron-updater';
+import type { UpdateService } from '../updates';
+
+/** The update service over electron-updater, whose feed is the installer's setting. */
+export function createElectronUpdateService(): UpdateService {
+  // Only the shell's own fixed log lines are written; the updater's chatter is not.
+  autoUpdater.logger = null;
+  return {
+    enableAutomaticDownloadAndInstallOnQuit: () => {
+      autoUpdater.autoDownload = true;
+      autoUpdater.autoInstallOnAppQuit = true;
+    },
+    listen: (listeners) => {
+      autoUpdater.on('update-available', listeners.onUpdateAvailable);
+      autoUpdater.on('update-not-available', listeners.onUpdateNotAvailable);
+      autoUpdater.on('error', listeners.onError);
+      autoUpdater.on('update-downloaded', listeners.onUpdateDownloaded);
+    },
+    checkForUpdates: () => autoUpdater.checkForUpdates(),
+    quitAndInstall: () => {
+      autoUpdater.quitAndInstall();
+    },
+  };
+}
