@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useReducer } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { initialNavigation, navigate } from './navigation';
+import { Sidebar } from './Sidebar';
+
+function NavigableSidebar({ locked }: { readonly locked: boolean }) {
+  const [state, dispatch] = useReducer(navigate, initialNavigation);
+  return (
+    <>
+      <Sidebar
+        view={state.view}
+        settingsMenuOpen={state.settingsMenuOpen}
+        settingsSection={state.settingsSection}
+        navigationLocked={locked}
+        profileName="Ada Lovelace"
+        onSelectView={(view) => {
+          dispatch({ type: 'select_view', view });
+        }}
+        onToggleSettingsMenu={() => {
+          dispatch({ type: 'toggle_settings_menu' });
+        }}
+        onOpenSection={(section) => {
+          dispatch({ type: 'open_section', section });
+        }}
+      />
+      <output data-testid="view">{state.view}</output>
+    </>
+  );
+}
+
+afterEach(cleanup);
+
+describe('sidebar navigation', () => {
+  it('during setup locks Trends, History and Settings with their names and tooltip, not Monitor', () => {
+    render(<NavigableSidebar locked />);
+    for (const label of ['Trends', 'History']) {
+      const button = screen.getByRole('button', {
+        name: `${label} unavailable during calibration`,
+      });
+      expect(button).toHaveProperty('disabled', true);
+      expect(button.getAttribute('title')).toBe('Available after calibration');
+    }
+    const settings = screen.getByRole('button', {
+      name: 'Settings unavailable during calibration',
+    });
+    expect(settings).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'History unavailable during calibration' }));
+    expect(screen.getByTestId('view').textContent).toBe('home');
+    const monitor = screen.getByRole('button', { name: 'Monitor' });
+    expect(monitor.getAttribute('aria-current')).toBe('page');
+    expect(monitor.getAttribute('title')).toBe('Monitor');
+  });
+
+  it('opens a settings section from the menu and closes the menu on leaving Settings', () => {
+    render(<NavigableSidebar locked={false} />);
+    const toggle = screen.getByRole('button', { name: 'Settings menu' });
+    fireEvent.click(toggle);
+    expect(screen.getByTestId('view').textContent).toBe('home');
+    fireEvent.click(screen.getByRole('button', { name: 'Coaching' }));
+    expect(screen.getByTestId('view').textContent).toBe('settings');
+    expect(screen.getByRole('button', { name: 'Coaching' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    expect(toggle.getAttribute('aria-current')).toBe('page');
+    fireEvent.click(screen.getByRole('button', { name: 'Trends' }));
+    expect(screen.getByTestId('view').textContent).toBe('progress');
+    expect(screen.queryByRole('button', { name: 'Coaching' })).toBeNull();
+  });
+
+  it('shows the profile initial with the full name as its tooltip', () => {
+    render(<NavigableSidebar locked={false} />);
+    expect(screen.getByTitle('Ada Lovelace').textContent).toBe('A');
+  });
+});

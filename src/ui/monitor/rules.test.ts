@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { setupReady } from '../testing/monitorModels';
+import { controlBarButton, guideCopy, mainButton, sidecarCopy, statusLine } from './rules';
+
+const returning = { ...setupReady, baselineInForce: true };
+const searching = { ...setupReady, trackingStatus: 'searching' as const };
+
+describe('setup main button', () => {
+  it.each([
+    {
+      case: 'not tracked',
+      model: searching,
+      settle: 0,
+      label: 'Finding you…',
+      disabled: true,
+      action: 'begin',
+    },
+    {
+      case: 'first setup settling',
+      model: setupReady,
+      settle: 2,
+      label: 'Settle in · 2',
+      disabled: true,
+      action: 'begin',
+    },
+    {
+      case: 'first setup settled',
+      model: setupReady,
+      settle: 0,
+      label: 'Begin calibration',
+      disabled: false,
+      action: 'begin',
+    },
+    {
+      case: 'returning user, no countdown',
+      model: returning,
+      settle: 3,
+      label: 'Begin calibration',
+      disabled: false,
+      action: 'begin',
+    },
+    {
+      case: 'previous setup matches',
+      model: { ...returning, setupMatched: true },
+      settle: 3,
+      label: 'Use previous setup',
+      disabled: false,
+      action: 'reuse',
+    },
+    {
+      case: 'preview mode counts as a first setup',
+      model: { ...returning, previewMode: true },
+      settle: 1,
+      label: 'Settle in · 1',
+      disabled: true,
+      action: 'begin',
+    },
+  ])('$case: "$label"', ({ model, settle, label, disabled, action }) => {
+    expect(mainButton(model, settle)).toEqual({ label, disabled, action });
+  });
+});
+
+describe('control bar button', () => {
+  it.each([
+    {
+      case: 'collecting',
+      model: { ...returning, calibrationPhase: 'collecting' as const, calibrationProgress: 42 },
+      settle: 0,
+      label: '42%',
+      disabled: true,
+    },
+    {
+      case: 'processing',
+      model: { ...returning, calibrationPhase: 'processing' as const },
+      settle: 0,
+      label: 'Processing…',
+      disabled: true,
+    },
+    { case: 'settling', model: setupReady, settle: 3, label: 'Settling · 3', disabled: true },
+    {
+      case: 'calibrated',
+      model: { ...returning, calibrationPhase: 'idle' as const, sessionCalibrated: true },
+      settle: 3,
+      label: 'Restart setup',
+      disabled: false,
+    },
+    {
+      case: 'calibrated, out of view',
+      model: {
+        ...returning,
+        calibrationPhase: 'idle' as const,
+        sessionCalibrated: true,
+        trackingStatus: 'searching' as const,
+      },
+      settle: 3,
+      label: 'Restart setup',
+      disabled: true,
+    },
+    { case: 'ready', model: returning, settle: 3, label: 'Calibrate', disabled: false },
+  ])('$case: "$label"', ({ model, settle, label, disabled }) => {
+    expect(controlBarButton(model, settle)).toEqual({ label, disabled });
+  });
+});
+
+describe('setup texts', () => {
+  it.each([
+    {
+      progress: 0,
+      guide: 'Find a comfortable upright position',
+      sidecar: 'Sit the way you naturally work.',
+    },
+    {
+      progress: 33,
+      guide: 'Find a comfortable upright position',
+      sidecar: 'Sit the way you naturally work.',
+    },
+    {
+      progress: 34,
+      guide: 'Keep your head comfortably level',
+      sidecar: 'Keep your gaze comfortably level.',
+    },
+    {
+      progress: 66,
+      guide: 'Keep your head comfortably level',
+      sidecar: 'Keep your gaze comfortably level.',
+    },
+    {
+      progress: 67,
+      guide: 'Hold still for one more moment',
+      sidecar: 'Stay easy for one more moment.',
+    },
+  ])('collecting at $progress%: "$guide"', ({ progress, guide, sidecar }) => {
+    const model = {
+      ...setupReady,
+      calibrationPhase: 'collecting' as const,
+      calibrationProgress: progress,
+    };
+    expect(guideCopy(model).heading).toBe(guide);
+    expect(sidecarCopy(model).heading).toBe(sidecar);
+    expect(statusLine(model)).toBe(`Capturing ${progress}%`);
+  });
+
+  it.each([
+    {
+      case: 'match wins over first setup',
+      model: { ...setupReady, setupMatched: true },
+      kicker: 'Usual setup recognized',
+    },
+    { case: 'first setup', model: setupReady, kicker: 'First setup' },
+    { case: 'returning user', model: returning, kicker: 'Personal setup' },
+    {
+      case: 'success',
+      model: { ...returning, calibrationPhase: 'success' as const },
+      kicker: 'Session ready',
+    },
+  ])('guide card in $case: "$kicker"', ({ model, kicker }) => {
+    expect(guideCopy(model).kicker).toBe(kicker);
+  });
+});
