@@ -70,3 +70,25 @@ export {
   toggleTagVisibility,
 } from './tagEdits';
 export type { TagMoveDirection } from './tagEdits';
+export {
+  buildExportDocument,
+  EXPORT_MIME_TYPE,
+  exportFailedToast,
+  exportFileName,
+  exportMyData,
+  exportReadyToast,
+} from './exportData';
+export type { ExportDocument, ExportSources } from './exportData';
+export { pageDataEdges } from './pageEdges';
+export type {
+  FileDownload,
+  PageDataEdges,
+  SweepablePlainStorage,
+  ToastNotice,
+  WindowSessionStorage,
+} from './pageEdges';
+export {
+  DELETE_LOCAL_DATA_QUESTION,
+  deleteLocalData,
+  localDataKeysInRemovalOrder,
+} from './resetData';

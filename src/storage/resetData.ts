@@ -1,0 +1,76 @@
+import { DATA_BACKUP_KEY_PREFIX, DISCOVERY_TOUR_SESSION_KEY, StorageKeys } from './keys';
+import {
+  pageDataEdges,
+  type PageDataEdges,
+  type SweepablePlainStorage,
+  type WindowSessionStorage,
+} from './pageEdges';
+
+/** The question asked before anything is deleted. */
+export const DELETE_LOCAL_DATA_QUESTION =
+  'Delete your display name, settings, baseline, and all saved sessions from this computer? This cannot be undone.';
+
+/** Every key "Delete local data" removes, in this order; the back-end sign-in session stays. */
+export const localDataKeysInRemovalOrder: readonly string[] = [
+  StorageKeys.baseline,
+  StorageKeys.dataBackupLatest,
+  StorageKeys.dataVersion,
+  StorageKeys.calibrationOnboardingComplete,
+  StorageKeys.onboardingComplete,
+  StorageKeys.onboardingProgress,
+  StorageKeys.productTour,
+  StorageKeys.launchGreetingSeen,
+  StorageKeys.streakCelebration,
+  StorageKeys.legalConsent,
+  StorageKeys.profile,
+  StorageKeys.runtimeDiagnostics,
+  StorageKeys.sessionHistory,
+  StorageKeys.settings,
+  StorageKeys.streakSettings,
+];
+
+function reach<T>(locate: () => T | undefined): T | undefined {
+  try {
+    return locate();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The backup keys still in plain storage, found walking from the last key to the first. */
+function plainBackupKeys(plain: SweepablePlainStorage | undefined): string[] {
+  const keys: string[] = [];
+  if (plain === undefined) return keys;
+  for (let index = plain.length - 1; index >= 0; index -= 1) {
+    const key = plain.key(index);
+    if (key?.startsWith(DATA_BACKUP_KEY_PREFIX) === true) keys.push(key);
+  }
+  return keys;
+}
+
+function clearWindowSessionKey(session: WindowSessionStorage | undefined): void {
+  try {
+    session?.removeItem(DISCOVERY_TOUR_SESSION_KEY);
+  } catch {
+    // The walkthrough state dies with the window anyway.
+  }
+}
+
+/**
+ * "Delete local data": asks first, removes every local key, the backups left in plain storage
+ * and the walkthrough state, then reloads. Returns false when the user says no. A store error
+ * stops the removal at that key and is thrown; the page is then not reloaded.
+ */
+export function deleteLocalData(
+  edges: Pick<
+    PageDataEdges,
+    'store' | 'confirm' | 'plainStorage' | 'sessionStorage' | 'reload'
+  > = pageDataEdges,
+): boolean {
+  if (!edges.confirm(DELETE_LOCAL_DATA_QUESTION)) return false;
+  for (const key of localDataKeysInRemovalOrder) edges.store.removeItem(key);
+  for (const key of plainBackupKeys(reach(edges.plainStorage))) edges.store.removeItem(key);
+  clearWindowSessionKey(reach(edges.sessionStorage));
+  edges.reload();
+  return true;
+}
