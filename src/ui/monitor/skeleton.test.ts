@@ -9,6 +9,8 @@ interface Stroke {
   readonly to: readonly [number, number];
 }
 
+const styleText = (style: unknown): string => (typeof style === 'string' ? style : '');
+
 /** A drawing context that records the lines, circles and clears it is asked for. */
 function recordingContext() {
   const strokes: Stroke[] = [];
@@ -47,12 +49,12 @@ function recordingContext() {
       if (arc) {
         circles.push({
           ...arc,
-          fill: String(context.fillStyle),
-          outline: String(context.strokeStyle),
+          fill: styleText(context.fillStyle),
+          outline: styleText(context.strokeStyle),
           width: context.lineWidth,
         });
       } else {
-        strokes.push({ color: String(context.strokeStyle), width: context.lineWidth, from, to });
+        strokes.push({ color: styleText(context.strokeStyle), width: context.lineWidth, from, to });
       }
     },
     fill: () => undefined,
