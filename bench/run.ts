@@ -1,7 +1,8 @@
 import { report } from './harness';
+import { storageBenchmarks } from './storage.bench';
 
 /** Every benchmark suite, run in turn; each prints its own figures and targets. */
-const suites: readonly (() => Promise<void>)[] = [];
+const suites: readonly (() => Promise<void>)[] = [storageBenchmarks];
 
 report('Uprova benchmarks', [`${suites.length} suites`]);
 for (const suite of suites) await suite();
