@@ -49,7 +49,13 @@ export {
   toleranceRules,
 } from './baseline';
 export type { Baseline, BaselineTolerances, ToleranceFeature } from './baseline';
-export { defaultStabilizerOptions } from './tracker';
+export {
+  defaultStabilizerOptions,
+  LandmarkStabilizer,
+  PoseTracker,
+  ScoreStabilizer,
+  smoothingFactor,
+} from './tracker';
 export type {
   FrameStatus,
   LostFrameResult,

@@ -1,4 +1,8 @@
+import type { Baseline } from './baseline';
 import type { PoseLandmark, PostureFeatures, PostureMetrics } from './features';
+import { extractPostureFeatures } from './features';
+import { clamp, roundHalfUp } from './math';
+import { scorePosture } from './scoring';
 
 /** `valid`: scored; `holding`: unusable but the last valid frame stands in; `lost`: neither. */
 export type FrameStatus = 'valid' | 'holding' | 'lost';
@@ -46,3 +50,252 @@ export const defaultStabilizerOptions: StabilizerOptions = Object.freeze({
   minimumVisibility: 0.35,
   medianWindow: 3,
 });
+
+/** The low-pass smoothing factor for cut-off `cutoffHz` over a step of `dtSeconds`. */
+export function smoothingFactor(cutoffHz: number, dtSeconds: number): number {
+  const tau = 1 / (2 * Math.PI * cutoffHz);
+  return 1 / (1 + tau / dtSeconds);
+}
+
+/** The filter state of one coordinate of one landmark. */
+interface AxisFilterState {
+  filtered: number;
+  derivative: number;
+  previousRaw: number;
+  /** The most recent raw inputs, oldest first. */
+  readonly recent: number[];
+}
+
+interface LandmarkState {
+  readonly x: AxisFilterState;
+  readonly y: AxisFilterState;
+  readonly z: AxisFilterState;
+  output: PoseLandmark;
+}
+
+function newAxisState(value: number): AxisFilterState {
+  return { filtered: value, derivative: 0, previousRaw: value, recent: [value] };
+}
+
+const defaultFrameSeconds = 1 / 30;
+const minimumStepSeconds = 1 / 120;
+const maximumStepSeconds = 0.1;
+
+/**
+ * Smooths each landmark with a short upper-median pre-filter followed by an adaptive (one-euro)
+ * low-pass filter; a point seen with too little visibility stays where it last was.
+ */
+export class LandmarkStabilizer {
+  readonly options: StabilizerOptions;
+  private states: (LandmarkState | undefined)[] = [];
+  private previousTimestampMs: number | null = null;
+  /** Reused for the median so that a frame allocates nothing per axis. */
+  private readonly sortBuffer: number[] = [];
+
+  constructor(options: Partial<StabilizerOptions> = {}) {
+    this.options = { ...defaultStabilizerOptions, ...options };
+  }
+
+  /** Returns this frame's stabilised landmarks, same length and order; empty in, empty out. */
+  update(landmarks: readonly PoseLandmark[], timestampMs: number): PoseLandmark[] {
+    if (landmarks.length === 0) return [];
+    const dt =
+      this.previousTimestampMs === null
+        ? defaultFrameSeconds
+        : clamp(
+            (timestampMs - this.previousTimestampMs) / 1000,
+            minimumStepSeconds,
+            maximumStepSeconds,
+          );
+    this.previousTimestampMs = timestampMs;
+    const derivativeAlpha = smoothingFactor(this.options.derivativeCutoff, dt);
+
+    return landmarks.map((landmark, index) => {
+      const z = landmark.z ?? 0;
+      const state = this.states[index];
+      if (state === undefined) {
+        const first = { ...landmark, z };
+        this.states[index] = {
+          x: newAxisState(landmark.x),
+          y: newAxisState(landmark.y),
+          z: newAxisState(z),
+          output: first,
+        };
+        return first;
+      }
+      if ((landmark.visibility ?? 1) < this.options.minimumVisibility) {
+        state.output = { ...state.output, visibility: landmark.visibility };
+      } else {
+        state.output = {
+          ...landmark,
+          x: this.step(state.x, landmark.x, dt, derivativeAlpha),
+          y: this.step(state.y, landmark.y, dt, derivativeAlpha),
+          z: this.step(state.z, z, dt, derivativeAlpha),
+        };
+      }
+      return state.output;
+    });
+  }
+
+  /** Forgets every landmark's filter state and the previous frame time. */
+  reset(): void {
+    this.states = [];
+    this.previousTimestampMs = null;
+  }
+
+  private step(state: AxisFilterState, value: number, dt: number, derivativeAlpha: number): number {
+    const recent = state.recent;
+    recent.push(value);
+    if (recent.length > this.options.medianWindow) recent.shift();
+    const median = this.upperMedian(recent);
+    const speed = (median - state.previousRaw) / dt;
+    state.derivative += derivativeAlpha * (speed - state.derivative);
+    const cutoff = this.options.minCutoff + this.options.beta * Math.abs(state.derivative);
+    state.filtered += smoothingFactor(cutoff, dt) * (median - state.filtered);
+    state.previousRaw = median;
+    return state.filtered;
+  }
+
+  /** The value at position floor(count / 2) of the ascending values: the larger middle of two. */
+  private upperMedian(values: readonly number[]): number {
+    const sorted = this.sortBuffer;
+    sorted.length = 0;
+    for (const value of values) {
+      let position = sorted.length;
+      while (position > 0 && (sorted[position - 1] ?? 0) > value) position -= 1;
+      sorted.splice(position, 0, value);
+    }
+    return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  }
+}
+
+/** A moving average of the last scores (21 by default), rounded half up. */
+export class ScoreStabilizer {
+  readonly windowSize: number;
+  private scores: number[] = [];
+
+  constructor(windowSize = 21) {
+    if (!Number.isInteger(windowSize) || windowSize < 1) {
+      throw new RangeError(`A score window needs at least one whole slot, not ${windowSize}.`);
+    }
+    this.windowSize = windowSize;
+  }
+
+  /** Adds the score to the window and returns the metrics with the window's rounded mean. */
+  update(metrics: PostureMetrics): PostureMetrics {
+    if (metrics.score === null) return metrics;
+    this.scores.push(metrics.score);
+    if (this.scores.length > this.windowSize) this.scores.shift();
+    let sum = 0;
+    for (const score of this.scores) sum += score;
+    return withSmoothedScore(metrics, roundHalfUp(sum / this.scores.length));
+  }
+
+  /** Fills the window with the rounded score and returns the metrics with that score. */
+  snap(metrics: PostureMetrics): PostureMetrics {
+    if (metrics.score === null) return metrics;
+    const score = roundHalfUp(metrics.score);
+    this.scores = new Array<number>(this.windowSize).fill(score);
+    return withSmoothedScore(metrics, score);
+  }
+
+  /** Empties the window. */
+  reset(): void {
+    this.scores = [];
+  }
+}
+
+function withSmoothedScore(metrics: PostureMetrics, score: number): PostureMetrics {
+  return {
+    ...metrics,
+    score,
+    drift: 100 - score,
+    baselineScore: metrics.baselineScore === null ? null : score,
+  };
+}
+
+interface ValidFrame {
+  readonly atMs: number;
+  readonly landmarks: readonly PoseLandmark[];
+  readonly features: PostureFeatures;
+  readonly metrics: PostureMetrics;
+  readonly rawMetrics: PostureMetrics;
+}
+
+const lostFrame: LostFrameResult = Object.freeze({
+  status: 'lost',
+  stabilizedLandmarks: Object.freeze([]),
+  features: null,
+  metrics: null,
+  rawMetrics: null,
+});
+
+/**
+ * Stabilises a detector's landmarks, scores each frame and labels it `valid`, `holding` (bridged
+ * by the last valid frame for up to 250 ms) or `lost` (filters cleared once per loss).
+ */
+export class PoseTracker {
+  readonly trackingGraceMs = 250;
+  readonly stabilizer = new LandmarkStabilizer();
+  readonly scoreStabilizer = new ScoreStabilizer(21);
+  private lastValid: ValidFrame | null = null;
+  private resetAfterLoss = false;
+
+  /**
+   * Processes one analysed frame: `landmarks` of the first person (empty when none was found) at
+   * the non-decreasing frame-clock `timestampMs`, scored against `baseline` when there is one.
+   */
+  process(
+    landmarks: readonly PoseLandmark[],
+    timestampMs: number,
+    baseline: Baseline | null,
+    options: TrackerProcessOptions = {},
+  ): TrackerResult {
+    const stabilized = landmarks.length > 0 ? this.stabilizer.update(landmarks, timestampMs) : [];
+    const features = stabilized.length > 0 ? extractPostureFeatures(stabilized) : null;
+    if (features !== null) {
+      const rawMetrics = scorePosture(features, baseline);
+      if (rawMetrics.score !== null) {
+        const metrics =
+          options.snapScore === true
+            ? this.scoreStabilizer.snap(rawMetrics)
+            : this.scoreStabilizer.update(rawMetrics);
+        this.lastValid = {
+          atMs: timestampMs,
+          landmarks: stabilized,
+          features,
+          metrics,
+          rawMetrics,
+        };
+        this.resetAfterLoss = false;
+        return { status: 'valid', stabilizedLandmarks: stabilized, features, metrics, rawMetrics };
+      }
+    }
+
+    const last = this.lastValid;
+    if (last !== null && timestampMs - last.atMs <= this.trackingGraceMs) {
+      return {
+        status: 'holding',
+        stabilizedLandmarks: stabilized.length > 0 ? stabilized : last.landmarks,
+        features: last.features,
+        metrics: last.metrics,
+        rawMetrics: last.rawMetrics,
+      };
+    }
+
+    if (!this.resetAfterLoss) {
+      this.stabilizer.reset();
+      this.scoreStabilizer.reset();
+      this.resetAfterLoss = true;
+    }
+    return lostFrame;
+  }
+
+  /** Starts clean: both stabilisers reset and the last valid frame forgotten. */
+  reset(): void {
+    this.stabilizer.reset();
+    this.scoreStabilizer.reset();
+    this.lastValid = null;
+    this.resetAfterLoss = false;
+  }
+}
