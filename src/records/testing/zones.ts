@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe } from 'vitest';
+import { afterEach, beforeEach, describe } from 'vitest';
 
 /**
  * Time zones that break a UTC-only assumption: far west with US daylight saving, far east with
@@ -11,15 +11,16 @@ export const testTimeZones = ['UTC', 'America/New_York', 'Pacific/Auckland'] as 
  * every date must be built inside the tests, not while the group is being declared.
  */
 export function describeInTimeZones(name: string, body: (zone: string) => void): void {
-  const original = process.env.TZ;
   describe.each(testTimeZones)(`${name} (TZ=%s)`, (zone) => {
+    let original: string | undefined;
     beforeEach(() => {
+      original = process.env.TZ;
       process.env.TZ = zone;
     });
+    afterEach(() => {
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
+    });
     body(zone);
-  });
-  afterAll(() => {
-    if (original === undefined) delete process.env.TZ;
-    else process.env.TZ = original;
   });
 }
