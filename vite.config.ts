@@ -22,6 +22,11 @@ export default defineConfig({
         sourceDir: path.join(root, 'models'),
         files: ['pose_landmarker_lite.task'],
       },
+      {
+        urlPrefix: '/brand/',
+        sourceDir: path.join(root, 'brand'),
+        files: ['uprova-mark.png'],
+      },
     ]),
   ],
   build: {

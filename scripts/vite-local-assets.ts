@@ -14,6 +14,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
   '.wasm': 'application/wasm',
   '.task': 'application/octet-stream',
+  '.png': 'image/png',
 };
 
 /**
