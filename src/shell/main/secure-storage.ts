@@ -1,0 +1,215 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { isValidSecureStorageKey, isValidSecureStorageValue } from '../security';
+
+/** The store file's name inside the user-data folder. */
+export const SECURE_STORAGE_FILENAME = 'secure-storage.json';
+/** The only store format version. */
+export const SECURE_STORAGE_VERSION = 1;
+/** The most entries the store holds. */
+export const SECURE_STORAGE_MAX_ENTRIES = 128;
+/** The largest store file, in bytes. */
+export const SECURE_STORAGE_MAX_FILE_BYTES = 8 * 1024 * 1024;
+
+/** The store's failure texts; the bridge turns every one into one message for the page. */
+export const SECURE_STORAGE_ERRORS = {
+  unavailable: 'Windows DPAPI secure storage encryption is unavailable',
+  invalidFile: 'Secure storage file is invalid',
+  invalidValue: 'Secure storage value is invalid',
+  capacityExceeded: 'Secure storage capacity exceeded',
+} as const;
+
+/** Per-user string encryption: the platform's data protection, or a stand-in for development. */
+export interface StringCipher {
+  readonly isAvailable: () => boolean;
+  readonly encrypt: (text: string) => Uint8Array;
+  readonly decrypt: (bytes: Uint8Array) => string;
+}
+
+/** The store record: keys in clear, each value the Base64 of its encrypted bytes. */
+export interface SecureStore {
+  readonly version: number;
+  readonly entries: Readonly<Record<string, string>>;
+  /** Members this version does not know are carried over unchanged. */
+  readonly [member: string]: unknown;
+}
+
+/** An error raised by the store itself, with one of the fixed texts. */
+export class SecureStorageError extends Error {
+  override readonly name = 'SecureStorageError';
+}
+
+/** The encrypted key/value file, read and rewritten whole on every call. */
+export interface SecureStorageFile {
+  readonly path: string;
+  /** The current record; an empty one when the file does not exist. */
+  readonly readStore: () => SecureStore;
+  /** Replaces the file atomically; the old file survives any failure. */
+  readonly writeStore: (store: SecureStore) => void;
+  /** The decrypted text, or null when the key has no entry. */
+  readonly getValue: (key: string) => string | null;
+  /** Encrypts and stores the value; a new key goes after the existing ones. */
+  readonly setValue: (key: string, value: string) => void;
+  /** True when an entry was removed; false (and nothing written) when there was none. */
+  readonly removeValue: (key: string) => boolean;
+}
+
+export interface SecureStorageOptions {
+  readonly userDataFolder: string;
+  readonly cipher: StringCipher;
+  /** Names the temporary sibling, so two running copies never share one. */
+  readonly processId?: number;
+}
+
+function emptyStore(): SecureStore {
+  return { version: SECURE_STORAGE_VERSION, entries: {} };
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function invalidFile(): SecureStorageError {
+  return new SecureStorageError(SECURE_STORAGE_ERRORS.invalidFile);
+}
+
+function parseStore(text: string): SecureStore {
+  const record: unknown = JSON.parse(text);
+  if (!isPlainRecord(record)) throw invalidFile();
+  const { version, entries } = record;
+  if (version !== SECURE_STORAGE_VERSION || !isPlainRecord(entries)) throw invalidFile();
+  const members = Object.entries(entries);
+  if (members.length > SECURE_STORAGE_MAX_ENTRIES) throw invalidFile();
+  for (const [key, value] of members) {
+    if (!isValidSecureStorageKey(key) || typeof value !== 'string') throw invalidFile();
+  }
+  return { ...record, version, entries: Object.fromEntries(members) as Record<string, string> };
+}
+
+function serialiseStore(store: SecureStore): string {
+  return `${JSON.stringify(store, null, 2)}\n`;
+}
+
+/** Strict Base64: at least one byte, and re-encoding gives back exactly the stored text. */
+function decodeEntry(text: string): Buffer {
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length === 0 || bytes.toString('base64') !== text) {
+    throw new SecureStorageError(SECURE_STORAGE_ERRORS.invalidValue);
+  }
+  return bytes;
+}
+
+function hasEntry(store: SecureStore, key: string): boolean {
+  return Object.hasOwn(store.entries, key);
+}
+
+/** Flushes the folder so a completed rename survives a power loss; not every platform allows it. */
+function syncFolder(folder: string): void {
+  let descriptor: number | undefined;
+  try {
+    descriptor = fs.openSync(folder, 'r');
+    fs.fsyncSync(descriptor);
+  } catch {
+    // Windows cannot open a folder this way; its rename is already durable enough.
+  } finally {
+    if (descriptor !== undefined) fs.closeSync(descriptor);
+  }
+}
+
+/** Writes the text to a fresh sibling and renames it over the target, so readers see old or new, never partial. */
+export function replaceFileAtomically(
+  target: string,
+  text: string,
+  processId: number = process.pid,
+): void {
+  const folder = path.dirname(target);
+  fs.mkdirSync(folder, { recursive: true });
+  const temporary = `${target}.${processId}.${randomBytes(8).toString('hex')}.tmp`;
+  let renamed = false;
+  try {
+    const descriptor = fs.openSync(temporary, 'wx', 0o600);
+    try {
+      fs.writeFileSync(descriptor, text, 'utf8');
+      fs.fsyncSync(descriptor);
+    } finally {
+      fs.closeSync(descriptor);
+    }
+    fs.renameSync(temporary, target);
+    renamed = true;
+  } finally {
+    if (!renamed) fs.rmSync(temporary, { force: true });
+  }
+  syncFolder(folder);
+}
+
+/** The store file in the user-data folder over the given cipher; nothing is cached between calls. */
+export function createSecureStorageFile(options: SecureStorageOptions): SecureStorageFile {
+  const storePath = path.join(options.userDataFolder, SECURE_STORAGE_FILENAME);
+  const { cipher } = options;
+  const processId = options.processId ?? process.pid;
+
+  function requireEncryption(): void {
+    if (!cipher.isAvailable()) throw new SecureStorageError(SECURE_STORAGE_ERRORS.unavailable);
+  }
+
+  function readStore(): SecureStore {
+    let stats: fs.Stats;
+    try {
+      stats = fs.lstatSync(storePath);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return emptyStore();
+      throw error;
+    }
+    if (!stats.isFile() || stats.size > SECURE_STORAGE_MAX_FILE_BYTES) throw invalidFile();
+    const bytes = fs.readFileSync(storePath);
+    // The file may have grown between the size check and the read.
+    if (bytes.length > SECURE_STORAGE_MAX_FILE_BYTES) throw invalidFile();
+    return parseStore(bytes.toString('utf8'));
+  }
+
+  function writeStore(store: SecureStore): void {
+    const text = serialiseStore(store);
+    if (Buffer.byteLength(text, 'utf8') > SECURE_STORAGE_MAX_FILE_BYTES) {
+      throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
+    }
+    replaceFileAtomically(storePath, text, processId);
+  }
+
+  function getValue(key: string): string | null {
+    requireEncryption();
+    const store = readStore();
+    if (!hasEntry(store, key)) return null;
+    const entry = store.entries[key];
+    if (typeof entry !== 'string') return null;
+    return cipher.decrypt(decodeEntry(entry));
+  }
+
+  function setValue(key: string, value: string): void {
+    requireEncryption();
+    // A key or value the reader would reject must never reach the file, or the whole store would turn invalid.
+    if (!isValidSecureStorageKey(key) || !isValidSecureStorageValue(value)) {
+      throw new SecureStorageError(SECURE_STORAGE_ERRORS.invalidValue);
+    }
+    const store = readStore();
+    const isNewKey = !hasEntry(store, key);
+    if (isNewKey && Object.keys(store.entries).length >= SECURE_STORAGE_MAX_ENTRIES) {
+      throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
+    }
+    const encrypted = Buffer.from(cipher.encrypt(value)).toString('base64');
+    writeStore({ ...store, entries: { ...store.entries, [key]: encrypted } });
+  }
+
+  function removeValue(key: string): boolean {
+    requireEncryption();
+    const store = readStore();
+    if (!hasEntry(store, key)) return false;
+    const entries = Object.fromEntries(
+      Object.entries(store.entries).filter(([name]) => name !== key),
+    );
+    writeStore({ ...store, entries });
+    return true;
+  }
+
+  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue };
+}
