@@ -138,8 +138,8 @@ export interface TodayGoal {
   readonly currentStreak: number;
 }
 
-/** An opaque pending-timer handle of the platform. */
-export type TimerHandle = unknown;
+/** An opaque pending-timer handle of the platform (a number in the page, an object in Node). */
+export type TimerHandle = number | object;
 
 /** The platform around the runtime; every edge is injected so sessions run under test. */
 export interface SessionRuntimeEdges {

@@ -1,0 +1,325 @@
+import { vi } from 'vitest';
+import type { PoseLandmark, Sensitivity } from '../../engine';
+import { streakSummary, type SessionRecord } from '../../records';
+import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
+import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
+import type { PoseDetector } from '../detector';
+import { createSessionRuntime } from '../sessionRuntime';
+import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
+import type { DetectorDelegate, RuntimeToast } from '../status';
+
+/** The wall-clock moment every test session starts at: a Monday morning, local time. */
+export const TEST_WALL_START = new Date(2026, 7, 17, 9, 0, 0, 0).getTime();
+/** The frame clock counts from the page's start, a little before the session. */
+const FRAME_CLOCK_OFFSET = 1234.5;
+const CAMERA_FRAME_MS = 1000 / 30;
+
+/** One camera track that can be ended as if unplugged. */
+export class FakeTrack {
+  stopped = false;
+  private readonly endedListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'ended') this.endedListeners.push(listener);
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** The camera goes away: the track ends and tells its listeners. */
+  unplug(): void {
+    this.stopped = true;
+    for (const listener of this.endedListeners.splice(0)) listener();
+  }
+}
+
+/** A camera: grants a stream of one video track, or fails with the error it is given. */
+export class FakeCamera {
+  failWith: Error | null = null;
+  /** Ms the camera takes to answer. */
+  delayMs = 50;
+  readonly tracks: FakeTrack[] = [];
+  readonly requests: MediaStreamConstraints[] = [];
+
+  readonly getUserMedia = (constraints: MediaStreamConstraints): Promise<MediaStream> => {
+    this.requests.push(constraints);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (this.failWith !== null) {
+          reject(this.failWith);
+          return;
+        }
+        const track = new FakeTrack();
+        this.tracks.push(track);
+        const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+        resolve(stream as unknown as MediaStream);
+      }, this.delayMs);
+    });
+  };
+
+  get lastTrack(): FakeTrack {
+    const track = this.tracks.at(-1);
+    if (track === undefined) throw new Error('The camera was never opened.');
+    return track;
+  }
+}
+
+/** The Monitor's video element: plays a 30 fps camera once given a stream. */
+export class FakeVideo implements SessionVideo {
+  srcObject: MediaProvider | null = null;
+  playFails = false;
+  private playingSince: number | null = null;
+
+  get readyState(): number {
+    return this.srcObject !== null && this.playingSince !== null ? 4 : 0;
+  }
+
+  get currentTime(): number {
+    if (this.playingSince === null) return 0;
+    return Math.floor((Date.now() - this.playingSince) / CAMERA_FRAME_MS) / 30;
+  }
+
+  readonly videoWidth = 960;
+  readonly videoHeight = 540;
+
+  play(): Promise<void> {
+    if (this.playFails) return Promise.reject(new DOMException('no', 'NotAllowedError'));
+    this.playingSince = Date.now();
+    return Promise.resolve();
+  }
+}
+
+/** The overlay: records what was drawn. */
+export class FakeOverlay implements OverlaySurface {
+  width = 300;
+  height = 150;
+  draws = 0;
+  clears = 0;
+
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  clear(): void {
+    this.clears += 1;
+  }
+
+  drawPose(): void {
+    this.draws += 1;
+  }
+}
+
+/** What the scripted detector sees in front of the camera. */
+export type SceneFrame = readonly PoseLandmark[] | 'nobody' | 'throw';
+/** A fixed scene, or one that changes with each analysed frame (counted from 0). */
+export type Scene = SceneFrame | ((frameIndex: number) => SceneFrame);
+
+/** A detector that reports the scene it is shown, and checks the times it is given. */
+export class ScriptedDetector implements PoseDetector {
+  scene: Scene = 'nobody';
+  closed = false;
+  readonly timestamps: number[] = [];
+
+  constructor(readonly delegate: DetectorDelegate) {}
+
+  detect = (_frame: unknown, timestampMs: number): PoseLandmark[][] => {
+    if (this.closed) throw new Error('The detector is closed.');
+    const previous = this.timestamps.at(-1);
+    if (!Number.isInteger(timestampMs) || (previous !== undefined && timestampMs <= previous)) {
+      throw new Error(`Detector time ${timestampMs} after ${previous ?? 'none'}.`);
+    }
+    this.timestamps.push(timestampMs);
+    const frame =
+      typeof this.scene === 'function' ? this.scene(this.timestamps.length - 1) : this.scene;
+    if (frame === 'throw') throw new Error('The detector failed.');
+    return frame === 'nobody' ? [] : [[...frame]];
+  };
+
+  close = (): void => {
+    this.closed = true;
+  };
+}
+
+/** Makes scripted detectors after a load time; a delegate can be set to fail. */
+export class DetectorFactoryFake {
+  loadMs = 500;
+  readonly failing = new Set<DetectorDelegate>();
+  readonly created: ScriptedDetector[] = [];
+  readonly requested: DetectorDelegate[] = [];
+  /** The scene every new detector starts with, and that `show` gives to all. */
+  private currentScene: Scene = 'nobody';
+
+  readonly create = (delegate: DetectorDelegate): Promise<PoseDetector> => {
+    this.requested.push(delegate);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (this.failing.has(delegate)) {
+          reject(new Error(`No ${delegate} detector.`));
+          return;
+        }
+        const detector = new ScriptedDetector(delegate);
+        detector.scene = this.currentScene;
+        this.created.push(detector);
+        resolve(detector);
+      }, this.loadMs);
+    });
+  };
+
+  show(scene: Scene): void {
+    this.currentScene = scene;
+    for (const detector of this.created) detector.scene = scene;
+  }
+
+  get last(): ScriptedDetector {
+    const detector = this.created.at(-1);
+    if (detector === undefined) throw new Error('No detector was created.');
+    return detector;
+  }
+}
+
+/** A desktop bridge that records what the page asked of the shell. */
+export class FakeBridge {
+  readonly statuses: TrayStatus[] = [];
+  readonly reminders: ReminderPayload[] = [];
+  private backgroundListeners: ((background: boolean) => void)[] = [];
+
+  constructor(private readonly memory: MemoryFacade) {}
+
+  get bridge(): DesktopBridge {
+    return {
+      setStatus: (status) => this.statuses.push(status),
+      showReminder: (payload) => this.reminders.push(payload),
+      onBackgroundChange: (listener) => {
+        this.backgroundListeners.push(listener);
+        return () => {
+          this.backgroundListeners = this.backgroundListeners.filter((l) => l !== listener);
+        };
+      },
+      prepareAuthCallback: () => Promise.reject(new Error('unused')),
+      openAuthUrl: () => Promise.reject(new Error('unused')),
+      onAuthCallback: () => () => undefined,
+      consumeAuthCallback: () => Promise.resolve(null),
+      secureStorage: this.memory.secure,
+    };
+  }
+
+  setBackground(background: boolean): void {
+    for (const listener of this.backgroundListeners) listener(background);
+  }
+}
+
+export interface TestSessionOptions {
+  /** Entries already in the encrypted store. */
+  readonly stored?: Readonly<Record<string, string>>;
+  readonly sensitivity?: Sensitivity;
+  readonly desktopNotifications?: boolean;
+  /** Run without the desktop shell's bridge. */
+  readonly withoutBridge?: boolean;
+  /** Leave out the camera capture interface. */
+  readonly withoutCamera?: boolean;
+  readonly dailyGoalMinutes?: number;
+}
+
+/** A whole session under fake timers, with every edge observable. */
+export interface TestSession {
+  readonly runtime: SessionRuntime;
+  readonly camera: FakeCamera;
+  readonly video: FakeVideo;
+  readonly overlay: FakeOverlay;
+  readonly detectors: DetectorFactoryFake;
+  readonly memory: MemoryFacade;
+  readonly shell: FakeBridge;
+  readonly toasts: RuntimeToast[];
+  readonly titles: string[];
+  readonly history: SessionRecord[];
+  readonly settings: { sensitivity: Sensitivity; desktopNotifications: boolean };
+  readonly setHidden: (hidden: boolean) => void;
+  /** Lets the given ms of fake time pass, running timers and promise continuations in order. */
+  readonly advance: (ms: number) => Promise<void>;
+  /** Shows a scene to the camera. */
+  readonly show: (scene: Scene) => void;
+  /** Titles of the toasts shown so far. */
+  readonly toastTitles: () => string[];
+}
+
+/** Builds a runtime over fakes; call under `vi.useFakeTimers({ now: TEST_WALL_START })`. */
+export function createTestSession(options: TestSessionOptions = {}): TestSession {
+  const memory = createMemoryFacade(options.stored ?? {});
+  const shell = new FakeBridge(memory);
+  const camera = new FakeCamera();
+  const video = new FakeVideo();
+  const overlay = new FakeOverlay();
+  const detectors = new DetectorFactoryFake();
+  const toasts: RuntimeToast[] = [];
+  const titles: string[] = [];
+  const history: SessionRecord[] = [];
+  const settings = {
+    sensitivity: options.sensitivity ?? 'normal',
+    desktopNotifications: options.desktopNotifications ?? true,
+  };
+  let hidden = false;
+  let visibilityListener: ((hidden: boolean) => void) | null = null;
+  const startedAt = Date.now();
+  const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
+
+  const runtime = createSessionRuntime({
+    getUserMedia: options.withoutCamera === true ? undefined : camera.getUserMedia,
+    createDetector: detectors.create,
+    frameClock: () => Date.now() - startedAt + FRAME_CLOCK_OFFSET,
+    wallClock: () => Date.now(),
+    setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+    clearTimeout: (handle) => {
+      clearTimeout(handle as ReturnType<typeof setTimeout>);
+    },
+    requestAnimationFrame: (callback) => {
+      setTimeout(callback, 16);
+    },
+    storage: memory.facade,
+    bridge: options.withoutBridge === true ? undefined : shell.bridge,
+    showToast: (toast) => toasts.push(toast),
+    dismissToast: () => undefined,
+    visibility: {
+      isHidden: () => hidden,
+      subscribe: (listener) => {
+        visibilityListener = listener;
+        return () => {
+          visibilityListener = null;
+        };
+      },
+    },
+    setWindowTitle: (title) => titles.push(title),
+    settings: () => settings,
+    history: {
+      add: (record) => {
+        if (!history.some((saved) => saved.id === record.id)) history.unshift(record);
+      },
+      todayGoal: (liveStats, now) => streakSummary(history, liveStats, routine, now),
+    },
+  });
+  runtime.attachSurfaces({ video, overlay });
+
+  return {
+    runtime,
+    camera,
+    video,
+    overlay,
+    detectors,
+    memory,
+    shell,
+    toasts,
+    titles,
+    history,
+    settings,
+    setHidden: (next) => {
+      hidden = next;
+      visibilityListener?.(next);
+    },
+    advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
+    show: (scene) => {
+      detectors.show(scene);
+    },
+    toastTitles: () => toasts.map((toast) => toast.title),
+  };
+}
