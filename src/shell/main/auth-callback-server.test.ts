@@ -38,8 +38,8 @@ describe('the sign-in callback server', () => {
     );
     expect(server.listeningPort()).toBe(REAL_PORT);
     const otherAddresses = Object.values(os.networkInterfaces())
-      .flat()
-      .filter((entry) => entry !== undefined && !entry.internal)
+      .flatMap((entries) => entries ?? [])
+      .filter((entry) => !entry.internal)
       .map((entry) => entry.address);
     for (const address of [...otherAddresses, '::1']) {
       const refused = await new Promise<boolean>((resolve) => {
