@@ -53,6 +53,23 @@ describe('LandmarkStabilizer', () => {
     expect(moved!.y).toBe(0.4);
   });
 
+  it.each([
+    { window: 3, inputs: [0.5, 0.6], expected: 0.6 },
+    { window: 3, inputs: [0.1, 0.3, 0.2], expected: 0.2 },
+    { window: 3, inputs: [0.9, 0.1, 0.2, 0.3], expected: 0.2 },
+    { window: 4, inputs: [0.5, 0.7, 0.6, 0.9], expected: 0.7 },
+    { window: 5, inputs: [0.9, 0.1, 0.5, 0.3, 0.2, 0.8], expected: 0.3 },
+    { window: 1, inputs: [0.4, 0.9], expected: 0.9 },
+  ])(
+    'takes the upper median of the last $window raw values of $inputs',
+    ({ window, inputs, expected }) => {
+      // A huge still cut-off makes the low-pass follow its input, exposing the median itself.
+      const stabilizer = new LandmarkStabilizer({ medianWindow: window, minCutoff: 1e12 });
+      const xs = inputs.map((x, i) => stabilizer.update(point(x), i * frameMs)[0]!.x);
+      expect(xs.at(-1)).toBeCloseTo(expected, 9);
+    },
+  );
+
   it('ignores a one-frame spike through the median pre-filter', () => {
     const stabilizer = new LandmarkStabilizer();
     const xs = [0.5, 0.5, 0.9, 0.5].map((x, i) => stabilizer.update(point(x), i * frameMs)[0]!.x);

@@ -145,8 +145,13 @@ export class LandmarkStabilizer {
 
   private step(state: AxisFilterState, value: number, dt: number, derivativeAlpha: number): number {
     const recent = state.recent;
-    recent.push(value);
-    if (recent.length > this.options.medianWindow) recent.shift();
+    if (recent.length < this.options.medianWindow) {
+      recent.push(value);
+    } else {
+      // Slide the full window by one in place; cheaper per frame than shift() and push().
+      for (let i = 1; i < recent.length; i += 1) recent[i - 1] = recent[i] ?? value;
+      recent[recent.length - 1] = value;
+    }
     const median = this.upperMedian(recent);
     const speed = (median - state.previousRaw) / dt;
     state.derivative += derivativeAlpha * (speed - state.derivative);
@@ -158,13 +163,25 @@ export class LandmarkStabilizer {
 
   /** The value at position floor(count / 2) of the ascending values: the larger middle of two. */
   private upperMedian(values: readonly number[]): number {
+    const [a = Number.NaN, b = Number.NaN, c = Number.NaN] = values;
+    switch (values.length) {
+      case 1:
+        return a;
+      case 2:
+        return Math.max(a, b);
+      case 3:
+        // The middle of three without sorting: the window the tracker uses on every axis.
+        return Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+      default:
+        return this.sortedMiddle(values);
+    }
+  }
+
+  private sortedMiddle(values: readonly number[]): number {
     const sorted = this.sortBuffer;
     sorted.length = 0;
-    for (const value of values) {
-      let position = sorted.length;
-      while (position > 0 && (sorted[position - 1] ?? 0) > value) position -= 1;
-      sorted.splice(position, 0, value);
-    }
+    for (const value of values) sorted.push(value);
+    sorted.sort((x, y) => x - y);
     return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
   }
 }
