@@ -1,8 +1,9 @@
+import { engineBenchmarks } from './engine.bench';
 import { report } from './harness';
 import { storageBenchmarks } from './storage.bench';
 
 /** Every benchmark suite, run in turn; each prints its own figures and targets. */
-const suites: readonly (() => Promise<void>)[] = [storageBenchmarks];
+const suites: readonly (() => Promise<void>)[] = [storageBenchmarks, engineBenchmarks];
 
 report('Uprova benchmarks', [`${suites.length} suites`]);
 for (const suite of suites) await suite();
