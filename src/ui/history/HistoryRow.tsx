@@ -1,0 +1,82 @@
+import type { MouseEvent } from 'react';
+import {
+  formatDuration,
+  qualityLabel,
+  qualityOf,
+  scoreTone,
+  tagLabel,
+  type ActivityTagEntry,
+  type LoadedSessionRecord,
+} from '../../records';
+import { dateBadge, shortDate, timeOfDay } from './dates';
+import { SplitBar } from './SplitBar';
+
+interface HistoryRowProps {
+  readonly record: LoadedSessionRecord;
+  readonly tags: readonly ActivityTagEntry[];
+  readonly locale: string;
+  readonly highlighted?: boolean;
+  readonly onOpen: (record: LoadedSessionRecord, trigger: HTMLElement) => void;
+}
+
+/** "{n} reminder" for exactly one, "{n} reminders" otherwise. */
+export function remindersText(count: number): string {
+  return `${count} ${count === 1 ? 'reminder' : 'reminders'}`;
+}
+
+/** "{duration} tracked", or "No time tracked yet" for none. */
+export function trackedText(trackedMs: number): string {
+  return trackedMs === 0 ? 'No time tracked yet' : `${formatDuration(trackedMs)} tracked`;
+}
+
+/** One saved session as a single control that opens its details. */
+export function HistoryRow({ record, tags, locale, highlighted = false, onOpen }: HistoryRowProps) {
+  const badge = dateBadge(record.endedAt, locale);
+  const quality = qualityOf(record);
+  const open = (event: MouseEvent<HTMLButtonElement>) => {
+    onOpen(record, event.currentTarget);
+  };
+  return (
+    <li className="history-row-item">
+      <button
+        type="button"
+        className={`history-row card${highlighted ? ' is-highlighted' : ''}`}
+        onClick={open}
+      >
+        <span className="history-date-badge" aria-hidden="true">
+          <span className="history-date-month">{badge.month}</span>
+          <span className="history-date-day num">{badge.day}</span>
+        </span>
+        <span className="history-row-main">
+          <span className="history-row-title">
+            {shortDate(record.endedAt, locale)} - {timeOfDay(record.endedAt, locale)}
+          </span>
+          <span className="history-row-meta">
+            {tagLabel(record.tag, tags)} · {trackedText(record.trackedMs)}
+          </span>
+          <SplitBar
+            label="Saved posture split"
+            goodPercent={record.goodPercent}
+            okayPercent={record.okayPercent}
+            badPercent={record.badPercent}
+            size="thin"
+          />
+        </span>
+        <span className="history-row-facts">
+          <span className="history-row-fact">{record.goodPercent}% upright</span>
+          <span className="history-row-fact">{remindersText(record.alertCount)}</span>
+          <span className={`history-quality-badge quality-${quality}`}>
+            {qualityLabel(quality)}
+          </span>
+        </span>
+        <span className="history-row-score">
+          <span className={`history-score tone-${scoreTone(record.averageScore)} num`}>
+            {record.averageScore ?? '--'}
+            {record.averageScore === null ? null : <span className="history-score-max">/100</span>}
+          </span>
+          <span className="history-score-caption">Session average</span>
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,56 @@
+import { useSyncExternalStore } from 'react';
+import type { ActivityTagEntry } from '../../records';
+import type { SessionRuntime } from '../../runtime';
+import type { SessionHistoryStore } from './historyStore';
+import { HistoryView } from './HistoryView';
+import { useNow } from './useNow';
+
+/** Remembers the focused control before a dialog opens and hands focus back after it closes. */
+export interface DialogFocus {
+  readonly remember: () => void;
+  readonly restore: () => void;
+}
+
+interface HistoryScreenProps {
+  readonly history: SessionHistoryStore;
+  readonly runtime: Pick<SessionRuntime, 'subscribe' | 'getSnapshot'>;
+  readonly tags: readonly ActivityTagEntry[];
+  readonly locale: string;
+  readonly focus: DialogFocus;
+  /** Switches to the Monitor and starts a session. */
+  readonly onStartSession: () => void;
+}
+
+/** The History view wired to the page's history and session. */
+export function HistoryScreen({
+  history,
+  runtime,
+  tags,
+  locale,
+  focus,
+  onStartSession,
+}: HistoryScreenProps) {
+  const state = useSyncExternalStore(history.subscribe, history.getSnapshot);
+  const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  const now = useNow();
+  const startDisabled =
+    session.cameraStatus === 'starting' ||
+    session.cameraStatus === 'ready' ||
+    session.phase === 'loading_detector';
+  return (
+    <HistoryView
+      sessions={state.history}
+      tags={tags}
+      filter={state.filter}
+      onFilterChange={history.setFilter}
+      now={now}
+      locale={locale}
+      startDisabled={startDisabled}
+      onStartSession={onStartSession}
+      onOpenSession={(record) => {
+        focus.remember();
+        history.openSavedSession(record);
+      }}
+    />
+  );
+}

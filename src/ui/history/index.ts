@@ -1,0 +1,13 @@
+export { HistoryView } from './HistoryView';
+export type { HistoryViewProps } from './HistoryView';
+export { HistoryScreen } from './HistoryScreen';
+export type { DialogFocus } from './HistoryScreen';
+export { ShortSessionDialog } from './ShortSessionDialog';
+export { RecapDialog } from './RecapDialog';
+export { SavedSessionDialog } from './SavedSessionDialog';
+export { SessionReviewDialogs } from './SessionReviewDialogs';
+export { createSessionHistoryStore } from './historyStore';
+export type { SessionHistoryState, SessionHistoryStore } from './historyStore';
+export { createReviewActions, historyNotSavedToast } from './reviewActions';
+export type { RecapControl, ReviewActions, ReviewToast } from './reviewActions';
+export { useNow } from './useNow';

@@ -1,0 +1,178 @@
+// A development-only page that shows the History and Trends views and the session dialogs with
+// fixed data inside the app frame, for visual review: ?screen=NAME&theme=dark.
+import '@fontsource-variable/inter';
+import '../../styles/index.css';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { defaultTagEntries, type ActivityTagEntry, type TrendRange } from '../../../records';
+import { coachCardModel } from '../../frame/coachCard';
+import { Frame } from '../../frame/Frame';
+import { TrendsView } from '../../trends';
+import { HistoryView } from '../HistoryView';
+import { RecapDialog } from '../RecapDialog';
+import { SavedSessionDialog } from '../SavedSessionDialog';
+import { ShortSessionDialog } from '../ShortSessionDialog';
+import { demoHistory, recordOf, statsOf, type SessionShape } from './sessionFixtures';
+
+const noop = (): void => undefined;
+const params = new URLSearchParams(window.location.search);
+const screen = params.get('screen') ?? 'history';
+document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark' : 'light';
+
+const now = new Date();
+const history = demoHistory(now);
+const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) =>
+  entry.value === 'gaming' ? { ...entry, visible: false } : entry,
+);
+const reliableShape: SessionShape = {
+  seconds: 42 * 60 + 18,
+  score: 84,
+  good: 72,
+  okay: 19,
+  alerts: 3,
+  issues: { headForward: 31, shoulderTilt: 17 },
+  longestGoodSeconds: 11 * 60 + 40,
+};
+const shortShape: SessionShape = { seconds: 45, score: 91, alerts: 0 };
+const earlyShape: SessionShape = { seconds: 200, score: 78, alerts: 1, issues: { faceDown: 20 } };
+
+function trends(sessions: typeof history, range: TrendRange, offset: number): ReactNode {
+  return (
+    <TrendsView
+      sessions={sessions}
+      routine={{ workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: 20 }}
+      liveStats={{ trackedMs: 0 }}
+      now={now}
+      locale="en-US"
+      range={range}
+      offset={offset}
+      onRangeChange={noop}
+      onOffsetChange={noop}
+      onStartSession={noop}
+    />
+  );
+}
+
+function historyView(sessions: typeof history, filter: 'all' | 'untagged' | 'gaming' = 'all') {
+  return (
+    <HistoryView
+      sessions={sessions}
+      tags={tags}
+      filter={filter}
+      onFilterChange={noop}
+      now={now}
+      locale="en-US"
+      startDisabled={false}
+      onStartSession={noop}
+      onOpenSession={noop}
+    />
+  );
+}
+
+function content(): { view: 'progress' | 'history'; body: ReactNode; dialog?: ReactNode } {
+  switch (screen) {
+    case 'trends':
+      return { view: 'progress', body: trends(history, 'week', 0) };
+    case 'trends-8weeks':
+      return { view: 'progress', body: trends(history, '8weeks', 0) };
+    case 'trends-6months':
+      return { view: 'progress', body: trends(history, '6months', 0) };
+    case 'trends-empty':
+      return { view: 'progress', body: trends([], 'week', 0) };
+    case 'history-empty':
+      return { view: 'history', body: historyView([]) };
+    case 'history-filter-empty':
+      return { view: 'history', body: historyView(history.slice(0, 3), 'untagged') };
+    case 'short':
+    case 'too-short': {
+      const shape = screen === 'short' ? shortShape : { ...shortShape, seconds: 12 };
+      return {
+        view: 'history',
+        body: historyView(history),
+        dialog: (
+          <ShortSessionDialog record={recordOf(shape, now)} onSaveAnyway={noop} onDiscard={noop} />
+        ),
+      };
+    }
+    case 'recap':
+    case 'recap-compact':
+    case 'recap-empty': {
+      const shape = screen === 'recap' ? reliableShape : earlyShape;
+      const record = screen === 'recap-empty' ? null : recordOf(shape, now, 'work');
+      return {
+        view: 'history',
+        body: historyView(history),
+        dialog: (
+          <RecapDialog
+            record={record}
+            stats={screen === 'recap-empty' ? statsOf({ seconds: 0.8, score: 80 }) : statsOf(shape)}
+            tags={tags}
+            onChooseTag={noop}
+            onDelete={noop}
+            onSave={noop}
+            onClose={noop}
+          />
+        ),
+      };
+    }
+    case 'saved':
+    case 'saved-short':
+      return {
+        view: 'history',
+        body: historyView(history),
+        dialog: (
+          <SavedSessionDialog
+            record={
+              screen === 'saved'
+                ? recordOf(reliableShape, now, 'gaming')
+                : recordOf(shortShape, now)
+            }
+            tags={tags}
+            locale="en-US"
+            onChooseTag={noop}
+            onDelete={noop}
+            onClose={noop}
+          />
+        ),
+      };
+    default:
+      return { view: 'history', body: historyView(history) };
+  }
+}
+
+function Preview(): ReactNode {
+  const { view, body, dialog } = content();
+  return (
+    <Frame
+      navigation={{ view, settingsMenuOpen: false, settingsSection: 'account' }}
+      navigationLocked={false}
+      profileName="Ada Lovelace"
+      phaseLabel="Camera off"
+      cameraReady={false}
+      baselineStored
+      coach={coachCardModel({
+        sessionCalibrated: false,
+        score: null,
+        cameraReady: false,
+        reminderActive: false,
+        coachTitle: 'Ready when you are',
+        goodScoreThreshold: 82,
+        badScoreThreshold: 62,
+      })}
+      live={false}
+      toast={{ toast: null, durationMs: 4400, counter: 0 }}
+      monitor={null}
+      otherView={body}
+      dialogs={dialog ?? null}
+      onSelectView={noop}
+      onToggleSettingsMenu={noop}
+      onOpenSection={noop}
+      onEndSession={noop}
+      onDismissToast={noop}
+    />
+  );
+}
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The preview page has no #root element.');
+createRoot(container).render(<Preview />);

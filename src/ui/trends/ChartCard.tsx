@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import type { TrendBucket, TrendRange } from '../../records';
+import type { TooltipTriggerProps } from './FloatingTooltip';
+import { ProgressChart } from './ProgressChart';
+import type { TooltipContent } from './tooltipTexts';
+
+const rangeOptions: readonly { value: TrendRange; label: string }[] = [
+  { value: 'week', label: 'This week' },
+  { value: '8weeks', label: '8 weeks' },
+  { value: '6months', label: '6 months' },
+];
+
+interface ChartCardProps {
+  readonly buckets: readonly TrendBucket[];
+  readonly range: TrendRange;
+  readonly offset: number;
+  readonly rangeLabel: string;
+  readonly onRangeChange: (range: TrendRange) => void;
+  readonly onOffsetChange: (offset: number) => void;
+  readonly onStartSession: () => void;
+  readonly previewScores?: readonly number[];
+  readonly tooltipFor: (content: TooltipContent) => TooltipTriggerProps;
+  readonly highlighted?: boolean;
+  /** Extra content in the empty state, such as the walkthrough's badge. */
+  readonly emptyBadge?: ReactNode;
+}
+
+/** The score chart with its range toggles, period arrows and empty state. */
+export function ChartCard({
+  buckets,
+  range,
+  offset,
+  rangeLabel,
+  onRangeChange,
+  onOffsetChange,
+  onStartSession,
+  previewScores,
+  tooltipFor,
+  highlighted = false,
+  emptyBadge,
+}: ChartCardProps) {
+  const hasScore = buckets.some((bucket) => bucket.averageScore !== null);
+  return (
+    <section className={`trends-chart-card card${highlighted ? ' is-highlighted' : ''}`}>
+      <header className="trends-card-header">
+        <div>
+          <p className="kicker">Posture progress</p>
+          <h3 className="trends-card-title">Score over time</h3>
+        </div>
+        <div className="trends-chart-controls">
+          <div className="segmented" role="group" aria-label="Progress chart range">
+            {rangeOptions.map((option) => (
+              <button
+                key={option.value}
+                type="button"
+                className="segmented-option"
+                aria-pressed={range === option.value}
+                onClick={() => {
+                  onRangeChange(option.value);
+                }}
+              >
+                {option.label}
+              </button>
+            ))}
+          </div>
+          <div className="trends-period" role="group" aria-label="Progress time period">
+            <button
+              type="button"
+              className="btn btn-ghost trends-period-arrow"
+              aria-label="Previous period"
+              onClick={() => {
+                onOffsetChange(offset - 1);
+              }}
+            >
+              ‹
+            </button>
+            <span className="trends-period-label num">{rangeLabel}</span>
+            <button
+              type="button"
+              className="btn btn-ghost trends-period-arrow"
+              aria-label="Next period"
+              disabled={offset >= 0}
+              onClick={() => {
+                onOffsetChange(Math.min(0, offset + 1));
+              }}
+            >
+              ›
+            </button>
+          </div>
+        </div>
+      </header>
+      {hasScore ? (
+        <ProgressChart
+          buckets={buckets}
+          everyBucketIsGoalDay={range !== 'week'}
+          tooltipFor={tooltipFor}
+          {...(previewScores ? { previewScores } : {})}
+        />
+      ) : (
+        <div className="trends-empty">
+          <p className="trends-empty-title">Your trends will appear here</p>
+          <p className="trends-empty-text">
+            Complete a few longer sessions to see changes over time.
+          </p>
+          <button type="button" className="btn btn-primary" onClick={onStartSession}>
+            Start a session
+          </button>
+          {emptyBadge}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { emptySessionStats } from '../../records';
+import type { SessionRuntime } from '../../runtime';
+import { useNow, type SessionHistoryStore } from '../history';
+import type { TrendRangeStore } from './rangeStore';
+import { TrendsView } from './TrendsView';
+
+interface TrendsScreenProps {
+  readonly history: SessionHistoryStore;
+  readonly runtime: Pick<SessionRuntime, 'subscribe' | 'getSnapshot'>;
+  readonly rangeStore: TrendRangeStore;
+  /** The stored routine. */
+  readonly routine: unknown;
+  readonly locale: string;
+  /** "Start a session": switches to the Monitor. */
+  readonly onStartSession: () => void;
+}
+
+/** The Trends view wired to the page's history, the running session and the kept range. */
+export function TrendsScreen({
+  history,
+  runtime,
+  rangeStore,
+  routine,
+  locale,
+  onStartSession,
+}: TrendsScreenProps) {
+  const { history: sessions } = useSyncExternalStore(history.subscribe, history.getSnapshot);
+  const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  const { range, offset } = useSyncExternalStore(rangeStore.subscribe, rangeStore.getSnapshot);
+  const now = useNow();
+  return (
+    <TrendsView
+      sessions={sessions}
+      routine={routine}
+      liveStats={session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats}
+      now={now}
+      locale={locale}
+      range={range}
+      offset={offset}
+      onRangeChange={rangeStore.setRange}
+      onOffsetChange={rangeStore.setOffset}
+      onStartSession={onStartSession}
+    />
+  );
+}
