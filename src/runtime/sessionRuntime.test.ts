@@ -61,7 +61,10 @@ async function startTracked(session: TestSession): Promise<void> {
 async function startCoaching(session: TestSession): Promise<void> {
   await startTracked(session);
   session.runtime.beginCalibration();
-  await session.advance(6000 + 1600 + 1050 + 100);
+  // Step until the setup ends, so that coaching has counted next to nothing yet.
+  for (let waited = 0; snapshot(session).calibrating && waited < 20_000; waited += 20) {
+    await session.advance(20);
+  }
   expect(snapshot(session).phase).toBe('coaching');
   expect(snapshot(session).calibrating).toBe(false);
 }
@@ -238,5 +241,488 @@ describe('pacing', () => {
     ) as Record<string, unknown>;
     expect(stored.hiddenFrames).toBeGreaterThan(10);
     expect(stored.delegate).toBe('GPU');
+  });
+});
+
+describe('calibration', () => {
+  it('follows the slower of the sample count and the time, then applies the baseline', async () => {
+    const session = createTestSession();
+    const progress = follow(session, 'calibrationProgress');
+    await startTracked(session);
+    session.runtime.beginCalibration();
+    await session.advance(4000);
+    // About 60 samples after 4 s at 15 a second: progress follows the time, 4000 / 5500.
+    expect(snapshot(session).calibrationProgress).toBeGreaterThanOrEqual(71);
+    expect(snapshot(session).calibrationProgress).toBeLessThanOrEqual(74);
+    await session.advance(1600);
+    expect(snapshot(session)).toMatchObject({
+      calibrationPhase: 'processing',
+      calibrationProgress: 100,
+    });
+    expect(session.memory.secure.entries.has(StorageKeys.baseline)).toBe(false);
+    expect(progress.every((value, i) => i === 0 || value >= progress[i - 1]!)).toBe(true);
+  });
+
+  it('rejects an unsteady calibration and offers it again', async () => {
+    const session = createTestSession();
+    await startTracked(session);
+    // A head that keeps tilting further and back: far more spread than a still sitter has.
+    session.show((frame) => uprightPose({ headTilt: ((frame % 30) / 30) * 0.5 }));
+    session.runtime.beginCalibration();
+    await session.advance(6000);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'ready_to_calibrate',
+      calibrationPhase: 'ready',
+      calibrating: false,
+      baselineStatus: 'empty',
+      setupMessage: 'Calibration was too unstable. Sit still in frame and try again.',
+    });
+    expect(session.memory.secure.entries.has(StorageKeys.baseline)).toBe(false);
+    session.show(UPRIGHT);
+    await session.advance(500);
+    session.runtime.beginCalibration();
+    expect(snapshot(session)).toMatchObject({ phase: 'calibrating', setupMessage: '' });
+  });
+
+  it('asks for the camera and a pose first, and waits out the first-setup countdown', async () => {
+    const session = createTestSession();
+    session.runtime.beginCalibration();
+    expect(snapshot(session).setupMessage).toBe(
+      'Start the camera and sit in frame before calibrating.',
+    );
+    await startTracked(session);
+    session.runtime.beginCalibration(2);
+    expect(snapshot(session).calibrationPhase).toBe('ready');
+    session.runtime.beginCalibration(0);
+    expect(snapshot(session).calibrationPhase).toBe('collecting');
+  });
+
+  it('applies the baseline and reaches coaching even when storing it fails, telling the user once', async () => {
+    const session = createTestSession();
+    session.memory.secure.failWhen = (call) => call.operation === 'set';
+    await startCoaching(session);
+    await session.advance(12_000);
+    expect(snapshot(session).baseline).not.toBeNull();
+    expect(
+      session.toastTitles().filter((title) => title === 'Couldn’t save to this computer'),
+    ).toHaveLength(1);
+    expect(session.detectors.last.timestamps.length).toBeGreaterThan(300);
+  });
+
+  it('cancels a calibration without saving anything, also while the detector loads', async () => {
+    const session = createTestSession();
+    session.show(UPRIGHT);
+    const settleResets = snapshot(session).settleResetCount;
+    void session.runtime.startSession();
+    await session.advance(200);
+    expect(snapshot(session).phase).toBe('loading_detector');
+    session.runtime.cancelCalibration();
+    await session.advance(3000);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'idle',
+      cameraStatus: 'idle',
+      trackingStatus: 'idle',
+    });
+    expect(snapshot(session).settleResetCount).toBe(settleResets + 1);
+    expect(session.detectors.last.timestamps).toEqual([]);
+    expect(session.toastTitles()).toEqual(['Calibration cancelled']);
+    expect(session.camera.lastTrack.stopped).toBe(true);
+    // The detector that arrived late stays for the next session.
+    await startTracked(session);
+    expect(session.detectors.requested).toEqual(['GPU']);
+    expect(snapshot(session).phase).toBe('ready_to_calibrate');
+  });
+});
+
+describe('reusing the previous setup', () => {
+  const yesterday = new Date(TEST_WALL_START - DAY_MS).toISOString();
+  const stored = {
+    [StorageKeys.baseline]: JSON.stringify(baselineOf(poseFeatures(), { createdAt: yesterday })),
+  };
+
+  it('offers a matching setup, holds the offer 7 s and withdraws it 1.8 s after the mismatch', async () => {
+    const session = createTestSession({ stored });
+    const offers = changesOf(session, 'setupMatched');
+    await startTracked(session);
+    await session.advance(1000);
+    expect(snapshot(session).setupMatched).toBe(true);
+    session.show(TILTED);
+    await session.advance(12_000);
+    expect(offers.map((offer) => offer.value)).toEqual([false, true, false]);
+    const held = offers[2]!.at - offers[1]!.at;
+    expect(held).toBeGreaterThanOrEqual(8800);
+    expect(held).toBeLessThan(8800 + 200);
+  });
+
+  it('starts coaching with the stored baseline without storing it again', async () => {
+    const session = createTestSession({ stored });
+    await startTracked(session);
+    await session.advance(1000);
+    session.memory.secure.calls.length = 0;
+    session.runtime.reusePreviousSetup();
+    expect(snapshot(session)).toMatchObject({
+      phase: 'coaching',
+      calibrationPhase: 'success',
+      sessionCalibrated: true,
+    });
+    await session.advance(950);
+    expect(snapshot(session)).toMatchObject({ calibrationPhase: 'idle', calibrating: false });
+    expect(session.toastTitles()).toEqual(['Previous setup ready']);
+    expect(session.memory.secure.calls.filter((call) => call.key === StorageKeys.baseline)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    {
+      when: 'the baseline is 8 days old',
+      createdAt: new Date(TEST_WALL_START - 8 * DAY_MS).toISOString(),
+      preview: false,
+    },
+    { when: 'a preview runs', createdAt: yesterday, preview: true },
+  ])('never offers it when $when', async ({ createdAt, preview }) => {
+    const session = createTestSession({
+      stored: { [StorageKeys.baseline]: JSON.stringify(baselineOf(poseFeatures(), { createdAt })) },
+    });
+    session.show(UPRIGHT);
+    if (preview) session.runtime.previewFirstCalibration();
+    else void session.runtime.startSession();
+    await session.advance(5000);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'ready_to_calibrate',
+      setupMatched: false,
+      previewMode: preview,
+    });
+    session.runtime.reusePreviousSetup();
+    expect(snapshot(session).phase).toBe('ready_to_calibrate');
+  });
+
+  it('ends a preview at "Begin calibration" without touching the stored baseline', async () => {
+    const session = createTestSession({ stored });
+    session.show(UPRIGHT);
+    session.runtime.previewFirstCalibration();
+    await session.advance(3000);
+    session.runtime.beginCalibration(0);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'idle',
+      previewMode: false,
+      cameraStatus: 'idle',
+    });
+    expect(session.toastTitles()).toEqual(['First setup preview complete']);
+    expect(session.memory.secure.entries.get(StorageKeys.baseline)).toBe(
+      stored[StorageKeys.baseline],
+    );
+  });
+});
+
+describe('reminders', () => {
+  it('counts one reminder for a 30 s drift, with its countdown, title and card', async () => {
+    const session = createTestSession();
+    const labels = changesOf(session, 'reminderLabel');
+    await startCoaching(session);
+    session.show(SLOUCHED);
+    await session.advance(36_000);
+    expect(snapshot(session)).toMatchObject({
+      reminderActive: true,
+      reminderVisible: true,
+      reminderLabel: null,
+      coaching: { state: 'correction_triggered', lastIssue: 'faceDown' },
+      windowTitle: 'Posture check needed - Monitor - Uprova',
+    });
+    expect(session.titles.at(-1)).toBe('Posture check needed - Monitor - Uprova');
+    await session.advance(600);
+    expect(snapshot(session).liveStats.alertCount).toBe(1);
+    const shown = labels.filter((change) => change.value !== null);
+    expect(shown[0]!.value).toBe('Reminder in 30 sec');
+    for (let i = 1; i < shown.length; i += 1) {
+      expect(shown[i]!.at - shown[i - 1]!.at).toBeGreaterThanOrEqual(850);
+    }
+    // No notification while the window is in front.
+    expect(session.shell.reminders).toEqual([]);
+    session.show(UPRIGHT);
+    await session.advance(400);
+    expect(snapshot(session).reminderActive).toBe(false);
+    expect(snapshot(session).reminderVisible).toBe(true);
+    await session.advance(700);
+    expect(snapshot(session).reminderVisible).toBe(false);
+    expect(snapshot(session).windowTitle).toBe('Monitor - Uprova');
+  });
+
+  it('notifies only in the background and at most once per 90 s, counting every reminder', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.shell.setBackground(true);
+    const drift = async () => {
+      session.show(SLOUCHED);
+      await session.advance(31_000);
+      session.show(UPRIGHT);
+      await session.advance(4_000);
+    };
+    await drift();
+    await drift();
+    expect(session.shell.reminders).toEqual([
+      {
+        title: 'Time for a quick reset',
+        body: 'If comfortable, raise your screen or bring what you are viewing closer to eye level.',
+      },
+    ]);
+    await session.advance(30_000);
+    await drift();
+    expect(session.shell.reminders).toHaveLength(2);
+    expect(snapshot(session).liveStats.alertCount).toBe(3);
+    expect(snapshot(session).liveStats.correctionEvents.map((event) => event.issueType)).toEqual([
+      'faceDown',
+      'faceDown',
+      'faceDown',
+    ]);
+  });
+
+  it.each([
+    { when: 'only the page is hidden', hidden: true, background: false, notifications: true },
+    { when: 'notifications are off', hidden: false, background: true, notifications: false },
+  ])('sends no notification when $when', async ({ hidden, background, notifications }) => {
+    const session = createTestSession({ desktopNotifications: notifications });
+    await startCoaching(session);
+    session.setHidden(hidden);
+    session.shell.setBackground(background);
+    session.show(SLOUCHED);
+    await session.advance(32_000);
+    expect(snapshot(session).liveStats.alertCount).toBe(1);
+    expect(session.shell.reminders).toEqual([]);
+  });
+
+  it('says "Nice reset" when the user straightens up straight out of a drift', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    // In the background the score follows each frame, so it can jump from the drift to upright.
+    session.setHidden(true);
+    session.show(SLOUCHED);
+    await session.advance(32_000);
+    session.show(UPRIGHT);
+    await session.advance(1000);
+    expect(snapshot(session).coaching.state).toBe('recovered');
+    await session.advance(4000);
+    expect(snapshot(session).coaching.state).toBe('good');
+  });
+
+  it('starts the drift over after a settings change', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.show(SLOUCHED);
+    await session.advance(20_000);
+    expect(snapshot(session).reminderLabel).not.toBeNull();
+    session.settings.sensitivity = 'strict';
+    session.runtime.resetCoaching();
+    expect(snapshot(session)).toMatchObject({ reminderLabel: null, coaching: { state: 'idle' } });
+    await session.advance(1000);
+    expect(snapshot(session).reminderLabel).toBe('Reminder in 15 sec');
+  });
+
+  it('clears the reminder when the camera track ends during it', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.show(SLOUCHED);
+    await session.advance(33_000);
+    expect(snapshot(session).reminderActive).toBe(true);
+    session.camera.lastTrack.unplug();
+    expect(snapshot(session)).toMatchObject({
+      phase: 'error',
+      cameraStatus: 'blocked',
+      trackingStatus: 'error',
+      reminderActive: false,
+      reminderLabel: null,
+      sessionCalibrated: false,
+      trayStatus: 'Needs attention',
+      windowTitle: 'Monitor - Uprova',
+      setupMessage: '',
+    });
+    expect(snapshot(session).liveMetrics.score).toBeNull();
+    expect(snapshot(session).liveStats.alertCount).toBe(1);
+    expect(session.toasts.at(-1)).toMatchObject({
+      title: 'Camera connection ended',
+      durationMs: 7000,
+    });
+    await session.advance(700);
+    expect(snapshot(session).reminderVisible).toBe(false);
+    expect(session.history).toEqual([]);
+  });
+});
+
+describe('tracking', () => {
+  it('pauses with a toast when the person leaves and resumes with another on return', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.show('nobody');
+    await session.advance(200);
+    expect(snapshot(session).phase).toBe('coaching');
+    await session.advance(300);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'tracking_lost',
+      trackingStatus: 'searching',
+      poseInView: false,
+      trayStatus: 'Paused',
+    });
+    expect(snapshot(session).liveMetrics.score).toBeNull();
+    session.show(UPRIGHT);
+    await session.advance(200);
+    expect(snapshot(session).phase).toBe('coaching');
+    expect(session.toasts.slice(-2)).toMatchObject([
+      { tone: 'warning', title: 'Tracking paused', durationMs: 4800 },
+      { tone: 'success', title: 'Back in view', durationMs: 3200 },
+    ]);
+  });
+
+  it('shows no toast when the person leaves during setup', async () => {
+    const session = createTestSession();
+    await startTracked(session);
+    session.show('nobody');
+    await session.advance(1000);
+    expect(snapshot(session).phase).toBe('ready_to_calibrate');
+    expect(session.toasts).toEqual([]);
+  });
+
+  it('does not count frames of low confidence, nor the time without a pose', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.show(LOW_CONFIDENCE);
+    await session.advance(1000);
+    const beforeUntrusted = snapshot(session).liveStats.trackedMs;
+    await session.advance(5000);
+    expect(snapshot(session).liveStats.trackedMs).toBe(beforeUntrusted);
+    session.show(UPRIGHT);
+    await session.advance(5000);
+    const tracked = snapshot(session).liveStats.trackedMs;
+    expect(tracked - beforeUntrusted).toBeGreaterThan(4400);
+    session.show('nobody');
+    await session.advance(5000);
+    session.show(UPRIGHT);
+    await session.advance(1000);
+    expect(snapshot(session).liveStats.trackedMs - tracked).toBeLessThan(1600);
+  });
+
+  it('recovers a failing detector once on the CPU and ends the session at the second failure', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    const phases = follow(session, 'phase');
+    session.detectors.last.scene = 'throw';
+    await session.advance(2000);
+    expect(session.detectors.requested).toEqual(['GPU', 'CPU']);
+    expect(session.detectors.created[0]!.closed).toBe(true);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'coaching',
+      delegate: 'CPU',
+      trackingStatus: 'tracking',
+    });
+    await session.advance(5000);
+    session.detectors.last.scene = 'throw';
+    await session.advance(1000);
+    expect(phases).toEqual(['coaching', 'recovering_detector', 'coaching', 'error']);
+    expect(snapshot(session)).toMatchObject({
+      cameraStatus: 'idle',
+      trackingStatus: 'error',
+      setupMessage:
+        'Posture tracking could not start. Check your connection, then try starting the session again.',
+    });
+    const stored = JSON.parse(
+      session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
+    ) as Record<string, unknown>;
+    expect(stored.detectorRecoveries).toBe(1);
+  });
+
+  it('keeps the loop running when the diagnostics cannot be stored', async () => {
+    const session = createTestSession();
+    session.memory.secure.failWhen = (call) => call.key === StorageKeys.runtimeDiagnostics;
+    await startCoaching(session);
+    const calls = await callsDuring(session, 12_000);
+    expect(calls).toBeGreaterThan(300);
+    expect(
+      session.toastTitles().filter((title) => title === 'Couldn’t save to this computer'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('ending a session', () => {
+  it.each([
+    { when: 'under a second', coachMs: 500, saved: 0, dialog: false, recap: true },
+    { when: '45 s', coachMs: 45_000, saved: 0, dialog: true, recap: false },
+    { when: '10 minutes', coachMs: 600_000, saved: 1, dialog: false, recap: true },
+  ])('after $when of coaching', async ({ coachMs, saved, dialog, recap }) => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(coachMs);
+    session.runtime.endSession();
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(saved);
+    expect(snapshot(session).recapOpen).toBe(recap);
+    expect(snapshot(session).pendingShortSession !== null).toBe(dialog);
+    if (recap) expect(snapshot(session).recapRecord).toBe(saved === 1 ? session.history[0] : null);
+  });
+
+  it('saves or discards a short session from its dialog, and ignores a second end meanwhile', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(45_000);
+    session.runtime.endSession();
+    const pending = snapshot(session).pendingShortSession;
+    expect(pending?.quality).toBe('short');
+    await startTracked(session);
+    session.runtime.endSession();
+    expect(snapshot(session).pendingShortSession).toBe(pending);
+    session.runtime.saveShortSession();
+    expect(session.history).toEqual([pending]);
+    expect(snapshot(session)).toMatchObject({
+      recapOpen: true,
+      recapRecord: pending,
+      pendingShortSession: null,
+    });
+
+    const other = createTestSession();
+    await startCoaching(other);
+    await other.advance(45_000);
+    other.runtime.endSession();
+    other.runtime.discardShortSession();
+    expect(other.history).toEqual([]);
+    expect(snapshot(other)).toMatchObject({ recapOpen: false, recapRecord: null });
+    expect(other.toastTitles().at(-1)).toBe('Session discarded');
+  });
+
+  it('opens the recap even when the history cannot be stored, telling the user once', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(200_000);
+    session.failHistorySaves();
+    session.runtime.endSession();
+    expect(session.history).toEqual([]);
+    expect(snapshot(session)).toMatchObject({
+      recapOpen: true,
+      recapRecord: { quality: 'early_snapshot' },
+    });
+    expect(session.toastTitles().at(-1)).toBe('Couldn’t save to this computer');
+    await startTracked(session);
+    expect(snapshot(session).recapOpen).toBe(false);
+  });
+});
+
+describe('the daily-goal celebration', () => {
+  it('waits while hidden and shows on return, once a day', async () => {
+    const session = createTestSession({ dailyGoalMinutes: 1 });
+    await startCoaching(session);
+    session.setHidden(true);
+    await session.advance(65_000);
+    expect(snapshot(session).celebration).toBeNull();
+    expect(session.memory.secure.entries.has(StorageKeys.streakCelebration)).toBe(false);
+    session.setHidden(false);
+    expect(snapshot(session).celebration).toEqual({
+      dateKey: '2026-08-17',
+      streakCount: 1,
+      isBonusDay: false,
+    });
+    expect(session.memory.secure.entries.get(StorageKeys.streakCelebration)).toBe('2026-08-17');
+    session.runtime.closeCelebration();
+    await session.advance(10_000);
+    session.runtime.endSession();
+    await startCoaching(session);
+    await session.advance(10_000);
+    expect(snapshot(session).celebration).toBeNull();
   });
 });

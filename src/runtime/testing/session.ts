@@ -240,6 +240,8 @@ export interface TestSession {
   readonly advance: (ms: number) => Promise<void>;
   /** Shows a scene to the camera. */
   readonly show: (scene: Scene) => void;
+  /** From now on, storing the history fails as a broken store would. */
+  readonly failHistorySaves: () => void;
   /** Titles of the toasts shown so far. */
   readonly toastTitles: () => string[];
 }
@@ -260,6 +262,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     desktopNotifications: options.desktopNotifications ?? true,
   };
   let hidden = false;
+  let historyFails = false;
   let visibilityListener: ((hidden: boolean) => void) | null = null;
   const startedAt = Date.now();
   const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
@@ -293,6 +296,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     settings: () => settings,
     history: {
       add: (record) => {
+        if (historyFails) throw new Error('Secure storage operation failed');
         if (!history.some((saved) => saved.id === record.id)) history.unshift(record);
       },
       todayGoal: (liveStats, now) => streakSummary(history, liveStats, routine, now),
@@ -319,6 +323,9 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
     show: (scene) => {
       detectors.show(scene);
+    },
+    failHistorySaves: () => {
+      historyFails = true;
     },
     toastTitles: () => toasts.map((toast) => toast.title),
   };
