@@ -1,0 +1,181 @@
+import type {
+  AsyncOperation,
+  AuthCallbackResult,
+  BridgeReply,
+  OneWayOperation,
+  SecureStorageOperation,
+  SecureStorageReply,
+} from '../bridge';
+import { SECURE_STORAGE_FAILURE } from '../bridge';
+import {
+  isTrayStatus,
+  isValidSecureStorageKey,
+  isValidSecureStorageValue,
+  missingCaseError,
+  prepareReminder,
+  type ShownReminder,
+  type TrayStatus,
+} from '../security';
+
+/** Refusal texts of the asynchronous requests. */
+export const BRIDGE_REFUSALS = {
+  untrustedAuthRequest: 'Untrusted authentication request',
+  untrustedAuthUrl: 'Untrusted authentication URL',
+} as const;
+
+/** Who sent a bridge message, as the transport observed it. */
+export interface BridgeSender {
+  /** The sending page's current URL. */
+  readonly pageUrl: string;
+  /** True when the message came from the main window's page; false when there is no main window. */
+  readonly isMainWindowPage: boolean;
+  /** True when it came from the page's main frame rather than an embedded frame. */
+  readonly isMainFrame: boolean;
+  /** The sending frame's own URL, when the transport reports one. */
+  readonly frameUrl?: string | undefined;
+}
+
+/** What the handlers act on; each host (Electron, the development host) supplies its own. */
+export interface BridgeHandlerDependencies {
+  readonly isTrustedAppUrl: (url: string) => boolean;
+  readonly isTrustedAuthUrl: (url: string) => boolean;
+  readonly setTrayStatus: (status: TrayStatus) => void;
+  readonly notificationsSupported: () => boolean;
+  readonly showReminder: (reminder: ShownReminder) => void;
+  readonly prepareAuthCallback: () => Promise<string>;
+  readonly consumeAuthCallback: () => AuthCallbackResult | null;
+  /** Hands the URL to the system browser; resolves once handed off. */
+  readonly openExternal: (url: string) => Promise<void>;
+  readonly secureStorage: {
+    readonly getValue: (key: string) => string | null;
+    readonly setValue: (key: string, value: string) => void;
+    readonly removeValue: (key: string) => boolean;
+  };
+}
+
+/** The shell's side of every bridge operation, independent of how messages travel. */
+export interface BridgeHandlers {
+  readonly oneWay: (sender: BridgeSender, operation: OneWayOperation, argument: unknown) => void;
+  readonly request: (
+    sender: BridgeSender,
+    operation: AsyncOperation,
+    argument: unknown,
+  ) => Promise<BridgeReply<unknown>>;
+  readonly secureStorage: (
+    sender: BridgeSender,
+    operation: SecureStorageOperation,
+    args: unknown,
+  ) => SecureStorageReply;
+}
+
+const STORAGE_FAILURE_REPLY: SecureStorageReply = { ok: false, error: SECURE_STORAGE_FAILURE };
+
+function refuse(error: string): BridgeReply<never> {
+  return { ok: false, error };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+/** Builds the handlers over the host's dependencies. */
+export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHandlers {
+  const isTrustedPage = (sender: BridgeSender) => deps.isTrustedAppUrl(sender.pageUrl);
+
+  /** Storage needs more: the main window's own top frame, at a trusted URL. */
+  const isTrustedSecureStorageSender = (sender: BridgeSender) =>
+    sender.isMainWindowPage &&
+    sender.isMainFrame &&
+    deps.isTrustedAppUrl(
+      sender.frameUrl === undefined || sender.frameUrl === '' ? sender.pageUrl : sender.frameUrl,
+    );
+
+  function oneWay(sender: BridgeSender, operation: OneWayOperation, argument: unknown): void {
+    if (!isTrustedPage(sender)) return;
+    switch (operation) {
+      case 'setStatus':
+        if (isTrayStatus(argument)) deps.setTrayStatus(argument);
+        return;
+      case 'showReminder': {
+        if (!deps.notificationsSupported()) return;
+        const reminder = prepareReminder(argument);
+        if (reminder !== null) deps.showReminder(reminder);
+        return;
+      }
+      default:
+        throw missingCaseError(operation);
+    }
+  }
+
+  async function request(
+    sender: BridgeSender,
+    operation: AsyncOperation,
+    argument: unknown,
+  ): Promise<BridgeReply<unknown>> {
+    switch (operation) {
+      case 'prepareAuthCallback':
+        if (!isTrustedPage(sender)) return refuse(BRIDGE_REFUSALS.untrustedAuthRequest);
+        try {
+          return { ok: true, value: await deps.prepareAuthCallback() };
+        } catch (error) {
+          return refuse(errorText(error));
+        }
+      case 'consumeAuthCallback':
+        if (!isTrustedPage(sender)) return refuse(BRIDGE_REFUSALS.untrustedAuthRequest);
+        return { ok: true, value: deps.consumeAuthCallback() };
+      case 'openAuthUrl':
+        if (
+          !isTrustedPage(sender) ||
+          typeof argument !== 'string' ||
+          !deps.isTrustedAuthUrl(argument)
+        ) {
+          return refuse(BRIDGE_REFUSALS.untrustedAuthUrl);
+        }
+        try {
+          await deps.openExternal(argument);
+          return { ok: true, value: undefined };
+        } catch (error) {
+          return refuse(errorText(error));
+        }
+      default:
+        throw missingCaseError(operation);
+    }
+  }
+
+  function performStorage(
+    operation: SecureStorageOperation,
+    args: readonly unknown[],
+  ): SecureStorageReply {
+    const [key, value] = args;
+    if (!isValidSecureStorageKey(key)) return STORAGE_FAILURE_REPLY;
+    switch (operation) {
+      case 'get':
+        return { ok: true, value: deps.secureStorage.getValue(key) };
+      case 'set':
+        if (!isValidSecureStorageValue(value)) return STORAGE_FAILURE_REPLY;
+        deps.secureStorage.setValue(key, value);
+        return { ok: true };
+      case 'remove':
+        deps.secureStorage.removeValue(key);
+        return { ok: true };
+      default:
+        throw missingCaseError(operation);
+    }
+  }
+
+  function secureStorage(
+    sender: BridgeSender,
+    operation: SecureStorageOperation,
+    args: unknown,
+  ): SecureStorageReply {
+    if (!isTrustedSecureStorageSender(sender) || !Array.isArray(args)) return STORAGE_FAILURE_REPLY;
+    try {
+      return performStorage(operation, args);
+    } catch {
+      // The specific reason stays in the shell; the page learns only that the operation failed.
+      return STORAGE_FAILURE_REPLY;
+    }
+  }
+
+  return { oneWay, request, secureStorage };
+}
