@@ -1,5 +1,4 @@
 import type { PoseLandmark } from '../features';
-import { bodyLandmarkCount } from '../features';
 
 /**
  * Shape of a synthetic seated person facing the camera. Proportions are in shoulder widths so that
@@ -44,7 +43,10 @@ export interface PoseOptions {
   readonly jitter?: { readonly seed: number; readonly amplitude: number };
 }
 
-/** Proportions of a comfortable upright sitter 60–80 cm from a laptop camera. */
+/**
+ * Synthetic proportions, not measured from footage: a sitter about 70 cm from a laptop camera,
+ * chosen so that the default features are round numbers (neck 0.8 widths, face pitch 0.12).
+ */
 export const uprightPoseDefaults = Object.freeze({
   centerX: 0.5,
   shoulderY: 0.62,
@@ -148,7 +150,7 @@ export function uprightPose(options: PoseOptions = {}): PoseLandmark[] {
   const amplitude = o.jitter?.amplitude ?? 0;
   const shake = (): number => (noise ? (noise() * 2 - 1) * amplitude : 0);
 
-  return points.slice(0, bodyLandmarkCount).map((point, index): PoseLandmark => {
+  return points.map((point, index): PoseLandmark => {
     const x = point.x + shake();
     const y = point.y + shake();
     const depth = point.z + shake() / 4;
