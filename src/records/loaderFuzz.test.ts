@@ -221,8 +221,8 @@ describe('routine normalisation under random stored values', () => {
     );
     fc.assert(
       fc.property(stored, (value) => {
-        const text = JSON.stringify(value);
-        const settings = normalizeStreakSettings(text === undefined ? undefined : JSON.parse(text));
+        // A stored routine is read back from its JSON text, as the store holds it.
+        const settings = normalizeStreakSettings(JSON.parse(JSON.stringify(value)));
         const days = settings.workDays;
         expect(days.length).toBeGreaterThan(0);
         expect(
