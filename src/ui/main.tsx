@@ -1,11 +1,32 @@
+import '@fontsource-variable/inter';
+import './styles/index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { storageFacade } from '../storage';
+import { App } from './app/App';
+import { createAppServices } from './app/services';
+import type { AppServices } from './app/services';
+import { bareAddress, ErrorScreen } from './frame/ErrorScreen';
+
+let services: AppServices | null = null;
+
+/** Builds the page's services once; a failure reaches the error screen, and "Try again" retries. */
+function Root() {
+  services ??= createAppServices({ window, storage: storageFacade });
+  return <App services={services} />;
+}
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element to render into.');
 
 createRoot(container).render(
   <StrictMode>
-    <main>Uprova</main>
+    <ErrorScreen
+      onReturnToMonitor={() => {
+        window.location.replace(bareAddress(window.location.href));
+      }}
+    >
+      <Root />
+    </ErrorScreen>
   </StrictMode>,
 );

@@ -1,0 +1,35 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { markGreetingSeen } from '../../storage';
+import { LaunchGreeting } from '../frame/LaunchGreeting';
+import { greetingLine } from '../shared/names';
+import { MainFrame } from './MainFrame';
+import type { AppServices } from './services';
+import { useLaunchGreeting } from './useLaunchGreeting';
+
+/** The window's content: the launch greeting while it shows, else the main frame. */
+export function App({ services }: { readonly services: AppServices }) {
+  const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
+  const theme = records.settings.theme;
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.theme = theme;
+    root.style.colorScheme = theme;
+  }, [theme]);
+
+  const greeting = useLaunchGreeting({
+    showAtStart: records.onboarding.finished && !services.greetingSeenAtStart,
+    markSeen: () => {
+      markGreetingSeen(services.storage);
+    },
+    // The discovery walkthrough starts here once it exists; until then the Monitor simply shows.
+    onFinished: () => undefined,
+  });
+
+  if (greeting) {
+    return (
+      <LaunchGreeting line={greetingLine(records.profile.username, services.greetingSeenAtStart)} />
+    );
+  }
+  return <MainFrame services={services} />;
+}

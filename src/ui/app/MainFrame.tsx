@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { coachMessage, sensitivityPresets } from '../../engine';
+import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
+import { coachCardModel } from '../frame/coachCard';
+import { Frame } from '../frame/Frame';
+import { initialNavigation, navigate } from '../frame/navigation';
+import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
+import type { AppView } from '../frame/views';
+import { HistoryScreen, SessionReviewDialogs } from '../history';
+import { TrendsScreen } from '../trends';
+import { MonitorContainer } from './MonitorContainer';
+import type { AppServices } from './services';
+
+/** The main frame wired to the session runtime, the records and the toasts. */
+export function MainFrame({ services }: { readonly services: AppServices }) {
+  const { runtime, toasts, focus } = services;
+  const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
+  const { history } = useSyncExternalStore(
+    services.history.subscribe,
+    services.history.getSnapshot,
+  );
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const [navigation, dispatch] = useReducer(navigate, initialNavigation);
+  const { view } = navigation;
+
+  useEffect(() => {
+    runtime.setView(view);
+  }, [runtime, view]);
+
+  const selectView = useCallback((next: AppView) => {
+    dispatch({ type: 'select_view', view: next });
+  }, []);
+  const endSession = useCallback(() => {
+    focus.remember();
+    runtime.endSession();
+  }, [focus, runtime]);
+
+  const preset = sensitivityPresets[records.settings.sensitivity];
+  const cameraReady = snapshot.cameraStatus === 'ready';
+  const coach = coachCardModel({
+    sessionCalibrated: snapshot.sessionCalibrated,
+    score: snapshot.liveMetrics.score,
+    cameraReady,
+    reminderActive: snapshot.reminderActive,
+    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
+    goodScoreThreshold: preset.goodScoreThreshold,
+    badScoreThreshold: preset.badScoreThreshold,
+  });
+
+  let otherView: ReactNode = null;
+  switch (view) {
+    case 'home':
+      break;
+    case 'progress':
+      otherView = (
+        <TrendsScreen
+          history={services.history}
+          runtime={runtime}
+          rangeStore={services.trendRange}
+          routine={records.routine}
+          locale={services.locale}
+          onStartSession={() => {
+            selectView('home');
+          }}
+        />
+      );
+      break;
+    case 'history':
+      otherView = (
+        <HistoryScreen
+          history={services.history}
+          runtime={runtime}
+          tags={records.settings.sessionTags}
+          locale={services.locale}
+          focus={focus}
+          onStartSession={() => {
+            selectView('home');
+            void runtime.startSession();
+          }}
+        />
+      );
+      break;
+    case 'settings':
+      otherView = <SettingsPlaceholder section={navigation.settingsSection} />;
+      break;
+  }
+
+  return (
+    <Frame
+      navigation={navigation}
+      navigationLocked={isSetupPhase(snapshot.phase)}
+      profileName={records.profile.username}
+      phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
+      cameraReady={cameraReady}
+      baselineStored={snapshot.baseline !== null}
+      coach={coach}
+      live={isLivePhase(snapshot.phase)}
+      toast={toast}
+      monitor={
+        <MonitorContainer
+          runtime={runtime}
+          snapshot={snapshot}
+          history={history}
+          routine={records.routine}
+          profileName={records.profile.username}
+          onScreen={view === 'home'}
+          onBeforeEnd={focus.remember}
+        />
+      }
+      otherView={otherView}
+      dialogs={
+        <SessionReviewDialogs
+          runtime={runtime}
+          history={services.history}
+          tags={records.settings.sessionTags}
+          locale={services.locale}
+          focus={focus}
+          showToast={toasts.showToast}
+          confirm={services.confirm}
+        />
+      }
+      onSelectView={selectView}
+      onToggleSettingsMenu={() => {
+        dispatch({ type: 'toggle_settings_menu' });
+      }}
+      onOpenSection={(section) => {
+        dispatch({ type: 'open_section', section });
+      }}
+      onEndSession={endSession}
+      onDismissToast={toasts.dismissToast}
+    />
+  );
+}

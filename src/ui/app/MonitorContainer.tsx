@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { LoadedSessionRecord, StreakSettings } from '../../records';
+import type { RuntimeSnapshot, SessionRuntime } from '../../runtime';
+import type { MonitorActions } from '../monitor/model';
+import { MonitorView } from '../monitor/MonitorView';
+import { settleCountdownHolds } from '../monitor/rules';
+import { useNoteRotation } from '../monitor/useNoteRotation';
+import { useSettleCountdown } from '../monitor/useSettleCountdown';
+import { canvasOverlay } from './canvasOverlay';
+import { compactStreakFigures, monitorModelOf } from './monitorModel';
+
+interface MonitorContainerProps {
+  readonly runtime: SessionRuntime;
+  readonly snapshot: RuntimeSnapshot;
+  readonly history: readonly LoadedSessionRecord[];
+  readonly routine: StreakSettings;
+  readonly profileName: string;
+  /** The Monitor is the view on screen (and no walkthrough runs), so its notes rotate. */
+  readonly onScreen: boolean;
+  /** Called before the session ends, so focus can return to the control that ended it. */
+  readonly onBeforeEnd: () => void;
+}
+
+/** Binds the Monitor view to the session runtime: its surfaces, actions and figures. */
+export function MonitorContainer(props: MonitorContainerProps) {
+  const { runtime, snapshot } = props;
+  const video = useRef<HTMLVideoElement | null>(null);
+  const overlay = useRef<HTMLCanvasElement | null>(null);
+
+  useEffect(() => {
+    const videoElement = video.current;
+    const canvas = overlay.current;
+    if (!videoElement || !canvas) return undefined;
+    runtime.attachSurfaces({ video: videoElement, overlay: canvasOverlay(canvas) });
+    return () => {
+      runtime.attachSurfaces(null);
+    };
+  }, [runtime]);
+
+  const streak = compactStreakFigures(props.history, snapshot, props.routine, new Date());
+  const model = monitorModelOf(snapshot, streak, props.profileName);
+  const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
+  const notes = useNoteRotation(props.onScreen);
+
+  const { onBeforeEnd } = props;
+  const beginCalibration = useCallback(() => {
+    runtime.beginCalibration(settleSeconds);
+  }, [runtime, settleSeconds]);
+  const actions = useMemo<MonitorActions>(
+    () => ({
+      startSession: () => {
+        void runtime.startSession();
+      },
+      beginCalibration,
+      reusePreviousSetup: runtime.reusePreviousSetup,
+      cancelCalibration: runtime.cancelCalibration,
+      endSession: () => {
+        onBeforeEnd();
+        runtime.endSession();
+      },
+      resetSessionStats: runtime.resetSessionStats,
+    }),
+    [runtime, beginCalibration, onBeforeEnd],
+  );
+
+  return (
+    <MonitorView
+      model={model}
+      settleSeconds={settleSeconds}
+      notes={notes}
+      notesRotating={props.onScreen}
+      actions={actions}
+      videoRef={video}
+      overlayRef={overlay}
+    />
+  );
+}

@@ -1,0 +1,65 @@
+import { coachMessage } from '../../engine';
+import type { LoadedSessionRecord, StreakSettings } from '../../records';
+import {
+  emptySessionStats,
+  streakProgressTexts,
+  streakSummary,
+  todayProgressPercent,
+} from '../../records';
+import type { RuntimeSnapshot } from '../../runtime';
+import { isLivePhase } from '../../runtime';
+import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
+
+/** Today's streak line for the Monitor, counting the running camera session's tracked time. */
+export function compactStreakFigures(
+  history: readonly LoadedSessionRecord[],
+  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>,
+  routine: StreakSettings,
+  now: Date,
+): CompactStreakFigures {
+  const live = snapshot.cameraStatus === 'ready' ? snapshot.liveStats : emptySessionStats;
+  const summary = streakSummary(history, live, routine, now);
+  const streak = summary.currentStreak;
+  return {
+    streakText: streak > 0 ? `${streak}-day streak` : 'No streak yet',
+    status: streakProgressTexts(summary, routine).shortStatus,
+    progressPercent: todayProgressPercent(summary),
+  };
+}
+
+/** What the Monitor shows for a runtime snapshot, the streak figures and the profile name. */
+export function monitorModelOf(
+  snapshot: RuntimeSnapshot,
+  streak: CompactStreakFigures,
+  profileName: string,
+): MonitorModel {
+  const message = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue);
+  return {
+    cameraStatus: snapshot.cameraStatus,
+    trackingStatus: snapshot.trackingStatus,
+    live: isLivePhase(snapshot.phase),
+    setupMessage: snapshot.setupMessage,
+    previewMode: snapshot.previewMode,
+    calibrationPhase: snapshot.calibrationPhase,
+    calibrationProgress: snapshot.calibrationProgress,
+    sessionCalibrated: snapshot.sessionCalibrated,
+    setupMatched: snapshot.setupMatched,
+    baselineInForce: snapshot.baseline !== null,
+    reminderVisible: snapshot.reminderVisible,
+    reminderActive: snapshot.reminderActive,
+    reminderLabel: snapshot.reminderLabel,
+    coachTitle: message.title,
+    coachInstruction: message.instruction,
+    figures: {
+      averageScore: snapshot.liveSplit.averageScore,
+      trackedMs: snapshot.liveStats.trackedMs,
+      goodPercent: snapshot.liveSplit.goodPercent,
+      okayPercent: snapshot.liveSplit.okayPercent,
+      badPercent: snapshot.liveSplit.badPercent,
+      alertCount: snapshot.liveStats.alertCount,
+      longestGoodMs: snapshot.liveStats.longestGoodMs,
+    },
+    streak,
+    profileName,
+  };
+}
