@@ -14,6 +14,8 @@ function shellBundle(entry: string, fileName: string, external: string[]): Inlin
     logLevel: 'warn',
     publicDir: false,
     ssr: { external, noExternal: true, target: 'node' },
+    // Build settings are fixed into the bundle, so a packaged shell never reads them at run time.
+    define: { UPROVA_BACKEND_URL: JSON.stringify(process.env.UPROVA_BACKEND_URL ?? '') },
     build: {
       ssr: path.join(root, entry),
       outDir,

@@ -1,0 +1,86 @@
+import {
+  ipcMain,
+  shell,
+  type BrowserWindow,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+} from 'electron';
+import { BRIDGE_CHANNELS, type AsyncOperation, type SecureStorageOperation } from '../../bridge';
+import type { ShownReminder, TrayStatus } from '../../security';
+import type { AuthCallbackServer } from '../auth-callback-server';
+import { createBridgeHandlers, type BridgeSender } from '../bridge-handlers';
+import type { SecureStorageFile } from '../secure-storage';
+
+/** What the IPC side of the bridge hands to the shell core's handlers. */
+export interface IpcBridgeOptions {
+  readonly isTrustedAppUrl: (url: string) => boolean;
+  readonly isTrustedAuthUrl: (url: string) => boolean;
+  /** The open main window, or null. */
+  readonly mainWindow: () => BrowserWindow | null;
+  readonly store: SecureStorageFile;
+  readonly authCallbackServer: AuthCallbackServer;
+  readonly setTrayStatus: (status: TrayStatus) => void;
+  readonly notificationsSupported: () => boolean;
+  readonly showReminder: (reminder: ShownReminder) => void;
+}
+
+/** Describes who sent a message: the page's URL, and whether it is the main window's top frame. */
+function describeSender(
+  event: IpcMainEvent | IpcMainInvokeEvent,
+  mainWindow: BrowserWindow | null,
+): BridgeSender {
+  const contents = event.sender;
+  const frame = event.senderFrame;
+  const isMainWindowPage =
+    mainWindow !== null && !mainWindow.isDestroyed() && contents === mainWindow.webContents;
+  return {
+    pageUrl: contents.isDestroyed() ? '' : contents.getURL(),
+    isMainWindowPage,
+    isMainFrame: frame !== null && frame === contents.mainFrame,
+    frameUrl: frame?.url,
+  };
+}
+
+const ASYNC_OPERATIONS: readonly AsyncOperation[] = [
+  'prepareAuthCallback',
+  'openAuthUrl',
+  'consumeAuthCallback',
+];
+const STORAGE_OPERATIONS: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
+
+/** Answers the page's bridge messages on their named channels; installed before the window loads. */
+export function installIpcBridge(options: IpcBridgeOptions): void {
+  const handlers = createBridgeHandlers({
+    isTrustedAppUrl: options.isTrustedAppUrl,
+    isTrustedAuthUrl: options.isTrustedAuthUrl,
+    setTrayStatus: options.setTrayStatus,
+    notificationsSupported: options.notificationsSupported,
+    showReminder: options.showReminder,
+    prepareAuthCallback: options.authCallbackServer.prepare,
+    consumeAuthCallback: options.authCallbackServer.consume,
+    openExternal: (url) => shell.openExternal(url),
+    secureStorage: options.store,
+  });
+
+  ipcMain.on(BRIDGE_CHANNELS.setStatus, (event, argument: unknown) => {
+    handlers.oneWay(describeSender(event, options.mainWindow()), 'setStatus', argument);
+  });
+  ipcMain.on(BRIDGE_CHANNELS.showReminder, (event, argument: unknown) => {
+    handlers.oneWay(describeSender(event, options.mainWindow()), 'showReminder', argument);
+  });
+  for (const operation of ASYNC_OPERATIONS) {
+    ipcMain.handle(BRIDGE_CHANNELS[operation], (event, argument: unknown) =>
+      handlers.request(describeSender(event, options.mainWindow()), operation, argument),
+    );
+  }
+  for (const operation of STORAGE_OPERATIONS) {
+    // The page's script waits on this synchronous message until `returnValue` is set.
+    ipcMain.on(BRIDGE_CHANNELS[operation], (event, ...args: unknown[]) => {
+      event.returnValue = handlers.secureStorage(
+        describeSender(event, options.mainWindow()),
+        operation,
+        args,
+      );
+    });
+  }
+}

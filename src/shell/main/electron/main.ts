@@ -1,0 +1,190 @@
+// The desktop shell's entry: builds the shell core over Electron and starts it. Every decision is
+// made in the plain modules beside this folder; this file only connects them to the platform.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BrowserWindow, app } from 'electron';
+import { BRIDGE_CHANNELS } from '../../bridge';
+import {
+  isAllowedCameraPermission,
+  isTrustedAppUrl,
+  isTrustedAuthUrl,
+  missingCaseError,
+  type AppUrlContext,
+  type TrayStatus,
+  type UrlParser,
+} from '../../security';
+import { appFiles } from '../app-files';
+import { createAuthCallbackServer } from '../auth-callback-server';
+import { prepareFreshStart } from '../fresh-start';
+import { createLogger } from '../logger';
+import { createMainWindowController } from '../main-window';
+import { createNotificationCenter } from '../notifications';
+import { createSecureStorageFile } from '../secure-storage';
+import { quitAfterLastWindow, startShell } from '../startup';
+import { createTrayController, type TrayAction } from '../tray';
+import { createUpdateController } from '../updates';
+import { mainWindowSettings, pageLoadTarget } from '../window-options';
+import { BACKEND_BASE_URL } from './build-settings';
+import { installIpcBridge } from './ipc';
+import {
+  createDpapiCipher,
+  createElectronTrayIcon,
+  electronNotifications,
+  freshStartPlatform,
+  packageMetadataReader,
+  unrefScheduler,
+} from './platform';
+import { createElectronUpdateService } from './updater';
+import { openElectronWindow } from './window';
+
+const logger = createLogger();
+const isPackaged = app.isPackaged;
+const files = appFiles(app.getAppPath());
+const readMetadata = packageMetadataReader(isPackaged, files.packageJson);
+
+const parseUrl: UrlParser = (input, base) => new URL(input, base);
+const appUrlContext: AppUrlContext = {
+  packaged: isPackaged,
+  pageRoot: files.pageRoot,
+  paths: path,
+  fileUrlToPath: (url) => fileURLToPath(url),
+  parseUrl,
+};
+const isTrusted = (url: string): boolean => isTrustedAppUrl(url, appUrlContext);
+
+let trackingStatus: TrayStatus = 'Ready';
+
+const windows = createMainWindowController({
+  openWindow: openElectronWindow,
+  settings: mainWindowSettings({ iconPath: files.windowIcon, preloadPath: files.preload }),
+  loadTarget: pageLoadTarget({
+    isPackaged,
+    // The development server is never consulted by a packaged build.
+    devServerUrl: isPackaged ? undefined : process.env.BELVO_DEV_SERVER_URL,
+    pageEntryPath: files.pageEntry,
+  }),
+  rules: { isTrustedAppUrl: isTrusted, isAllowedCameraPermission },
+  logError: logger.error,
+});
+
+const authCallbackServer = createAuthCallbackServer({
+  onResult: (result) => {
+    const window = windows.current();
+    if (window !== null)
+      window.browserWindow.webContents.send(BRIDGE_CHANNELS.authCallback, result);
+    windows.showMainWindow();
+  },
+});
+
+const updates = createUpdateController({
+  isPackaged,
+  readMetadata,
+  service: createElectronUpdateService(),
+  scheduler: unrefScheduler,
+  logWarning: logger.warn,
+  onStateChange: () => {
+    tray.refresh();
+  },
+  announceReady: () => {
+    notifications.showUpdateReady();
+  },
+});
+
+const notifications = createNotificationCenter({
+  platform: electronNotifications,
+  iconPath: files.notificationIcon,
+  showMainWindow: windows.showMainWindow,
+  quitAndInstall: updates.quitAndInstall,
+});
+
+function quit(): void {
+  authCallbackServer.close();
+  app.quit();
+}
+
+function runTrayAction(action: TrayAction): void {
+  switch (action) {
+    case 'show-window':
+      windows.showMainWindow();
+      return;
+    case 'check-for-updates':
+      updates.checkForUpdates();
+      return;
+    case 'install-update':
+      updates.quitAndInstall();
+      return;
+    case 'quit':
+      quit();
+      return;
+    default:
+      throw missingCaseError(action);
+  }
+}
+
+const tray = createTrayController({
+  createTrayIcon: createElectronTrayIcon,
+  imagePath: files.trayImage,
+  readState: () => ({ status: trackingStatus, update: updates.state() }),
+  onAction: runTrayAction,
+});
+
+void startShell(
+  {
+    setAppUserModelId: (id) => {
+      app.setAppUserModelId(id);
+    },
+    onWindowAllClosed: (listener) => {
+      app.on('window-all-closed', listener);
+    },
+    whenReady: () => app.whenReady(),
+    onActivate: (listener) => {
+      app.on('activate', listener);
+    },
+    windowCount: () => BrowserWindow.getAllWindows().length,
+  },
+  {
+    prepareFreshStart: () =>
+      prepareFreshStart(
+        freshStartPlatform({
+          isPackaged,
+          userDataFolder: app.getPath('userData'),
+          readMetadata,
+          logError: logger.error,
+        }),
+      ),
+    installBridgeHandlers: () => {
+      installIpcBridge({
+        isTrustedAppUrl: isTrusted,
+        isTrustedAuthUrl: (url) => isTrustedAuthUrl(url, BACKEND_BASE_URL, parseUrl),
+        mainWindow: () => windows.current()?.browserWindow ?? null,
+        store: createSecureStorageFile({
+          userDataFolder: app.getPath('userData'),
+          cipher: createDpapiCipher(process.platform),
+        }),
+        authCallbackServer,
+        setTrayStatus: (status) => {
+          trackingStatus = status;
+          tray.refresh();
+        },
+        notificationsSupported: electronNotifications.isSupported,
+        showReminder: (reminder) => {
+          notifications.showReminder(reminder);
+        },
+      });
+    },
+    createWindow: () => {
+      windows.createWindow();
+    },
+    createTray: tray.create,
+    configureUpdates: updates.configure,
+    onAllWindowsClosed: () => {
+      quitAfterLastWindow({
+        platformName: process.platform,
+        closeAuthCallbackServer: authCallbackServer.close,
+        quit: () => {
+          app.quit();
+        },
+      });
+    },
+  },
+);
