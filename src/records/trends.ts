@@ -285,26 +285,35 @@ export function trendRangeLabel(
   }
 }
 
-type ScoredBucket = Pick<PeriodSummary, 'averageScore' | 'sessionCount' | 'trackedMs'>;
+type RangeBucket = Pick<PeriodSummary, 'averageScore' | 'sessionCount' | 'trackedMs'>;
+type ScoredBucket = RangeBucket & { readonly averageScore: number };
 
-function isSolid(bucket: ScoredBucket): boolean {
-  return (
-    bucket.averageScore !== null &&
-    (bucket.sessionCount >= 2 || bucket.trackedMs >= solidBucketTrackedMs)
-  );
+function hasScore(bucket: RangeBucket): bucket is ScoredBucket {
+  return bucket.averageScore !== null;
 }
 
-/** How far the last two scored buckets of a range can be trusted to show a direction. */
-export function trendConfidence(buckets: readonly ScoredBucket[]): InsightConfidence {
-  const scored = buckets.filter((bucket) => bucket.averageScore !== null);
-  const current = scored[scored.length - 1];
-  const previous = scored[scored.length - 2];
-  if (current === undefined || previous === undefined) return 'insufficient';
+/** A scored bucket is solid with two sessions or ten minutes behind its score. */
+function isSolid(bucket: ScoredBucket): boolean {
+  return bucket.sessionCount >= 2 || bucket.trackedMs >= solidBucketTrackedMs;
+}
+
+/** The confidence of the last two scored buckets of a range. */
+function pairConfidence(previous: ScoredBucket, current: ScoredBucket): InsightConfidence {
   if (!isSolid(current) || !isSolid(previous)) return 'early';
   return current.sessionCount + previous.sessionCount >= 6 ||
     current.trackedMs + previous.trackedMs >= strongTrendTrackedMs
     ? 'strong'
     : 'moderate';
+}
+
+/** How far the last two scored buckets of a range can be trusted to show a direction. */
+export function trendConfidence(buckets: readonly RangeBucket[]): InsightConfidence {
+  const scored = buckets.filter(hasScore);
+  const current = scored[scored.length - 1];
+  const previous = scored[scored.length - 2];
+  return current === undefined || previous === undefined
+    ? 'insufficient'
+    : pairConfidence(previous, current);
 }
 
 function metricLabelsOf(range: TrendRange): readonly [string, string, string] {
@@ -322,82 +331,78 @@ function metricLabelsOf(range: TrendRange): readonly [string, string, string] {
 
 /** The insight over a range's buckets; it claims a direction only for moderate or strong data. */
 export function progressInsight(
-  buckets: readonly ScoredBucket[],
+  buckets: readonly RangeBucket[],
   range: TrendRange,
 ): ProgressInsight {
-  const scores = buckets
-    .map((bucket) => bucket.averageScore)
-    .filter((score): score is number => score !== null);
-  const confidence = trendConfidence(buckets);
-  const current = scores[scores.length - 1] ?? null;
-  const previous = scores[scores.length - 2] ?? null;
+  const scored = buckets.filter(hasScore);
+  const current = scored[scored.length - 1];
+  const previous = scored[scored.length - 2];
+  const scores = scored.map((bucket) => bucket.averageScore);
   const common = {
     bestScore: scores.length > 0 ? Math.max(...scores) : null,
-    confidence,
     metricLabels: metricLabelsOf(range),
   };
-  switch (confidence) {
-    case 'insufficient':
-      return {
-        ...common,
-        label: 'Your progress',
-        headline: 'Keep tracking to see your progress.',
-        detail: 'You need a few more sessions before we can identify a trend.',
-        currentAverage: current,
-        previousAverage: null,
-        delta: null,
-        tone: 'neutral',
-      };
-    case 'early':
-      return {
-        ...common,
-        label: 'Early trend',
-        headline: 'Not enough data yet',
-        detail:
-          'Your latest scored period is based on limited data. Keep tracking before treating it as a pattern.',
-        currentAverage: current,
-        previousAverage: previous,
-        delta: null,
-        tone: 'neutral',
-      };
-    case 'moderate':
-    case 'strong': {
-      // Both scores exist: a moderate or strong confidence needs two scored buckets.
-      const now = current ?? 0;
-      const before = previous ?? 0;
-      const delta = now - before;
-      const tone: InsightTone =
-        delta >= trendDeltaPoints ? 'up' : delta <= -trendDeltaPoints ? 'down' : 'steady';
-      return {
-        ...common,
-        label: 'Your progress',
-        headline: insightHeadline(tone),
-        detail:
-          tone === 'steady'
-            ? `Your average posture score stayed close, moving from ${before} to ${now}.`
-            : `Your average posture score moved from ${before} to ${now}.`,
-        currentAverage: now,
-        previousAverage: before,
-        delta,
-        tone,
-      };
-    }
-    default:
-      throw missingCaseError(confidence);
+  if (current === undefined || previous === undefined) {
+    return {
+      ...common,
+      confidence: 'insufficient',
+      label: 'Your progress',
+      headline: 'Keep tracking to see your progress.',
+      detail: 'You need a few more sessions before we can identify a trend.',
+      currentAverage: current?.averageScore ?? null,
+      previousAverage: null,
+      delta: null,
+      tone: 'neutral',
+    };
   }
+  const confidence = pairConfidence(previous, current);
+  if (confidence === 'early') {
+    return {
+      ...common,
+      confidence,
+      label: 'Early trend',
+      headline: 'Not enough data yet',
+      detail:
+        'Your latest scored period is based on limited data. Keep tracking before treating it as a pattern.',
+      currentAverage: current.averageScore,
+      previousAverage: previous.averageScore,
+      delta: null,
+      tone: 'neutral',
+    };
+  }
+  const before = previous.averageScore;
+  const now = current.averageScore;
+  const delta = now - before;
+  const tone: Direction =
+    delta >= trendDeltaPoints ? 'up' : delta <= -trendDeltaPoints ? 'down' : 'steady';
+  return {
+    ...common,
+    confidence,
+    label: 'Your progress',
+    headline: directionHeadline(tone),
+    detail:
+      tone === 'steady'
+        ? `Your average posture score stayed close, moving from ${before} to ${now}.`
+        : `Your average posture score moved from ${before} to ${now}.`,
+    currentAverage: now,
+    previousAverage: before,
+    delta,
+    tone,
+  };
 }
 
-function insightHeadline(tone: InsightTone): string {
-  switch (tone) {
+type Direction = 'up' | 'down' | 'steady';
+
+function directionHeadline(direction: Direction): string {
+  switch (direction) {
     case 'up':
       return 'Average posture score increased';
     case 'down':
       return 'Average posture score decreased';
     case 'steady':
-    case 'neutral':
       return 'Average posture score stayed steady';
     default:
-      throw missingCaseError(tone);
+      throw missingCaseError(direction);
   }
 }
 
