@@ -233,7 +233,7 @@ describe('coachMessage and driftLabel', () => {
       issue: null,
       expected: {
         title: 'Ready when you are',
-        instruction: 'Start a session and I’ll quietly monitor your posture.',
+        instruction: "Start a session and I'll quietly monitor your posture.",
         cause: 'No session is running yet.',
         tip: 'Start a session, sit naturally upright, and Uprova will set your reference.',
         tone: 'neutral',

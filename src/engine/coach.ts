@@ -223,7 +223,7 @@ export function coachMessage(state: CoachStateName, issue: PostureIssue | null):
     case 'idle':
       return {
         title: 'Ready when you are',
-        instruction: 'Start a session and I’ll quietly monitor your posture.',
+        instruction: "Start a session and I'll quietly monitor your posture.",
         cause: 'No session is running yet.',
         tip: 'Start a session, sit naturally upright, and Uprova will set your reference.',
         tone: 'neutral',
