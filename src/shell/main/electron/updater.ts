@@ -16,7 +16,12 @@ export function createElectronUpdateService(): UpdateService {
       autoUpdater.on('error', listeners.onError);
       autoUpdater.on('update-downloaded', listeners.onUpdateDownloaded);
     },
-    checkForUpdates: () => autoUpdater.checkForUpdates(),
+    checkForUpdates: async () => {
+      const result = await autoUpdater.checkForUpdates();
+      // A failed automatic download is reported through the error event; its promise must not go unhandled.
+      result?.downloadPromise?.catch(() => undefined);
+      return result;
+    },
     quitAndInstall: () => {
       autoUpdater.quitAndInstall();
     },
