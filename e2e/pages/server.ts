@@ -1,0 +1,47 @@
+import { createServer as createNetServer } from 'node:net';
+import path from 'node:path';
+import { createServer } from 'vite';
+
+/** The app's Vite development server on a free loopback port, serving the pages of this folder too. */
+export interface PageServer {
+  /** The origin, e.g. http://127.0.0.1:41234 */
+  readonly origin: string;
+  /** The address of a page of this folder, e.g. `runtime.html`. */
+  readonly pageUrl: (name: string) => string;
+  readonly close: () => Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => {
+        resolve(port);
+      });
+    });
+  });
+}
+
+/** Starts the app's Vite configuration (which also serves the detector files) for browser checks. */
+export async function startPageServer(): Promise<PageServer> {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const port = await freePort();
+  const server = await createServer({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    pageUrl: (name) => `${origin}/e2e/pages/${name}`,
+    close: () => server.close(),
+  };
+}
