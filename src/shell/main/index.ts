@@ -32,3 +32,72 @@ export {
   nodeAppUrlContext,
   parseNodeUrl,
 } from './trust-context';
+export { appFiles } from './app-files';
+export type { AppFiles } from './app-files';
+export {
+  FRESH_START_FAILURE_LOG_LINE,
+  freshStartMarkerName,
+  prepareFreshStart,
+} from './fresh-start';
+export type { FreshStartOutcome, FreshStartPlatform } from './fresh-start';
+export { PAGE_LOAD_FAILURE_LOG_LINE, createMainWindowController } from './main-window';
+export type {
+  MainWindowController,
+  MainWindowOptions,
+  PageWindow,
+  WindowPermissionAsk,
+} from './main-window';
+export { UPDATE_READY_NOTIFICATION, createNotificationCenter } from './notifications';
+export type {
+  DesktopNotification,
+  DesktopNotificationOptions,
+  NotificationCenter,
+  NotificationPlatform,
+} from './notifications';
+export {
+  freshStartIdentity,
+  getPackagedMetadata,
+  isFreshStartEnabled,
+  isUpdateEnabled,
+} from './package-metadata';
+export type { PackageMetadata } from './package-metadata';
+export { decidePermissionCheck, decidePermissionRequest } from './permissions';
+export type { PagePermissionAsk, PermissionRules } from './permissions';
+export { APP_ID, quitAfterLastWindow, startShell } from './startup';
+export type { QuitPlatform, StartupPlatform, StartupSteps } from './startup';
+export { TRAY_ICON_SIZE, createTrayController, trayMenuModel, trayTooltip } from './tray';
+export type { CreateTrayIcon, TrayAction, TrayController, TrayIcon, TrayMenuEntry } from './tray';
+export {
+  FIRST_UPDATE_CHECK_DELAY_MS,
+  INITIAL_UPDATE_STATE,
+  UPDATE_CHECK_INTERVAL_MS,
+  UPDATE_LOG_LINES,
+  createUpdateController,
+  updateMenuItem,
+  updateTransition,
+} from './updates';
+export type {
+  UpdateController,
+  UpdateEvent,
+  UpdateScheduler,
+  UpdateService,
+  UpdateServiceListeners,
+  UpdateState,
+  UpdateStatus,
+} from './updates';
+export {
+  MAIN_WINDOW_BACKGROUND_COLOR,
+  isBackgroundAfter,
+  mainWindowSettings,
+  navigationDecision,
+  pageLoadTarget,
+  redirectDecision,
+} from './window-options';
+export type {
+  MainWindowFiles,
+  MainWindowSettings,
+  NavigationDecision,
+  PageLoadTarget,
+  PageSource,
+  WindowBackgroundEvent,
+} from './window-options';
