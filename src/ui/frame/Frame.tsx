@@ -33,37 +33,39 @@ interface FrameProps {
 export function Frame(props: FrameProps) {
   const { view } = props.navigation;
   return (
-    <div className="app-frame">
-      <Sidebar
-        view={view}
-        settingsMenuOpen={props.navigation.settingsMenuOpen}
-        settingsSection={props.navigation.settingsSection}
-        navigationLocked={props.navigationLocked}
-        profileName={props.profileName}
-        onSelectView={props.onSelectView}
-        onToggleSettingsMenu={props.onToggleSettingsMenu}
-        onOpenSection={props.onOpenSection}
-      />
-      <div className="app-main">
-        <TopBar
+    <>
+      <div className="app-frame">
+        <Sidebar
           view={view}
-          phaseLabel={props.phaseLabel}
-          cameraReady={props.cameraReady}
-          baselineStored={props.baselineStored}
-          coach={props.coach}
-          showSessionShortcuts={props.live && view !== 'home'}
-          onReturnToSession={() => {
-            props.onSelectView('home');
-          }}
-          onEndSession={props.onEndSession}
+          settingsMenuOpen={props.navigation.settingsMenuOpen}
+          settingsSection={props.navigation.settingsSection}
+          navigationLocked={props.navigationLocked}
+          profileName={props.profileName}
+          onSelectView={props.onSelectView}
+          onToggleSettingsMenu={props.onToggleSettingsMenu}
+          onOpenSection={props.onOpenSection}
         />
-        <main className="view-area">
-          <div hidden={view !== 'home'}>{props.monitor}</div>
-          {view !== 'home' && props.otherView}
-        </main>
+        <div className="app-main">
+          <TopBar
+            view={view}
+            phaseLabel={props.phaseLabel}
+            cameraReady={props.cameraReady}
+            baselineStored={props.baselineStored}
+            coach={props.coach}
+            showSessionShortcuts={props.live && view !== 'home'}
+            onReturnToSession={() => {
+              props.onSelectView('home');
+            }}
+            onEndSession={props.onEndSession}
+          />
+          <main className="view-area">
+            <div hidden={view !== 'home'}>{props.monitor}</div>
+            {view !== 'home' && props.otherView}
+          </main>
+        </div>
       </div>
       <ToastRegion snapshot={props.toast} onDismiss={props.onDismissToast} />
       {props.dialogs}
-    </div>
+    </>
   );
 }
