@@ -7,9 +7,12 @@ import {
 } from 'electron';
 import { BRIDGE_CHANNELS, type AsyncOperation, type SecureStorageOperation } from '../../bridge';
 import type { ShownReminder, TrayStatus } from '../../security';
-import type { AuthCallbackServer } from '../auth-callback-server';
-import { createBridgeHandlers, type BridgeSender } from '../bridge-handlers';
-import type { SecureStorageFile } from '../secure-storage';
+import {
+  createBridgeHandlers,
+  type AuthCallbackServer,
+  type BridgeSender,
+  type SecureStorageFile,
+} from '..';
 
 /** What the IPC side of the bridge hands to the shell core's handlers. */
 export interface IpcBridgeOptions {

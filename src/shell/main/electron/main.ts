@@ -1,29 +1,26 @@
 // The desktop shell's entry: builds the shell core over Electron and starts it. Every decision is
 // made in the plain modules beside this folder; this file only connects them to the platform.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { BrowserWindow, app } from 'electron';
 import { BRIDGE_CHANNELS } from '../../bridge';
+import { isAllowedCameraPermission, missingCaseError, type TrayStatus } from '../../security';
 import {
-  isAllowedCameraPermission,
-  isTrustedAppUrl,
-  isTrustedAuthUrl,
-  missingCaseError,
-  type AppUrlContext,
-  type TrayStatus,
-  type UrlParser,
-} from '../../security';
-import { appFiles } from '../app-files';
-import { createAuthCallbackServer } from '../auth-callback-server';
-import { prepareFreshStart } from '../fresh-start';
-import { createLogger } from '../logger';
-import { createMainWindowController } from '../main-window';
-import { createNotificationCenter } from '../notifications';
-import { createSecureStorageFile } from '../secure-storage';
-import { quitAfterLastWindow, startShell } from '../startup';
-import { createTrayController, type TrayAction } from '../tray';
-import { createUpdateController } from '../updates';
-import { mainWindowSettings, pageLoadTarget } from '../window-options';
+  appFiles,
+  createAppUrlCheck,
+  createAuthCallbackServer,
+  createAuthUrlCheck,
+  createLogger,
+  createMainWindowController,
+  createNotificationCenter,
+  createSecureStorageFile,
+  createTrayController,
+  createUpdateController,
+  mainWindowSettings,
+  pageLoadTarget,
+  prepareFreshStart,
+  quitAfterLastWindow,
+  startShell,
+  type TrayAction,
+} from '..';
 import { BACKEND_BASE_URL } from './build-settings';
 import { installIpcBridge } from './ipc';
 import {
@@ -42,15 +39,7 @@ const isPackaged = app.isPackaged;
 const files = appFiles(app.getAppPath());
 const readMetadata = packageMetadataReader(isPackaged, files.packageJson);
 
-const parseUrl: UrlParser = (input, base) => new URL(input, base);
-const appUrlContext: AppUrlContext = {
-  packaged: isPackaged,
-  pageRoot: files.pageRoot,
-  paths: path,
-  fileUrlToPath: (url) => fileURLToPath(url),
-  parseUrl,
-};
-const isTrusted = (url: string): boolean => isTrustedAppUrl(url, appUrlContext);
+const isTrusted = createAppUrlCheck({ packaged: isPackaged, pageRoot: files.pageRoot });
 
 let trackingStatus: TrayStatus = 'Ready';
 
@@ -155,7 +144,7 @@ void startShell(
     installBridgeHandlers: () => {
       installIpcBridge({
         isTrustedAppUrl: isTrusted,
-        isTrustedAuthUrl: (url) => isTrustedAuthUrl(url, BACKEND_BASE_URL, parseUrl),
+        isTrustedAuthUrl: createAuthUrlCheck(BACKEND_BASE_URL),
         mainWindow: () => windows.current()?.browserWindow ?? null,
         store: createSecureStorageFile({
           userDataFolder: app.getPath('userData'),

@@ -4,12 +4,17 @@ import path from 'node:path';
 import { Menu, Notification, Tray, nativeImage, safeStorage, session } from 'electron';
 import type { MenuItemConstructorOptions } from 'electron';
 import { missingCaseError } from '../../security';
-import type { FreshStartPlatform } from '../fresh-start';
-import type { NotificationPlatform } from '../notifications';
-import { getPackagedMetadata, type PackageMetadata } from '../package-metadata';
-import type { StringCipher } from '../secure-storage';
-import type { CreateTrayIcon, TrayAction, TrayMenuEntry } from '../tray';
-import type { UpdateScheduler } from '../updates';
+import {
+  getPackagedMetadata,
+  type CreateTrayIcon,
+  type FreshStartPlatform,
+  type NotificationPlatform,
+  type PackageMetadata,
+  type StringCipher,
+  type TrayAction,
+  type TrayMenuEntry,
+  type UpdateScheduler,
+} from '..';
 
 /** Reads the package settings of a packaged build from its own `package.json`; nothing in an unpackaged run. */
 export function packageMetadataReader(

@@ -1,7 +1,6 @@
 import { BrowserWindow, type WebContents } from 'electron';
 import { BRIDGE_CHANNELS } from '../../bridge';
-import type { PageWindow, WindowPermissionAsk } from '../main-window';
-import type { MainWindowSettings } from '../window-options';
+import { type MainWindowSettings, type PageWindow, type WindowPermissionAsk } from '..';
 
 /** The shell's view of a window, with the runtime's window for the adapters that need its page. */
 export interface ElectronPageWindow extends PageWindow {
