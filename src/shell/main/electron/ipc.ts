@@ -4,6 +4,7 @@ import {
   type BrowserWindow,
   type IpcMainEvent,
   type IpcMainInvokeEvent,
+  type WebFrameMain,
 } from 'electron';
 import { BRIDGE_CHANNELS, type AsyncOperation, type SecureStorageOperation } from '../../bridge';
 import type { ShownReminder, TrayStatus } from '../../security';
@@ -27,6 +28,11 @@ export interface IpcBridgeOptions {
   readonly showReminder: (reminder: ShownReminder) => void;
 }
 
+/** Frames are compared by their process and routing ids, which identify one frame for its lifetime. */
+function isSameFrame(frame: WebFrameMain, other: WebFrameMain): boolean {
+  return frame.processId === other.processId && frame.routingId === other.routingId;
+}
+
 /** Describes who sent a message: the page's URL, and whether it is the main window's top frame. */
 function describeSender(
   event: IpcMainEvent | IpcMainInvokeEvent,
@@ -39,7 +45,7 @@ function describeSender(
   return {
     pageUrl: contents.isDestroyed() ? '' : contents.getURL(),
     isMainWindowPage,
-    isMainFrame: frame !== null && frame === contents.mainFrame,
+    isMainFrame: frame !== null && isSameFrame(frame, contents.mainFrame),
     frameUrl: frame?.url,
   };
 }
