@@ -30,8 +30,10 @@ function formatterFor(locale: string, options: Intl.DateTimeFormatOptions): Intl
 /** Date formatters for a locale tag (an unusable tag falls back to US English). */
 export function dateTexts(locale: string): DateTexts {
   const format = (options: Intl.DateTimeFormatOptions) => {
-    const formatter = formatterFor(locale, options);
+    // Building a formatter costs far more than using one, so each is built on first use only.
+    let formatter: Intl.DateTimeFormat | undefined;
     return (date: CalendarDate) => {
+      formatter ??= formatterFor(locale, options);
       const noon = new Date(0);
       noon.setUTCFullYear(date.year, date.month - 1, date.day);
       noon.setUTCHours(12);
