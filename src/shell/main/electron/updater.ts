@@ -3,10 +3,11 @@ import { type UpdateService } from '..';
 
 /** The update service over electron-updater, whose feed is the installer's setting. */
 export function createElectronUpdateService(): UpdateService {
-  // Only the shell's own fixed log lines are written; the updater's chatter is not.
-  autoUpdater.logger = null;
+  // Every member reaches the updater lazily, so a run with updates off never creates it.
   return {
     enableAutomaticDownloadAndInstallOnQuit: () => {
+      // Only the shell's own fixed log lines are written; the updater's chatter is not.
+      autoUpdater.logger = null;
       autoUpdater.autoDownload = true;
       autoUpdater.autoInstallOnAppQuit = true;
     },
