@@ -1,9 +1,14 @@
 import { engineBenchmarks } from './engine.bench';
 import { report } from './harness';
+import { recordsBenchmarks } from './records.bench';
 import { storageBenchmarks } from './storage.bench';
 
 /** Every benchmark suite, run in turn; each prints its own figures and targets. */
-const suites: readonly (() => Promise<void>)[] = [storageBenchmarks, engineBenchmarks];
+const suites: readonly (() => Promise<void>)[] = [
+  storageBenchmarks,
+  engineBenchmarks,
+  recordsBenchmarks,
+];
 
 report('Uprova benchmarks', [`${suites.length} suites`]);
 for (const suite of suites) await suite();
