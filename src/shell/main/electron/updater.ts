@@ -1,5 +1,5 @@
 import { autoUpdater } from 'electron-updater';
-import { type UpdateService } from '..';
+import type { UpdateService } from '..';
 
 /** The update service over electron-updater, whose feed is the installer's setting. */
 export function createElectronUpdateService(): UpdateService {
