@@ -1,6 +1,6 @@
 import { BrowserWindow, type WebContents } from 'electron';
 import { BRIDGE_CHANNELS } from '../../bridge';
-import { type MainWindowSettings, type PageWindow, type WindowPermissionAsk } from '..';
+import type { MainWindowSettings, PageWindow, WindowPermissionAsk } from '..';
 
 /** The shell's view of a window, with the runtime's window for the adapters that need its page. */
 export interface ElectronPageWindow extends PageWindow {
