@@ -49,6 +49,10 @@ export interface StreakProgressTexts {
 const currentStreakLookbackDays = 370;
 const msPerMinute = 60_000;
 
+function isWeekdayNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
+}
+
 /**
  * A routine from any stored value: goal days kept when whole 0 to 6, without repeats and in
  * ascending order (Monday to Friday when none is left); the goal rounded and held to 1–240.
@@ -58,14 +62,7 @@ export function normalizeStreakSettings(value: unknown): StreakSettings {
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const { workDays, dailyGoalMinutes } = stored;
   const days = Array.isArray(workDays)
-    ? [
-        ...new Set(
-          (workDays as unknown[]).filter(
-            (day): day is number =>
-              Number.isInteger(day) && (day as number) >= 0 && (day as number) <= 6,
-          ),
-        ),
-      ].sort((a, b) => a - b)
+    ? [...new Set((workDays as unknown[]).filter(isWeekdayNumber))].sort((a, b) => a - b)
     : [];
   return {
     workDays: days.length > 0 ? days : [...defaultStreakSettings.workDays],
