@@ -33,7 +33,10 @@ export function ScoreRing({ value, fillPercent, band, alert, size = 48 }: ScoreR
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <span key={value} className="score-ring-value num figure-change">
+      <span
+        key={value}
+        className={`score-ring-value num figure-change${value === '--' ? ' is-missing' : ''}`}
+      >
         {value}
       </span>
     </span>

@@ -100,7 +100,12 @@ export function Sidebar(props: SidebarProps) {
         </li>
       </ul>
       <div className="sidebar-foot">
-        <span className="profile-badge" title={props.profileName.trim()} aria-hidden="true">
+        <span
+          className="profile-badge"
+          title={props.profileName.trim()}
+          role="img"
+          aria-label={props.profileName.trim()}
+        >
           {badgeLetter(props.profileName)}
         </span>
       </div>

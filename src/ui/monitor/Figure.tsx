@@ -6,7 +6,10 @@ interface FigureProps {
 /** A number that fades in briefly whenever its value changes. */
 export function Figure({ value, className }: FigureProps) {
   return (
-    <span key={value} className={`num figure-change${className ? ` ${className}` : ''}`}>
+    <span
+      key={value}
+      className={`num figure-change${value === '--' ? ' is-missing' : ''}${className ? ` ${className}` : ''}`}
+    >
       {value}
     </span>
   );

@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { coaching, idleMonitor, setupReady } from '../testing/monitorModels';
+import type { MonitorActions, MonitorModel } from './model';
+import { MonitorView } from './MonitorView';
+
+function actionSpies(): MonitorActions {
+  return {
+    startSession: vi.fn(),
+    beginCalibration: vi.fn(),
+    reusePreviousSetup: vi.fn(),
+    cancelCalibration: vi.fn(),
+    endSession: vi.fn(),
+    resetSessionStats: vi.fn(),
+  };
+}
+
+function renderMonitor(model: MonitorModel, settleSeconds = 0, actions = actionSpies()) {
+  render(
+    <MonitorView
+      model={model}
+      settleSeconds={settleSeconds}
+      notes={{ index: 0, leavingIndex: null, cycle: 0, advance: vi.fn() }}
+      notesRotating
+      actions={actions}
+      videoRef={null}
+      overlayRef={null}
+    />,
+  );
+  return actions;
+}
+
+const blocked: MonitorModel = {
+  ...idleMonitor,
+  cameraStatus: 'blocked',
+  setupMessage: 'Camera access is blocked. Allow camera permission for this site, then try again.',
+};
+
+afterEach(cleanup);
+
+describe('Monitor states', () => {
+  it.each([
+    {
+      case: 'before a session',
+      model: idleMonitor,
+      shown: [
+        'Ready when you are, Ada Lovelace.',
+        'Start session',
+        'About 10 seconds to set up',
+        'What to expect',
+        'Did you know?',
+      ],
+      hidden: ['Camera needs attention', 'End session', 'Calibration guide'],
+    },
+    {
+      case: 'while the camera starts',
+      model: { ...idleMonitor, cameraStatus: 'starting' as const },
+      shown: ['Loading model...'],
+      hidden: ['Start session'],
+    },
+    {
+      case: 'with the camera refused',
+      model: blocked,
+      shown: ['Camera needs attention', 'Try camera again'],
+      hidden: ['Start session', 'About 10 seconds to set up'],
+    },
+    {
+      case: 'during a first setup',
+      model: setupReady,
+      shown: [
+        'Camera preview',
+        'Calibration guide',
+        'First calibration tips',
+        'Cancel calibration',
+        'Position detected',
+      ],
+      hidden: ['Start session', 'What to expect', 'End session'],
+    },
+    {
+      case: 'while coaching',
+      model: coaching,
+      shown: [
+        'Live coach',
+        'Looking steady',
+        'Streak',
+        'Posture distribution',
+        'End session',
+        'Reset stats',
+        'Restart setup',
+      ],
+      hidden: ['Calibration guide', 'What to expect', 'Did you know?'],
+    },
+  ])('$case', ({ model, shown, hidden }) => {
+    renderMonitor(model);
+    const content = document.body.textContent + labels();
+    for (const text of shown) expect(content).toContain(text);
+    for (const text of hidden) expect(content).not.toContain(text);
+  });
+
+  it('repeats the camera error in the control bar and retries from the error card', () => {
+    const actions = renderMonitor(blocked);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      expect.stringContaining(blocked.setupMessage),
+      blocked.setupMessage,
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Try camera again' }));
+    expect(actions.startSession).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { case: 'active', active: true, className: 'is-active' },
+    { case: 'leaving', active: false, className: 'is-leaving' },
+  ])('shows the reminder card $case', ({ active, className }) => {
+    renderMonitor({
+      ...coaching,
+      reminderVisible: true,
+      reminderActive: active,
+      coachTitle: active ? 'Time for a quick reset' : 'Nice reset',
+    });
+    const card = document.querySelector('.reminder-card');
+    expect(card?.classList.contains(className)).toBe(true);
+    expect(card?.getAttribute('role')).toBe('status');
+  });
+
+  it('offers the previous setup with "Calibrate again" beside it when it matches', () => {
+    const actions = renderMonitor({ ...setupReady, baselineInForce: true, setupMatched: true }, 3);
+    const reuse = screen.getAllByRole('button', { name: 'Use previous setup' });
+    expect(reuse).toHaveLength(2);
+    fireEvent.click(reuse[0]!);
+    expect(actions.reusePreviousSetup).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Calibrate again' })[0]!);
+    expect(actions.beginCalibration).toHaveBeenCalledOnce();
+  });
+
+  it('reads "--" and no tracked time after the stats were reset during a session', () => {
+    renderMonitor({ ...coaching, figures: idleMonitor.figures });
+    expect(screen.getByText('No time tracked yet')).toBeTruthy();
+    expect(screen.getByText('Average score').parentElement?.textContent).toContain('--');
+    expect(screen.getByText('Desk time').parentElement?.textContent).toContain('0:00');
+    expect(screen.getByRole('group', { name: 'Posture distribution' }).textContent).toContain(
+      'Upright 0%',
+    );
+  });
+});
+
+function labels(): string {
+  return Array.from(document.querySelectorAll('[aria-label]'))
+    .map((element) => element.getAttribute('aria-label'))
+    .join(' ');
+}
