@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ActivityTagEntry } from '../../records';
-import type { SessionRuntime } from '../../runtime';
+import type { RuntimeSnapshot } from '../../runtime';
 import type { SessionHistoryStore } from './historyStore';
 import { HistoryView } from './HistoryView';
 import { useNow } from './useNow';
@@ -13,7 +13,10 @@ export interface DialogFocus {
 
 interface HistoryScreenProps {
   readonly history: SessionHistoryStore;
-  readonly runtime: Pick<SessionRuntime, 'subscribe' | 'getSnapshot'>;
+  readonly runtime: {
+    readonly subscribe: (listener: () => void) => () => void;
+    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'phase'>;
+  };
   readonly tags: readonly ActivityTagEntry[];
   readonly locale: string;
   readonly focus: DialogFocus;

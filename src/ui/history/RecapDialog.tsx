@@ -13,7 +13,7 @@ import { firstSentence } from './firstSentence';
 import { recapTips } from './recapTips';
 import { SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
-import { SplitBar, splitBarLabel } from './SplitBar';
+import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
 
 interface RecapDialogProps {
@@ -51,6 +51,18 @@ export function RecapDialog({
       onClose={onClose}
       compact={!reliable}
       className="recap-dialog"
+      actions={
+        <>
+          {record ? (
+            <button type="button" className="btn btn-quiet-danger" onClick={onDelete}>
+              Delete session
+            </button>
+          ) : null}
+          <button type="button" className="btn btn-primary" onClick={onSave}>
+            Save session
+          </button>
+        </>
+      }
     >
       {record ? (
         <section className="session-hero" aria-label="Session insight">
@@ -141,18 +153,7 @@ export function RecapDialog({
         </section>
       ) : null}
 
-      {record ? <SplitBar label={splitBarLabel(summary)} {...summary} /> : null}
-
-      <div className="session-dialog-actions">
-        {record ? (
-          <button type="button" className="btn btn-quiet-danger" onClick={onDelete}>
-            Delete session
-          </button>
-        ) : null}
-        <button type="button" className="btn btn-primary" onClick={onSave}>
-          Save session
-        </button>
-      </div>
+      {record ? <LabelledSplitBar {...summary} /> : null}
     </SessionDialog>
   );
 }

@@ -10,7 +10,7 @@ import {
 import { longDate, timeOfDay } from './dates';
 import { SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
-import { SplitBar, splitBarLabel } from './SplitBar';
+import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
 
 interface SavedSessionDialogProps {
@@ -43,6 +43,24 @@ export function SavedSessionDialog({
       {...(preview ? {} : { closeLabel: 'Close session details', onClose })}
       compact={!reliable}
       className="saved-session-dialog"
+      actions={
+        <>
+          {preview ? (
+            <button type="button" className="btn btn-primary" onClick={preview.onFinish}>
+              Finish walkthrough
+            </button>
+          ) : (
+            <>
+              <button type="button" className="btn btn-quiet-danger" onClick={onDelete}>
+                Delete session
+              </button>
+              <button type="button" className="btn btn-primary" onClick={onClose}>
+                Close
+              </button>
+            </>
+          )}
+        </>
+      }
     >
       <section className="session-hero">
         <div className="session-hero-score">
@@ -98,29 +116,11 @@ export function SavedSessionDialog({
         </section>
       ) : null}
 
-      <SplitBar
-        label={splitBarLabel(record)}
+      <LabelledSplitBar
         goodPercent={record.goodPercent}
         okayPercent={record.okayPercent}
         badPercent={record.badPercent}
       />
-
-      <div className="session-dialog-actions">
-        {preview ? (
-          <button type="button" className="btn btn-primary" onClick={preview.onFinish}>
-            Finish walkthrough
-          </button>
-        ) : (
-          <>
-            <button type="button" className="btn btn-quiet-danger" onClick={onDelete}>
-              Delete session
-            </button>
-            <button type="button" className="btn btn-primary" onClick={onClose}>
-              Close
-            </button>
-          </>
-        )}
-      </div>
     </SessionDialog>
   );
 }

@@ -13,6 +13,8 @@ interface SessionDialogProps {
   /** A narrower layout for dialogs with less to show. */
   readonly compact?: boolean;
   readonly className?: string;
+  /** The action buttons, kept in view below the scrolling content. */
+  readonly actions: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -25,6 +27,7 @@ export function SessionDialog({
   onClose,
   compact = false,
   className,
+  actions,
   children,
 }: SessionDialogProps) {
   const titleId = useId();
@@ -59,6 +62,7 @@ export function SessionDialog({
           ) : null}
         </header>
         <div className="session-dialog-body">{children}</div>
+        <footer className="session-dialog-actions">{actions}</footer>
       </section>
     </div>
   );

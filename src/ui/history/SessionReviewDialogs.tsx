@@ -1,6 +1,6 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ActivityTagEntry } from '../../records';
-import type { SessionRuntime } from '../../runtime';
+import type { RuntimeSnapshot, SessionRuntimeActions } from '../../runtime';
 import { useFocusTrap } from '../frame/focusTrap';
 import type { DialogFocus } from './HistoryScreen';
 import type { SessionHistoryStore } from './historyStore';
@@ -9,15 +9,17 @@ import { createReviewActions, type ReviewToast } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
 import { ShortSessionDialog } from './ShortSessionDialog';
 
-type RecapRuntime = Pick<
-  SessionRuntime,
-  | 'subscribe'
-  | 'getSnapshot'
-  | 'saveShortSession'
-  | 'discardShortSession'
-  | 'closeRecap'
-  | 'setRecapRecord'
->;
+/** The part of the session runtime the dialogs read and drive. */
+export interface RecapRuntime extends Pick<
+  SessionRuntimeActions,
+  'saveShortSession' | 'discardShortSession' | 'closeRecap' | 'setRecapRecord'
+> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => Pick<
+    RuntimeSnapshot,
+    'pendingShortSession' | 'recapOpen' | 'recapRecord' | 'liveStats'
+  >;
+}
 
 interface SessionReviewDialogsProps {
   readonly runtime: RecapRuntime;

@@ -24,6 +24,24 @@ export function ShortSessionDialog({ record, onSaveAnyway, onDiscard }: ShortSes
       describedBy={textId}
       compact
       className="short-session-dialog"
+      actions={
+        <>
+          <button
+            type="button"
+            className={`btn ${tooShort ? 'btn-primary' : 'btn-secondary'}`}
+            onClick={onDiscard}
+          >
+            Discard session
+          </button>
+          <button
+            type="button"
+            className={`btn ${tooShort ? 'btn-secondary' : 'btn-primary'}`}
+            onClick={onSaveAnyway}
+          >
+            Save anyway
+          </button>
+        </>
+      }
     >
       <p id={textId} className="session-dialog-text">
         Only {formatDurationWords(record.trackedMs)} of reliable posture data were recorded. It may
@@ -38,22 +56,6 @@ export function ShortSessionDialog({ record, onSaveAnyway, onDiscard }: ShortSes
             ? 'Discarding is recommended. Saving will keep basic facts in History only.'
             : 'Saving keeps this snapshot in History, but it will be excluded from Trends and personal bests.'}
         </p>
-      </div>
-      <div className="session-dialog-actions">
-        <button
-          type="button"
-          className={`btn ${tooShort ? 'btn-primary' : 'btn-secondary'}`}
-          onClick={onDiscard}
-        >
-          Discard session
-        </button>
-        <button
-          type="button"
-          className={`btn ${tooShort ? 'btn-secondary' : 'btn-primary'}`}
-          onClick={onSaveAnyway}
-        >
-          Save anyway
-        </button>
       </div>
     </SessionDialog>
   );

@@ -17,7 +17,7 @@ export function tagChoices(
 /** "What were you doing?" with "Untagged" and one pressed-toggle per tag choice. */
 export function TagSection({ tags, currentTag, onChoose }: TagSectionProps) {
   return (
-    <section className="tag-section" aria-label="Session tag">
+    <section className="tag-section" role="group" aria-label="Session tag">
       <h3 className="session-section-title">What were you doing?</h3>
       <div className="tag-options">
         <button

@@ -6,6 +6,7 @@ export { ShortSessionDialog } from './ShortSessionDialog';
 export { RecapDialog } from './RecapDialog';
 export { SavedSessionDialog } from './SavedSessionDialog';
 export { SessionReviewDialogs } from './SessionReviewDialogs';
+export type { RecapRuntime } from './SessionReviewDialogs';
 export { createSessionHistoryStore } from './historyStore';
 export type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 export { createReviewActions, historyNotSavedToast } from './reviewActions';

@@ -1,13 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { emptySessionStats } from '../../records';
-import type { SessionRuntime } from '../../runtime';
+import type { RuntimeSnapshot } from '../../runtime';
 import { useNow, type SessionHistoryStore } from '../history';
 import type { TrendRangeStore } from './rangeStore';
 import { TrendsView } from './TrendsView';
 
 interface TrendsScreenProps {
   readonly history: SessionHistoryStore;
-  readonly runtime: Pick<SessionRuntime, 'subscribe' | 'getSnapshot'>;
+  readonly runtime: {
+    readonly subscribe: (listener: () => void) => () => void;
+    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>;
+  };
   readonly rangeStore: TrendRangeStore;
   /** The stored routine. */
   readonly routine: unknown;
