@@ -4,12 +4,12 @@ import {
   type BrowserWindow,
   type IpcMainEvent,
   type IpcMainInvokeEvent,
-  type WebFrameMain,
 } from 'electron';
 import { BRIDGE_CHANNELS, type AsyncOperation, type SecureStorageOperation } from '../../bridge';
 import type { ShownReminder, TrayStatus } from '../../security';
 import {
   createBridgeHandlers,
+  describeIpcSender,
   type AuthCallbackServer,
   type BridgeSender,
   type SecureStorageFile,
@@ -28,26 +28,12 @@ export interface IpcBridgeOptions {
   readonly showReminder: (reminder: ShownReminder) => void;
 }
 
-/** Frames are compared by their process and routing ids, which identify one frame for its lifetime. */
-function isSameFrame(frame: WebFrameMain, other: WebFrameMain): boolean {
-  return frame.processId === other.processId && frame.routingId === other.routingId;
-}
-
-/** Describes who sent a message: the page's URL, and whether it is the main window's top frame. */
 function describeSender(
   event: IpcMainEvent | IpcMainInvokeEvent,
   mainWindow: BrowserWindow | null,
 ): BridgeSender {
-  const contents = event.sender;
-  const frame = event.senderFrame;
-  const isMainWindowPage =
-    mainWindow !== null && !mainWindow.isDestroyed() && contents === mainWindow.webContents;
-  return {
-    pageUrl: contents.isDestroyed() ? '' : contents.getURL(),
-    isMainWindowPage,
-    isMainFrame: frame !== null && isSameFrame(frame, contents.mainFrame),
-    frameUrl: frame?.url,
-  };
+  const mainPage = mainWindow === null || mainWindow.isDestroyed() ? null : mainWindow.webContents;
+  return describeIpcSender(event.sender, event.senderFrame, mainPage);
 }
 
 const ASYNC_OPERATIONS: readonly AsyncOperation[] = [
