@@ -101,3 +101,5 @@ export type {
   PageSource,
   WindowBackgroundEvent,
 } from './window-options';
+export { describeIpcSender } from './ipc-sender';
+export type { IpcFrame, IpcPage } from './ipc-sender';
