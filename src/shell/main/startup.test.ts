@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FRESH_START_FAILURE_LOG_LINE, prepareFreshStart } from './fresh-start';
 import { APP_ID, quitAfterLastWindow, startShell, type StartupPlatform } from './startup';
 
 function recordingStartup(options: { windows?: number } = {}) {
@@ -68,6 +69,35 @@ describe('startShell', () => {
       'wait for ready',
       'fresh start begins',
       'fresh start ends',
+      'bridge handlers',
+      'window',
+      'tray',
+      'updates begin',
+      'updates end',
+      'activate handler',
+    ]);
+  });
+
+  it('goes on to the window, tray and updates when the fresh start fails', async () => {
+    const fake = recordingStartup();
+    const logged: string[] = [];
+    fake.markReady();
+    await startShell(fake.platform, {
+      ...fake.steps,
+      prepareFreshStart: () =>
+        prepareFreshStart({
+          isPackaged: true,
+          readMetadata: () => ({ version: '0.1.19', belvoFreshStart: true }),
+          markerExists: () => Promise.resolve(false),
+          clearWebStorage: () => Promise.reject(new Error('storage partition locked')),
+          clearWebCache: () => Promise.resolve(),
+          writeMarker: () => Promise.resolve(),
+          now: () => new Date('2026-08-15T09:30:00.000Z'),
+          logError: (line) => logged.push(line),
+        }),
+    });
+    expect(logged).toEqual([FRESH_START_FAILURE_LOG_LINE]);
+    expect(fake.calls.slice(3)).toEqual([
       'bridge handlers',
       'window',
       'tray',
