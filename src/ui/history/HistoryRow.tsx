@@ -10,6 +10,7 @@ import {
 } from '../../records';
 import { dateBadge, shortDate, timeOfDay } from './dates';
 import { SplitBar } from './SplitBar';
+import { noValue, placeholderMark } from './placeholder';
 
 interface HistoryRowProps {
   readonly record: LoadedSessionRecord;
@@ -70,8 +71,11 @@ export function HistoryRow({ record, tags, locale, highlighted = false, onOpen }
           </span>
         </span>
         <span className="history-row-score">
-          <span className={`history-score tone-${scoreTone(record.averageScore)} num`}>
-            {record.averageScore ?? '--'}
+          <span
+            className={`history-score tone-${scoreTone(record.averageScore)} num`}
+            {...placeholderMark(record.averageScore ?? noValue)}
+          >
+            {record.averageScore ?? noValue}
             {record.averageScore === null ? null : <span className="history-score-max">/100</span>}
           </span>
           <span className="history-score-caption">Session average</span>

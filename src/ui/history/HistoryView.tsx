@@ -12,6 +12,7 @@ import {
   type LoadedSessionRecord,
 } from '../../records';
 import { HistoryRow } from './HistoryRow';
+import { noValue, placeholderMark } from './placeholder';
 
 export interface HistoryViewProps {
   /** The list the view shows: the saved history, or the walkthrough's substitute. */
@@ -92,7 +93,12 @@ export function HistoryView({
         </div>
         <div className="history-summary-figure">
           <p className="history-summary-label">Average</p>
-          <p className="history-summary-value num">{today.averageScore ?? '--'}</p>
+          <p
+            className="history-summary-value num"
+            {...placeholderMark(today.averageScore ?? noValue)}
+          >
+            {today.averageScore ?? noValue}
+          </p>
         </div>
         <div className="history-summary-figure">
           <p className="history-summary-label">Reminders</p>

@@ -15,6 +15,7 @@ import { SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
+import { noValue, placeholderMark } from './placeholder';
 
 interface RecapDialogProps {
   /** The saved record of the session that just ended, or null when it produced none. */
@@ -68,7 +69,12 @@ export function RecapDialog({
         <section className="session-hero" aria-label="Session insight">
           <div className="session-hero-score">
             <p className="session-hero-label">Average posture score</p>
-            <p className={`session-score tone-${scoreTone(score)} num`}>{score ?? '--'}</p>
+            <p
+              className={`session-score tone-${scoreTone(score)} num`}
+              {...placeholderMark(score ?? noValue)}
+            >
+              {score ?? noValue}
+            </p>
           </div>
           <div className="session-hero-drift">
             <p className="session-hero-label">Most common drift</p>

@@ -12,6 +12,7 @@ import { SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
+import { noValue, placeholderMark } from './placeholder';
 
 interface SavedSessionDialogProps {
   readonly record: LoadedSessionRecord;
@@ -65,8 +66,11 @@ export function SavedSessionDialog({
       <section className="session-hero">
         <div className="session-hero-score">
           <p className="session-hero-label">Average posture score</p>
-          <p className={`session-score tone-${scoreTone(record.averageScore)} num`}>
-            {record.averageScore ?? '--'}
+          <p
+            className={`session-score tone-${scoreTone(record.averageScore)} num`}
+            {...placeholderMark(record.averageScore ?? noValue)}
+          >
+            {record.averageScore ?? noValue}
           </p>
         </div>
         <div className={`session-notice${reliable ? ' is-positive' : ''}`}>

@@ -12,3 +12,4 @@ export type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 export { createReviewActions, historyNotSavedToast } from './reviewActions';
 export type { RecapControl, ReviewActions, ReviewToast } from './reviewActions';
 export { useNow } from './useNow';
+export { noValue, placeholderMark } from './placeholder';

@@ -74,7 +74,7 @@ export function ChartCard({
             >
               ‹
             </button>
-            <span className="trends-period-label num">{rangeLabel}</span>
+            <span className="trends-period-label">{rangeLabel}</span>
             <button
               type="button"
               className="btn btn-ghost trends-period-arrow"

@@ -1,14 +1,15 @@
 import { Trophy } from 'lucide-react';
 import { formatDuration, type PersonalBests } from '../../records';
+import { noValue, placeholderMark } from '../history';
 
-const durationOrDash = (ms: number) => (ms === 0 ? '--' : formatDuration(ms));
+const durationOrDash = (ms: number) => (ms === 0 ? noValue : formatDuration(ms));
 
 /** The best session score, upright stretch, streak and session length so far. */
 export function PersonalBestsCard({ bests }: { readonly bests: PersonalBests }) {
   const figures = [
     {
       label: 'Highest session score',
-      value: bests.bestScore === null ? '--' : String(bests.bestScore),
+      value: bests.bestScore === null ? noValue : String(bests.bestScore),
     },
     { label: 'Longest upright stretch', value: durationOrDash(bests.longestGoodStretch) },
     {
@@ -30,7 +31,9 @@ export function PersonalBestsCard({ bests }: { readonly bests: PersonalBests }) 
         {figures.map((figure) => (
           <div key={figure.label} className="trends-best">
             <dt>{figure.label}</dt>
-            <dd className="num">{figure.value}</dd>
+            <dd className="num" {...placeholderMark(figure.value)}>
+              {figure.value}
+            </dd>
           </div>
         ))}
       </dl>

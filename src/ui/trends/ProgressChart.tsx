@@ -14,6 +14,7 @@ import {
 } from './chartGeometry';
 import type { TooltipTriggerProps } from './FloatingTooltip';
 import { pointTooltip, type TooltipBucket, type TooltipContent } from './tooltipTexts';
+import { noValue, placeholderMark } from '../history';
 
 /** The bucket fields the chart reads. */
 export interface ChartBucket extends TooltipBucket {
@@ -164,11 +165,12 @@ export function ProgressChart({
       >
         {buckets.map((bucket) => {
           const isRest = bucket.averageScore === null && !everyBucketIsGoalDay && !bucket.isWorkDay;
+          const score = bucket.averageScore ?? (isRest ? 'Rest' : noValue);
           return (
             <li key={bucket.key} className={`trends-chart-label${isRest ? ' is-rest' : ''}`}>
               <span className="trends-chart-label-name">{bucket.label}</span>
-              <span className="trends-chart-label-score num">
-                {bucket.averageScore ?? (isRest ? 'Rest' : '--')}
+              <span className="trends-chart-label-score num" {...placeholderMark(score)}>
+                {score}
               </span>
             </li>
           );

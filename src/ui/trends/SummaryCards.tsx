@@ -4,17 +4,18 @@ import {
   type ProgressInsight,
   type WeeklySummary,
 } from '../../records';
+import { noValue, placeholderMark } from '../history';
 
 /** The current week's average, upright share, tracked time and reminders. */
 export function WeeklySummaryCard({ summary }: { readonly summary: WeeklySummary }) {
   const figures = [
     {
       label: 'Weekly average',
-      value: summary.weeklyAverage === null ? '--' : String(summary.weeklyAverage),
+      value: summary.weeklyAverage === null ? noValue : String(summary.weeklyAverage),
     },
     {
       label: 'Upright time',
-      value: summary.uprightPercent === null ? '--' : `${summary.uprightPercent}%`,
+      value: summary.uprightPercent === null ? noValue : `${summary.uprightPercent}%`,
     },
     { label: 'Tracked time', value: formatDuration(summary.trackedMs) },
     { label: 'Reminders', value: String(summary.reminders) },
@@ -26,7 +27,9 @@ export function WeeklySummaryCard({ summary }: { readonly summary: WeeklySummary
         {figures.map((figure) => (
           <div key={figure.label} className="trends-figure">
             <dt>{figure.label}</dt>
-            <dd className="num">{figure.value}</dd>
+            <dd className="num" {...placeholderMark(figure.value)}>
+              {figure.value}
+            </dd>
           </div>
         ))}
       </dl>
@@ -56,7 +59,9 @@ export function InsightCard({ insight }: { readonly insight: ProgressInsight }) 
         {figures.map((figure) => (
           <div key={figure.label} className="trends-insight-stat">
             <dt>{figure.label}</dt>
-            <dd className="num">{figure.value ?? '--'}</dd>
+            <dd className="num" {...placeholderMark(figure.value ?? noValue)}>
+              {figure.value ?? noValue}
+            </dd>
           </div>
         ))}
       </dl>
