@@ -103,3 +103,5 @@ export type {
 } from './window-options';
 export { describeIpcSender } from './ipc-sender';
 export type { IpcFrame, IpcPage } from './ipc-sender';
+export { createDpapiCipher } from './dpapi-cipher';
+export type { PlatformStringEncryption } from './dpapi-cipher';

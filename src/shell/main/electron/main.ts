@@ -1,6 +1,6 @@
 // The desktop shell's entry: builds the shell core over Electron and starts it. Every decision is
 // made in the plain modules beside this folder; this file only connects them to the platform.
-import { BrowserWindow, app } from 'electron';
+import { BrowserWindow, app, safeStorage } from 'electron';
 import { BRIDGE_CHANNELS } from '../../bridge';
 import { isAllowedCameraPermission, missingCaseError, type TrayStatus } from '../../security';
 import {
@@ -8,6 +8,7 @@ import {
   createAppUrlCheck,
   createAuthCallbackServer,
   createAuthUrlCheck,
+  createDpapiCipher,
   createLogger,
   createMainWindowController,
   createNotificationCenter,
@@ -24,7 +25,6 @@ import {
 import { BACKEND_BASE_URL } from './build-settings';
 import { installIpcBridge } from './ipc';
 import {
-  createDpapiCipher,
   createElectronTrayIcon,
   electronNotifications,
   freshStartPlatform,
@@ -148,7 +148,8 @@ void startShell(
         mainWindow: () => windows.current()?.browserWindow ?? null,
         store: createSecureStorageFile({
           userDataFolder: app.getPath('userData'),
-          cipher: createDpapiCipher(process.platform),
+          // The synchronous string encryption is deliberate: the page's storage call waits for the answer.
+          cipher: createDpapiCipher(process.platform, safeStorage),
         }),
         authCallbackServer,
         setTrayStatus: (status) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Menu, Notification, Tray, nativeImage, safeStorage, session } from 'electron';
+import { Menu, Notification, Tray, nativeImage, session } from 'electron';
 import type { MenuItemConstructorOptions } from 'electron';
 import { missingCaseError } from '../../security';
 import {
@@ -10,7 +10,6 @@ import {
   type FreshStartPlatform,
   type NotificationPlatform,
   type PackageMetadata,
-  type StringCipher,
   type TrayAction,
   type TrayMenuEntry,
   type UpdateScheduler,
@@ -22,21 +21,6 @@ export function packageMetadataReader(
   packageJson: string,
 ): () => PackageMetadata {
   return () => getPackagedMetadata(isPackaged, () => readFileSync(packageJson, 'utf8'));
-}
-
-/**
- * Windows DPAPI through the runtime's string encryption; unavailable on every other system. The
- * synchronous calls are deliberate: the page's secure-storage call blocks until the shell answers.
- */
-export function createDpapiCipher(platformName: string): StringCipher {
-  return {
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
-    isAvailable: () => platformName === 'win32' && safeStorage.isEncryptionAvailable(),
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
-    encrypt: (text) => safeStorage.encryptString(text),
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the store answers synchronously
-    decrypt: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
-  };
 }
 
 async function fileExists(file: string): Promise<boolean> {
