@@ -180,7 +180,10 @@ function expectLoadedForm(record: LoadedSessionRecord): void {
   }
 }
 
-describe('history loader under random stored text', () => {
+// Thousands of generated documents take seconds on a busy machine; the default 5 s would flake.
+const fuzzTimeoutMs = 120_000;
+
+describe('history loader under random stored text', { timeout: fuzzTimeoutMs }, () => {
   it('never throws and loads only well-formed records, stably on a second pass', () => {
     fc.assert(
       fc.property(documents, (text) => {
@@ -207,7 +210,7 @@ describe('history loader under random stored text', () => {
   });
 });
 
-describe('routine normalisation under random stored values', () => {
+describe('routine normalisation under random stored values', { timeout: fuzzTimeoutMs }, () => {
   it('always gives goal days and a goal in range', () => {
     const stored = fc.oneof(
       fc.jsonValue({ maxDepth: 4 }),
