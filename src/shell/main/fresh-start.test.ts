@@ -1,11 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   FRESH_START_FAILURE_LOG_LINE,
   freshStartMarkerName,
+  markerFilesIn,
   prepareFreshStart,
   type FreshStartPlatform,
 } from './fresh-start';
 import type { PackageMetadata } from './package-metadata';
+import { useTempFolders } from './testing/temp-folder';
 
 /** A user-data folder in memory, with a count of how often the web session was cleared. */
 function fakeFreshStart(metadata: PackageMetadata | (() => PackageMetadata), isPackaged = true) {
@@ -142,5 +146,39 @@ describe('prepareFreshStart', () => {
     expect(fake.log[0]?.line).toBe(FRESH_START_FAILURE_LOG_LINE);
     expect(fake.log[0]?.error).toBeInstanceOf(Error);
     expect(fake.files.size).toBe(0);
+  });
+});
+
+describe('markerFilesIn', () => {
+  const tempFolder = useTempFolders();
+
+  it('writes the marker into a user-data folder it creates, and finds it on the next start', async () => {
+    const userData = path.join(tempFolder(), 'Uprova');
+    const markers = markerFilesIn(userData);
+    let cleared = 0;
+    const platform: FreshStartPlatform = {
+      isPackaged: true,
+      readMetadata: () => ({ version: '1.0 beta/2', belvoFreshStart: true }),
+      ...markers,
+      clearWebStorage: () => {
+        cleared += 1;
+        return Promise.resolve();
+      },
+      clearWebCache: () => Promise.resolve(),
+      now: () => new Date('2026-08-15T09:30:00.000Z'),
+      logError: () => undefined,
+    };
+    expect(await prepareFreshStart(platform)).toBe('cleared');
+    expect(await prepareFreshStart(platform)).toBe('already-done');
+    expect(cleared).toBe(1);
+    expect(fs.readFileSync(path.join(userData, '.fresh-start-1.0-beta-2'), 'utf8')).toBe(
+      '2026-08-15T09:30:00.000Z',
+    );
+  });
+
+  it('reports a marker path it cannot inspect instead of treating it as absent', async () => {
+    const blocker = path.join(tempFolder(), 'not-a-folder');
+    fs.writeFileSync(blocker, '');
+    await expect(markerFilesIn(blocker).markerExists('.fresh-start-1')).rejects.toThrow();
   });
 });

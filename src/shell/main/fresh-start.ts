@@ -1,3 +1,5 @@
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { freshStartIdentity, isFreshStartEnabled, type PackageMetadata } from './package-metadata';
 
 /** The log line written when the one-time fresh start fails; start-up goes on. */
@@ -40,4 +42,25 @@ export async function prepareFreshStart(platform: FreshStartPlatform): Promise<F
     platform.logError(FRESH_START_FAILURE_LOG_LINE, error);
     return 'failed';
   }
+}
+
+/** Marker files kept in the user-data folder, which is created when the first marker is written. */
+export function markerFilesIn(
+  userDataFolder: string,
+): Pick<FreshStartPlatform, 'markerExists' | 'writeMarker'> {
+  return {
+    markerExists: async (name) => {
+      try {
+        await stat(path.join(userDataFolder, name));
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
+    },
+    writeMarker: async (name, text) => {
+      await mkdir(userDataFolder, { recursive: true });
+      await writeFile(path.join(userDataFolder, name), text, 'utf8');
+    },
+  };
 }

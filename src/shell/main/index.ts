@@ -37,6 +37,7 @@ export type { AppFiles } from './app-files';
 export {
   FRESH_START_FAILURE_LOG_LINE,
   freshStartMarkerName,
+  markerFilesIn,
   prepareFreshStart,
 } from './fresh-start';
 export type { FreshStartOutcome, FreshStartPlatform } from './fresh-start';

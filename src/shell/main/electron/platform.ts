@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { Menu, Notification, Tray, nativeImage, session } from 'electron';
 import type { MenuItemConstructorOptions } from 'electron';
 import { missingCaseError } from '../../security';
 import {
   getPackagedMetadata,
+  markerFilesIn,
   type CreateTrayIcon,
   type FreshStartPlatform,
   type NotificationPlatform,
@@ -23,16 +22,6 @@ export function packageMetadataReader(
   return () => getPackagedMetadata(isPackaged, () => readFileSync(packageJson, 'utf8'));
 }
 
-async function fileExists(file: string): Promise<boolean> {
-  try {
-    await stat(file);
-    return true;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-    throw error;
-  }
-}
-
 /** The fresh start over the default web session and marker files in the user-data folder. */
 export function freshStartPlatform(options: {
   readonly isPackaged: boolean;
@@ -43,13 +32,9 @@ export function freshStartPlatform(options: {
   return {
     isPackaged: options.isPackaged,
     readMetadata: options.readMetadata,
-    markerExists: (name) => fileExists(path.join(options.userDataFolder, name)),
+    ...markerFilesIn(options.userDataFolder),
     clearWebStorage: () => session.defaultSession.clearStorageData(),
     clearWebCache: () => session.defaultSession.clearCache(),
-    writeMarker: async (name, text) => {
-      await mkdir(options.userDataFolder, { recursive: true });
-      await writeFile(path.join(options.userDataFolder, name), text, 'utf8');
-    },
     now: () => new Date(),
     logError: options.logError,
   };
