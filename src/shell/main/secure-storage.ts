@@ -104,33 +104,22 @@ function hasEntry(store: SecureStore, key: string): boolean {
   return Object.hasOwn(store.entries, key);
 }
 
-/** Flushes the folder so a completed rename survives a power loss; not every platform allows it. */
-function syncFolder(folder: string): void {
-  let descriptor: number | undefined;
-  try {
-    descriptor = fs.openSync(folder, 'r');
-    fs.fsyncSync(descriptor);
-  } catch {
-    // Windows cannot open a folder this way; its rename is already durable enough.
-  } finally {
-    if (descriptor !== undefined) fs.closeSync(descriptor);
-  }
-}
-
-/** Writes the text to a fresh sibling and renames it over the target, so readers see old or new, never partial. */
+/** Writes the text to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
 export function replaceFileAtomically(
   target: string,
   text: string,
   processId: number = process.pid,
 ): void {
-  const folder = path.dirname(target);
-  fs.mkdirSync(folder, { recursive: true });
+  fs.mkdirSync(path.dirname(target), { recursive: true });
   const temporary = `${target}.${processId}.${randomBytes(8).toString('hex')}.tmp`;
   let renamed = false;
   try {
     const descriptor = fs.openSync(temporary, 'wx', 0o600);
     try {
-      fs.writeFileSync(descriptor, text, 'utf8');
+      // Writing the string directly spares a copy of the whole file into a buffer.
+      const written = fs.writeSync(descriptor, text, 0, 'utf8');
+      if (written !== Buffer.byteLength(text, 'utf8'))
+        throw new Error('Short write to the store file');
       fs.fsyncSync(descriptor);
     } finally {
       fs.closeSync(descriptor);
@@ -140,7 +129,6 @@ export function replaceFileAtomically(
   } finally {
     if (!renamed) fs.rmSync(temporary, { force: true });
   }
-  syncFolder(folder);
 }
 
 /** The store file in the user-data folder over the given cipher; nothing is cached between calls. */
@@ -196,7 +184,10 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     if (isNewKey && Object.keys(store.entries).length >= SECURE_STORAGE_MAX_ENTRIES) {
       throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
     }
-    const encrypted = Buffer.from(cipher.encrypt(value)).toString('base64');
+    const sealed = cipher.encrypt(value);
+    const encrypted = Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength).toString(
+      'base64',
+    );
     writeStore({ ...store, entries: { ...store.entries, [key]: encrypted } });
   }
 

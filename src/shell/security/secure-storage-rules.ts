@@ -45,13 +45,20 @@ function isLowSurrogate(unit: number): boolean {
   return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
+/** Whether the text fits in the byte limit; its length bounds the UTF-8 size, so most texts need no scan. */
+function fitsInBytes(text: string, limit: number): boolean {
+  // Every UTF-16 unit takes 1 to 3 bytes (a surrogate pair takes 4 for its two units).
+  if (text.length > limit) return false;
+  if (text.length * 3 <= limit) return true;
+  return utf8ByteLength(text, limit) <= limit;
+}
+
 const VALUE_RULES: readonly Rule<unknown>[] = [
   { reason: 'Only text can be stored', holds: (value) => typeof value === 'string' },
   {
     reason: 'One value may not crowd out the rest of the store',
     holds: (value) =>
-      typeof value === 'string' &&
-      utf8ByteLength(value, SECURE_STORAGE_MAX_VALUE_BYTES) <= SECURE_STORAGE_MAX_VALUE_BYTES,
+      typeof value === 'string' && fitsInBytes(value, SECURE_STORAGE_MAX_VALUE_BYTES),
   },
 ];
 
