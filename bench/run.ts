@@ -1,6 +1,7 @@
 import { engineBenchmarks } from './engine.bench';
 import { report } from './harness';
 import { recordsBenchmarks } from './records.bench';
+import { shellBenchmarks } from './shell.bench';
 import { storageBenchmarks } from './storage.bench';
 
 /** Every benchmark suite, run in turn; each prints its own figures and targets. */
@@ -8,6 +9,7 @@ const suites: readonly (() => Promise<void>)[] = [
   storageBenchmarks,
   engineBenchmarks,
   recordsBenchmarks,
+  shellBenchmarks,
 ];
 
 report('Uprova benchmarks', [`${suites.length} suites`]);
