@@ -15,6 +15,12 @@ function updateFeedUrl(): string {
   return url.href;
 }
 
+/** A test build clears the page's stored data once per identity; UPROVA_FRESH_START_ID names it. */
+function freshStartSettings(): Pick<Configuration, 'extraMetadata'> {
+  const id = process.env.UPROVA_FRESH_START_ID?.trim() ?? '';
+  return id === '' ? {} : { extraMetadata: { belvoFreshStart: true, belvoFreshStartId: id } };
+}
+
 const config: Configuration = {
   appId: 'com.uprova.desktop',
   productName: 'Uprova',
@@ -36,6 +42,7 @@ const config: Configuration = {
     '!node_modules/scheduler/**',
   ],
   asar: true,
+  ...freshStartSettings(),
   electronFuses: {
     runAsNode: false,
     enableNodeOptionsEnvironmentVariable: false,
