@@ -119,3 +119,22 @@ describe('isTrustedAppUrl and the development origin', () => {
     expect(isTrustedAppUrl(url, unpackaged)).toBe(trusted);
   });
 });
+
+describe('isTrustedAppUrl with the development host on another port', () => {
+  const host: AppUrlContext = {
+    ...posix,
+    packaged: false,
+    developmentOrigin: 'http://127.0.0.1:41234',
+  };
+  it.each([
+    ['the host’s own origin', 'http://127.0.0.1:41234/', true],
+    [
+      'the default development origin, which this host does not serve',
+      'http://127.0.0.1:5173/',
+      false,
+    ],
+    ['the host’s origin in a packaged run', 'http://127.0.0.1:41234/', false, true],
+  ])('%s', (_name, url, trusted, packaged = false) => {
+    expect(isTrustedAppUrl(url, { ...host, packaged })).toBe(trusted);
+  });
+});

@@ -22,6 +22,11 @@ export interface AppUrlContext {
   /** Converts a `file` URL to a path of the target platform; throws when it cannot. */
   readonly fileUrlToPath: (url: string) => string;
   readonly parseUrl: UrlParser;
+  /**
+   * The origin an unpackaged run trusts; only the development host, which serves the page from its
+   * own listening address, names one other than the default.
+   */
+  readonly developmentOrigin?: string;
 }
 
 interface FileCandidate {
@@ -60,7 +65,8 @@ function pageFileRelativePath(url: ParsedUrl, context: AppUrlContext): string | 
 export function isTrustedAppUrl(value: string, context: AppUrlContext): boolean {
   const url = tryParseUrl(context.parseUrl, value);
   if (url === null) return false;
-  if (!context.packaged && url.origin === DEFAULT_DEVELOPMENT_ORIGIN) return true;
+  const developmentOrigin = context.developmentOrigin ?? DEFAULT_DEVELOPMENT_ORIGIN;
+  if (!context.packaged && url.origin === developmentOrigin) return true;
   const relativePath = pageFileRelativePath(url, context);
   if (relativePath === null) return false;
   if (relativePath === '') return true;
