@@ -2,6 +2,7 @@
 // store, for browser checks that must not depend on the app's screens.
 import type { PoseLandmark, PostureMetrics } from '../../src/engine';
 import {
+  createBrowserTimers,
   createMediapipeDetectorFactory,
   createSessionRuntime,
   type OverlaySurface,
@@ -96,15 +97,7 @@ const runtime = createSessionRuntime({
   createDetector: createMediapipeDetectorFactory(new URL('/', window.location.href).href),
   frameClock: () => performance.now(),
   wallClock: () => Date.now(),
-  setTimeout: (callback, delayMs) => window.setTimeout(callback, delayMs),
-  clearTimeout: (handle) => {
-    window.clearTimeout(handle as number);
-  },
-  requestAnimationFrame: (callback) => {
-    window.requestAnimationFrame(() => {
-      callback();
-    });
-  },
+  ...createBrowserTimers(),
   storage,
   bridge: undefined,
   showToast: (toast) => toasts.push(toast),

@@ -1,3 +1,4 @@
+export { createBrowserTimers } from './browserTimers';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 export { nextDetectorTimestamp } from './detector';
 export type { DetectedLandmark, DetectorFactory, DetectorFrame, PoseDetector } from './detector';

@@ -231,17 +231,26 @@ describe('pacing', () => {
     },
   );
 
-  it('counts hidden frames and snaps the score while hidden', async () => {
-    const session = createTestSession();
-    await startCoaching(session);
-    session.setHidden(true);
-    await session.advance(6000);
-    const stored = JSON.parse(
-      session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
-    ) as Record<string, unknown>;
-    expect(stored.hiddenFrames).toBeGreaterThan(10);
-    expect(stored.delegate).toBe('GPU');
-  });
+  it.each([
+    { workMs: 20, perSecond: 30 },
+    { workMs: 50, perSecond: 20 },
+  ])(
+    'keeps the nominal rate when each analysis takes $workMs ms, as far as it can',
+    async ({ workMs, perSecond }) => {
+      const session = createTestSession();
+      await startCoaching(session);
+      session.detectors.last.workMs = workMs;
+      await session.advance(1000);
+      // The analyses move the clock on by themselves, so the rate is taken over the clock's time.
+      const before = { calls: session.detectors.last.timestamps.length, at: Date.now() };
+      await session.advance(10_000);
+      const rate =
+        (session.detectors.last.timestamps.length - before.calls) /
+        ((Date.now() - before.at) / 1000);
+      expect(rate).toBeGreaterThanOrEqual(perSecond * 0.9);
+      expect(rate).toBeLessThanOrEqual(perSecond * 1.05);
+    },
+  );
 });
 
 describe('calibration', () => {

@@ -1,7 +1,6 @@
 import {
   applySensitivity,
   buildBaseline,
-  classifyPosture,
   coachMessage,
   computeIssueFlags,
   initialCoachUpdate,
@@ -14,20 +13,21 @@ import {
   type Baseline,
   type CoachUpdate,
   type IssueFlags,
-  type PostureClass,
   type PostureFeatures,
   type PostureIssue,
   type PostureMetrics,
   type TrackerResult,
 } from '../engine';
 import {
-  accumulateStats,
   createSessionRecord,
   emptySessionStats,
+  initialStatsTracking,
   localDayKey,
+  stepSessionStats,
   summarizeSession,
   type SessionRecord,
   type SessionStats,
+  type StatsTracking,
 } from '../records';
 import { loadBaseline, saveBaseline, StorageKeys } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
@@ -38,7 +38,7 @@ import {
   DIAGNOSTICS_STORE_INTERVAL_MS,
   diagnosticsRecordText,
 } from './diagnostics';
-import { frameDelayMs } from './pacing';
+import { nextTurnDelayMs } from './pacing';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import {
   coachingKey,
@@ -77,8 +77,6 @@ const MATCH_WINDOW = 30;
 const OFFER_HOLD_MS = 7000;
 const OFFER_WITHDRAW_MS = 1800;
 const LIVE_METRICS_INTERVAL_MS = 100;
-const STATS_INTERVAL_MS = 500;
-const STATS_MIN_CONFIDENCE = 0.55;
 const REMINDER_TAIL_MS = 650;
 const NOTIFICATION_INTERVAL_MS = 90_000;
 
@@ -110,6 +108,7 @@ class Runtime {
   private recoveryCount = 0;
   private loopTimer: TimerHandle | null = null;
   private lastVideoTime = -1;
+  private turnStartedAt = 0;
   private cameraStatus: CameraStatus = 'idle';
   private trackingStatus: TrackingStatus = 'idle';
   private phase: AppPhase = 'idle';
@@ -154,10 +153,7 @@ class Runtime {
   private pageHidden: boolean;
   private lastNotificationAt: number | null = null;
 
-  private sessionStats: SessionStats = emptySessionStats;
-  private lastStatsFrameAt: number | null = null;
-  private statsPublishedAt: number | null = null;
-  private lastPostureClass: PostureClass = 'okay';
+  private stats: StatsTracking = initialStatsTracking;
   private liveStats: SessionStats = emptySessionStats;
   private liveSplit = summarizeSession(emptySessionStats);
 
@@ -593,8 +589,7 @@ class Runtime {
     if (this.stream !== null) stopTracks(this.stream);
     this.stream = null;
     this.lastVideoTime = -1;
-    this.lastStatsFrameAt = null;
-    this.statsPublishedAt = null;
+    this.stats = { ...this.stats, lastStatsFrameAt: null, statsPublishedAt: null };
     this.liveMetricsPublishedAt = null;
     this.poseInView = false;
     this.liveMetrics = neutralMetrics;
@@ -629,12 +624,12 @@ class Runtime {
     // kept statistics again as another record.
     if (this.ending || (this.stream === null && this.cameraStatus !== 'starting')) return;
     this.ending = true;
-    const tracked = this.sessionStats.trackedMs;
+    const tracked = this.stats.sessionStats.trackedMs;
     const startedAt = this.sessionStartedAt;
     const elapsed =
       startedAt === null ? tracked : Math.max(tracked, this.edges.wallClock() - startedAt);
     const record = createSessionRecord(
-      this.sessionStats,
+      this.stats.sessionStats,
       elapsed,
       new Date(this.edges.wallClock()),
     );
@@ -822,6 +817,7 @@ class Runtime {
   }
 
   private frameStep(): void {
+    this.turnStartedAt = this.edges.frameClock();
     const surfaces = this.surfaces;
     const detector = this.detector;
     if (surfaces === null || detector === null || surfaces.video.readyState < HAVE_CURRENT_DATA) {
@@ -854,14 +850,13 @@ class Runtime {
   }
 
   private scheduleNextTurn(videoReady: boolean): void {
-    this.scheduleFrame(
-      frameDelayMs({
-        videoReady,
-        backgrounded: this.backgrounded,
-        pageHidden: this.pageHidden,
-        calibrating: this.calibrating,
-      }),
-    );
+    const pacing = {
+      videoReady,
+      backgrounded: this.backgrounded,
+      pageHidden: this.pageHidden,
+      calibrating: this.calibrating,
+    };
+    this.scheduleFrame(nextTurnDelayMs(pacing, this.edges.frameClock() - this.turnStartedAt));
   }
 
   private analyseFrame(
@@ -977,7 +972,8 @@ class Runtime {
     this.coachState = update;
     this.publishCoaching(update, t);
     this.setReminderActive(false);
-    this.lastStatsFrameAt = null;
+    // The time without a pose is a gap: the next counted frame only opens a new interval.
+    this.stats = { ...this.stats, lastStatsFrameAt: null };
     surfaces.overlay.clear();
   }
 
@@ -1060,62 +1056,33 @@ class Runtime {
   // ---- statistics --------------------------------------------------------------------------
 
   private resetSessionStats(): void {
-    this.sessionStats = emptySessionStats;
-    this.lastStatsFrameAt = null;
-    this.statsPublishedAt = null;
-    this.lastPostureClass = 'okay';
+    this.stats = initialStatsTracking;
     this.liveStats = emptySessionStats;
     this.liveSplit = summarizeSession(emptySessionStats);
     this.celebrationDue = true;
   }
 
+  /** Counts the frame into the statistics (unscaled metrics) and publishes them when due. */
   private updateSessionStats(
     metrics: PostureMetrics,
     flags: IssueFlags,
     update: CoachUpdate,
     t: number,
   ): void {
-    const score = metrics.score;
-    if (
-      score === null ||
-      this.calibrating ||
-      update.state === 'tracking_lost' ||
-      metrics.confidence < STATS_MIN_CONFIDENCE
-    ) {
-      this.lastStatsFrameAt = null;
-      return;
-    }
-    const previous = this.lastStatsFrameAt;
-    this.lastStatsFrameAt = t;
-    if (previous === null) return;
-    const counted = update.shouldCountCorrection;
-    if (counted) this.notifyInBackground(update.lastIssue, t);
-    const preset = sensitivityPresets[this.edges.settings().sensitivity];
-    const postureClass = classifyPosture(score, this.lastPostureClass, preset);
-    this.lastPostureClass = postureClass;
-    this.sessionStats = accumulateStats(
-      this.sessionStats,
-      score,
-      t - previous,
-      counted,
+    const step = stepSessionStats(this.stats, {
+      metrics,
       flags,
-      counted
-        ? {
-            timestamp: new Date(this.edges.wallClock()).toISOString(),
-            issueType: update.lastIssue,
-            score,
-          }
-        : null,
-      postureClass,
-    );
-    if (
-      this.statsPublishedAt === null ||
-      t - this.statsPublishedAt >= STATS_INTERVAL_MS ||
-      counted
-    ) {
-      this.statsPublishedAt = t;
-      this.liveStats = this.sessionStats;
-      this.liveSplit = summarizeSession(this.sessionStats);
+      update,
+      frameAt: t,
+      calibrating: this.calibrating,
+      preset: sensitivityPresets[this.edges.settings().sensitivity],
+      wallClockMs: this.edges.wallClock(),
+    });
+    this.stats = step.tracking;
+    if (step.counted) this.notifyInBackground(update.lastIssue, t);
+    if (step.publish) {
+      this.liveStats = step.tracking.sessionStats;
+      this.liveSplit = summarizeSession(step.tracking.sessionStats);
       this.celebrationDue = true;
     }
   }
@@ -1303,7 +1270,7 @@ class Runtime {
       if (this.storedCelebrationDay() !== pending.dateKey) this.showCelebration(pending);
     }
     if (!isLivePhase(this.phase)) return;
-    const liveStats = this.cameraStatus === 'ready' ? this.sessionStats : emptySessionStats;
+    const liveStats = this.cameraStatus === 'ready' ? this.stats.sessionStats : emptySessionStats;
     const goal = this.edges.history.todayGoal(liveStats, now);
     if (!goal.isTodayComplete) return;
     const dateKey = localDayKey(now);

@@ -120,6 +120,8 @@ export type Scene = SceneFrame | ((frameIndex: number) => SceneFrame);
 export class ScriptedDetector implements PoseDetector {
   scene: Scene = 'nobody';
   closed = false;
+  /** How long each analysis takes, as fake time that passes during the call. */
+  workMs = 0;
   readonly timestamps: number[] = [];
 
   constructor(readonly delegate: DetectorDelegate) {}
@@ -131,6 +133,7 @@ export class ScriptedDetector implements PoseDetector {
       throw new Error(`Detector time ${timestampMs} after ${previous ?? 'none'}.`);
     }
     this.timestamps.push(timestampMs);
+    if (this.workMs > 0) vi.setSystemTime(Date.now() + this.workMs);
     const frame =
       typeof this.scene === 'function' ? this.scene(this.timestamps.length - 1) : this.scene;
     if (frame === 'throw') throw new Error('The detector failed.');

@@ -1,0 +1,224 @@
+// The benchmark page: the detector alone on every new camera frame, then the session runtime's
+// coaching loop on the same camera, each measured in the browser.
+import {
+  CAMERA_CONSTRAINTS,
+  createBrowserTimers,
+  createMediapipeDetectorFactory,
+  createSessionRuntime,
+  type DetectorDelegate,
+  type DetectorFactory,
+  type PoseDetector,
+  type RuntimeSnapshot,
+} from '../src/runtime';
+import { createStorageFacade } from '../src/storage';
+
+/** What one measured loop reports. */
+export interface LoopFigures {
+  readonly framesPerSecond: number;
+  readonly medianDetectorMs: number;
+  /** Per analysed turn, the runtime's own work besides the detector (runtime loop only). */
+  readonly medianOwnMs: number | null;
+  readonly delegate: DetectorDelegate;
+}
+
+const mediapipe = createMediapipeDetectorFactory(new URL('/', window.location.href).href);
+/**
+ * Both loops run on the CPU delegate: a headless machine's software WebGL makes the GPU delegate
+ * several times slower and very uneven, which would hide the loop's own pacing.
+ */
+const factory: DetectorFactory = (delegate) =>
+  delegate === 'GPU'
+    ? Promise.reject(new Error('The GPU delegate is left out of this benchmark.'))
+    : mediapipe(delegate);
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    window.setTimeout(resolve, ms);
+  });
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]!
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function createWithFallback(): Promise<{
+  detector: PoseDetector;
+  delegate: DetectorDelegate;
+}> {
+  try {
+    return { detector: await factory('GPU'), delegate: 'GPU' };
+  } catch {
+    return { detector: await factory('CPU'), delegate: 'CPU' };
+  }
+}
+
+/** The detector alone, called once per new video frame as the browser presents it. */
+async function detectorOnly(warmupMs: number, measureMs: number): Promise<LoopFigures> {
+  const video = document.getElementById('camera') as HTMLVideoElement;
+  const stream = await navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
+  video.srcObject = stream;
+  await video.play();
+  const { detector, delegate } = await createWithFallback();
+  let last = 0;
+  let measuring = false;
+  let frames = 0;
+  const times: number[] = [];
+  let running = true;
+  const onFrame = () => {
+    if (!running) return;
+    const now = performance.now();
+    const timestamp = Math.max(last + 1, Math.floor(now));
+    last = timestamp;
+    detector.detect(video, timestamp);
+    if (measuring) {
+      frames += 1;
+      times.push(performance.now() - now);
+    }
+    video.requestVideoFrameCallback(onFrame);
+  };
+  video.requestVideoFrameCallback(onFrame);
+  await sleep(warmupMs);
+  measuring = true;
+  const started = performance.now();
+  await sleep(measureMs);
+  measuring = false;
+  const seconds = (performance.now() - started) / 1000;
+  running = false;
+  await sleep(200);
+  detector.close();
+  for (const track of stream.getTracks()) track.stop();
+  video.srcObject = null;
+  return {
+    framesPerSecond: frames / seconds,
+    medianDetectorMs: median(times),
+    medianOwnMs: null,
+    delegate,
+  };
+}
+
+/** The runtime's coaching loop on the same camera, with its detector calls and turns timed. */
+async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFigures> {
+  const video = document.getElementById('camera') as HTMLVideoElement;
+  const canvas = document.getElementById('overlay') as HTMLCanvasElement;
+  let measuring = false;
+  // Detector calls and time so far; each timer turn takes the difference across its callback.
+  const detectorUse = { calls: 0, totalMs: 0 };
+  let frames = 0;
+  const detectorTimes: number[] = [];
+  const ownTimes: number[] = [];
+  const timedFactory: DetectorFactory = async (delegate) => {
+    const inner = await factory(delegate);
+    return {
+      detect: (frame, timestampMs) => {
+        const start = performance.now();
+        try {
+          return inner.detect(frame, timestampMs);
+        } finally {
+          const spent = performance.now() - start;
+          detectorUse.totalMs += spent;
+          detectorUse.calls += 1;
+          if (measuring) {
+            frames += 1;
+            detectorTimes.push(spent);
+          }
+        }
+      },
+      close: inner.close,
+    };
+  };
+  const entries = new Map<string, string>();
+  const timers = createBrowserTimers();
+  const runtime = createSessionRuntime({
+    getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+    createDetector: timedFactory,
+    frameClock: () => performance.now(),
+    wallClock: () => Date.now(),
+    // The page's timers, with each turn's callback timed around the detector calls it made.
+    setTimeout: (callback, delayMs) =>
+      timers.setTimeout(() => {
+        const calls = detectorUse.calls;
+        const detectorMs = detectorUse.totalMs;
+        const start = performance.now();
+        callback();
+        if (measuring && detectorUse.calls > calls) {
+          ownTimes.push(performance.now() - start - (detectorUse.totalMs - detectorMs));
+        }
+      }, delayMs),
+    clearTimeout: timers.clearTimeout,
+    requestAnimationFrame: timers.requestAnimationFrame,
+    storage: createStorageFacade({
+      secureStorage: () => ({
+        get: (key) => entries.get(key) ?? null,
+        set: (key, value) => {
+          entries.set(key, value);
+        },
+        remove: (key) => {
+          entries.delete(key);
+        },
+      }),
+      plainStorage: () => undefined,
+    }),
+    bridge: undefined,
+    showToast: () => undefined,
+    dismissToast: () => undefined,
+    visibility: { isHidden: () => false, subscribe: () => () => undefined },
+    setWindowTitle: () => undefined,
+    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    history: {
+      add: () => undefined,
+      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
+    },
+  });
+  const context = canvas.getContext('2d');
+  runtime.attachSurfaces({
+    video,
+    overlay: {
+      get width() {
+        return canvas.width;
+      },
+      get height() {
+        return canvas.height;
+      },
+      resize: (width, height) => {
+        canvas.width = width;
+        canvas.height = height;
+      },
+      clear: () => context?.clearRect(0, 0, canvas.width, canvas.height),
+      drawPose: () => undefined,
+    },
+  });
+  const waitFor = async (done: (snapshot: RuntimeSnapshot) => boolean) => {
+    const until = performance.now() + 60_000;
+    while (!done(runtime.getSnapshot())) {
+      if (performance.now() > until) throw new Error(`Stuck in ${runtime.getSnapshot().phase}.`);
+      await sleep(50);
+    }
+  };
+  void runtime.startSession();
+  await waitFor((snapshot) => snapshot.phase === 'ready_to_calibrate');
+  runtime.beginCalibration(0);
+  await waitFor((snapshot) => snapshot.phase === 'coaching' && !snapshot.calibrating);
+  await sleep(warmupMs);
+  measuring = true;
+  const started = performance.now();
+  await sleep(measureMs);
+  measuring = false;
+  const seconds = (performance.now() - started) / 1000;
+  const delegate = runtime.getSnapshot().delegate;
+  runtime.dispose();
+  return {
+    framesPerSecond: frames / seconds,
+    medianDetectorMs: median(detectorTimes),
+    medianOwnMs: median(ownTimes),
+    delegate,
+  };
+}
+
+const bench = { detectorOnly, runtimeLoop };
+
+declare global {
+  var pipelineBench: typeof bench | undefined;
+}
+globalThis.pipelineBench = bench;
