@@ -1,5 +1,6 @@
 import { engineBenchmarks } from './engine.bench';
 import { report } from './harness';
+import { pipelineSuite } from './pipeline';
 import { recordsBenchmarks } from './records.bench';
 import { shellBenchmarks } from './shell.bench';
 import { storageBenchmarks } from './storage.bench';
@@ -10,6 +11,7 @@ const suites: readonly (() => Promise<void>)[] = [
   engineBenchmarks,
   recordsBenchmarks,
   shellBenchmarks,
+  pipelineSuite,
 ];
 
 report('Uprova benchmarks', [`${suites.length} suites`]);
