@@ -667,6 +667,23 @@ describe('ending a session', () => {
     if (recap) expect(snapshot(session).recapRecord).toBe(saved === 1 ? session.history[0] : null);
   });
 
+  it('records nothing for an end pressed while the next camera is still asked for', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(600_000);
+    session.runtime.endSession();
+    session.runtime.closeRecap();
+    session.camera.delayMs = 2000;
+    void session.runtime.startSession();
+    await session.advance(500);
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(1);
+    expect(snapshot(session)).toMatchObject({ recapOpen: true, recapRecord: null, phase: 'idle' });
+    await session.advance(3000);
+    expect(snapshot(session)).toMatchObject({ phase: 'idle', cameraStatus: 'idle' });
+    expect(session.camera.lastTrack.stopped).toBe(true);
+  });
+
   it('saves or discards a short session from its dialog, and ignores a second end meanwhile', async () => {
     const session = createTestSession();
     await startCoaching(session);

@@ -626,13 +626,15 @@ class Runtime {
     this.ending = true;
     const tracked = this.stats.sessionStats.trackedMs;
     const startedAt = this.sessionStartedAt;
-    const elapsed =
-      startedAt === null ? tracked : Math.max(tracked, this.edges.wallClock() - startedAt);
-    const record = createSessionRecord(
-      this.stats.sessionStats,
-      elapsed,
-      new Date(this.edges.wallClock()),
-    );
+    // Until the stream plays, the statistics still hold the previous session: nothing to record.
+    const record =
+      startedAt === null
+        ? null
+        : createSessionRecord(
+            this.stats.sessionStats,
+            Math.max(tracked, this.edges.wallClock() - startedAt),
+            new Date(this.edges.wallClock()),
+          );
     this.stopSession();
     if (record !== null && (record.quality === 'too_short' || record.quality === 'short')) {
       this.pendingShortSession = record;
