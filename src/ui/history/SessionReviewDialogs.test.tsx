@@ -81,7 +81,7 @@ afterEach(cleanup);
 describe('deleting from the recap', () => {
   it('answered “no” changes nothing', () => {
     const record = reliable();
-    const { store, runtime, showToast, confirm, saved } = setup({
+    const { store, runtime, showToast, confirm, saved, focus } = setup({
       runtime: { recapOpen: true, recapRecord: record },
       history: [record, ...older()],
       answer: false,
@@ -94,6 +94,7 @@ describe('deleting from the recap', () => {
     expect(runtime.getSnapshot()).toMatchObject({ recapOpen: true, recapRecord: record });
     expect(saved).toEqual([]);
     expect(showToast).not.toHaveBeenCalled();
+    expect(focus.restore).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 

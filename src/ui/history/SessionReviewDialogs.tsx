@@ -95,9 +95,7 @@ export function SessionReviewDialogs({
           tags={tags}
           onChooseTag={actions.setRecapTag}
           onDelete={() => {
-            const before = runtime.getSnapshot().recapOpen;
-            actions.deleteRecapRecord();
-            if (before && !runtime.getSnapshot().recapOpen) focus.restore();
+            if (actions.deleteRecapRecord()) focus.restore();
           }}
           onSave={closeRecap}
           onClose={closeRecap}
@@ -110,8 +108,7 @@ export function SessionReviewDialogs({
           locale={locale}
           onChooseTag={actions.setSavedSessionTag}
           onDelete={() => {
-            actions.deleteSavedSession();
-            if (history.getSnapshot().openSavedSession === null) focus.restore();
+            if (actions.deleteSavedSession()) focus.restore();
           }}
           onClose={closeSaved}
         />

@@ -26,11 +26,11 @@ export interface ReviewActionDependencies {
 /** What the recap and saved-session dialogs can do to a saved session. */
 export interface ReviewActions {
   readonly setRecapTag: (tag: ActivityTag | null) => void;
-  /** Asks first; on yes removes the recap's record from the history and closes the recap. */
-  readonly deleteRecapRecord: () => void;
+  /** Asks first; on yes removes the recap's record from the history, closes the recap and tells true. */
+  readonly deleteRecapRecord: () => boolean;
   readonly setSavedSessionTag: (tag: ActivityTag | null) => void;
-  /** Asks first; on yes removes the shown record from the history and closes its dialog. */
-  readonly deleteSavedSession: () => void;
+  /** Asks first; on yes removes the shown record from the history, closes its dialog and tells true. */
+  readonly deleteSavedSession: () => boolean;
 }
 
 export const recapDeleteQuestion = 'Delete this session? This removes it from History and Trends.';
@@ -76,7 +76,7 @@ export function createReviewActions(deps: ReviewActionDependencies): ReviewActio
     },
     deleteRecapRecord() {
       const record = recap.recapRecord();
-      if (record === null || !deps.confirm(recapDeleteQuestion)) return;
+      if (record === null || !deps.confirm(recapDeleteQuestion)) return false;
       const saved = stored(() => {
         history.remove(record.id);
       });
@@ -87,6 +87,7 @@ export function createReviewActions(deps: ReviewActionDependencies): ReviewActio
         title: 'Session deleted',
         message: 'That recap was removed from your saved history.',
       });
+      return true;
     },
     setSavedSessionTag(tag) {
       const record = history.getSnapshot().openSavedSession;
@@ -101,7 +102,7 @@ export function createReviewActions(deps: ReviewActionDependencies): ReviewActio
     },
     deleteSavedSession() {
       const record = history.getSnapshot().openSavedSession;
-      if (record === null || !deps.confirm(savedDeleteQuestion)) return;
+      if (record === null || !deps.confirm(savedDeleteQuestion)) return false;
       const saved = stored(() => {
         history.remove(record.id);
       });
@@ -112,6 +113,7 @@ export function createReviewActions(deps: ReviewActionDependencies): ReviewActio
         title: 'Session deleted',
         message: 'Your Trends and session history have been updated.',
       });
+      return true;
     },
   };
 }
