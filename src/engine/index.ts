@@ -57,7 +57,9 @@ export {
   smoothingFactor,
 } from './tracker';
 export type {
+  AxisFilterState,
   FrameStatus,
+  LandmarkFilterState,
   LostFrameResult,
   StabilizerOptions,
   TrackedFrameResult,

@@ -104,6 +104,28 @@ describe('LandmarkStabilizer', () => {
     expect(stabilizer.update(point(0.6), 1000 + frameMs)[0]!.x).toBeCloseTo(0.5269595, 6);
   });
 
+  it('keeps per-axis state: recent raw values, the median input and the smoothed speed', () => {
+    const stabilizer = new LandmarkStabilizer();
+    expect([stabilizer.states, stabilizer.previousTimestampMs]).toEqual([[], null]);
+    stabilizer.update(point(0.5), 1000);
+    stabilizer.update(point(0.6), 1000 + frameMs);
+    const [state] = stabilizer.states;
+    expect(state!.x.recent).toEqual([0.5, 0.6]);
+    expect(state!.x.previousRaw).toBe(0.6);
+    expect(state!.x.derivative).toBeCloseTo(0.5195, 4);
+    expect(state!.x.filtered).toBeCloseTo(0.527, 4);
+    expect(state!.y).toEqual({
+      filtered: 0.4,
+      derivative: 0,
+      previousRaw: 0.4,
+      recent: [0.4, 0.4],
+    });
+    expect(state!.output.x).toBe(state!.x.filtered);
+    expect(stabilizer.previousTimestampMs).toBe(1000 + frameMs);
+    expect(stabilizer.update([], 2000)).toEqual([]);
+    expect(stabilizer.previousTimestampMs).toBe(1000 + frameMs);
+  });
+
   it('passes points through again after reset', () => {
     const stabilizer = new LandmarkStabilizer();
     stabilizer.update(point(0.5), 0);
@@ -136,6 +158,7 @@ describe('ScoreStabilizer', () => {
     const stabilizer = new ScoreStabilizer();
     stabilizer.update(metricsWithScore(10, 10));
     expect(stabilizer.snap(metricsWithScore(72.4, 72.4)).score).toBe(72);
+    expect(stabilizer.scores).toEqual(Array<number>(21).fill(72));
     expect(stabilizer.update(metricsWithScore(90, 90)).score).toBe(73);
   });
 
@@ -199,6 +222,39 @@ describe('PoseTracker', () => {
     expect(back.stabilizedLandmarks[0]!.x).toBeLessThan(moved[0]!.x);
   });
 
+  /** One loss and a return: what the tracker reports and remembers after each frame. */
+  const lossScript = [
+    { at: 0, frame: 'upright', status: 'valid', validAt: 0, cleared: false, stabilizedAt: 0 },
+    { at: 200, frame: 'empty', status: 'holding', validAt: 0, cleared: false, stabilizedAt: 0 },
+    { at: 251, frame: 'empty', status: 'lost', validAt: 0, cleared: true, stabilizedAt: null },
+    { at: 280, frame: 'unusable', status: 'lost', validAt: 0, cleared: true, stabilizedAt: 280 },
+    { at: 300, frame: 'empty', status: 'lost', validAt: 0, cleared: true, stabilizedAt: 280 },
+    { at: 333, frame: 'upright', status: 'valid', validAt: 333, cleared: false, stabilizedAt: 333 },
+    { at: 700, frame: 'empty', status: 'lost', validAt: 333, cleared: true, stabilizedAt: null },
+  ] as const;
+
+  it.each(lossScript.map((step, index) => ({ ...step, index })))(
+    'after a frame $frame at $at ms: $status, last valid at $validAt, filters cleared $cleared',
+    ({ index, status, validAt, cleared, stabilizedAt }) => {
+      const frames = {
+        upright,
+        empty: [],
+        unusable: withLandmark(upright, 11, { visibility: 0.4 }),
+      } as const;
+      const tracker = new PoseTracker();
+      const results = lossScript
+        .slice(0, index + 1)
+        .map((step) => tracker.process(frames[step.frame], step.at, null));
+      expect(results.at(-1)!.status).toBe(status);
+      expect(tracker.lastValidAtMs).toBe(validAt);
+      expect(tracker.resetAfterLoss).toBe(cleared);
+      expect(tracker.scoreStabilizer.scores).toHaveLength(cleared ? 0 : 1);
+      expect(tracker.lastMetrics).toBe(results[validAt === 0 ? 0 : 5]!.metrics);
+      // While lost, a frame that fails the gate still feeds the landmark stabiliser.
+      expect(tracker.stabilizer.previousTimestampMs).toBe(stabilizedAt);
+    },
+  );
+
   it('clears the filters again on a later loss', () => {
     const tracker = new PoseTracker();
     tracker.process(upright, 0, null);
@@ -237,6 +293,14 @@ describe('PoseTracker', () => {
     const tracker = new PoseTracker();
     tracker.process(upright, 0, null);
     tracker.reset();
+    expect([
+      tracker.lastValidAtMs,
+      tracker.lastFeatures,
+      tracker.lastMetrics,
+      tracker.lastRawMetrics,
+      tracker.lastLandmarks,
+      tracker.resetAfterLoss,
+    ]).toEqual([null, null, null, null, [], false]);
     expect(tracker.process([], 10, null).status).toBe('lost');
     const moved = uprightPose({ headOffset: 0.3 });
     expect(tracker.process(moved, 20, null).stabilizedLandmarks).toEqual(moved);

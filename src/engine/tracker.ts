@@ -58,23 +58,46 @@ export function smoothingFactor(cutoffHz: number, dtSeconds: number): number {
 }
 
 /** The filter state of one coordinate of one landmark. */
-interface AxisFilterState {
+export interface AxisFilterState {
+  /** The last output. */
+  readonly filtered: number;
+  /** The smoothed speed in units per second. */
+  readonly derivative: number;
+  /** The previous median-filtered input. */
+  readonly previousRaw: number;
+  /** The most recent raw inputs, oldest first. */
+  readonly recent: readonly number[];
+}
+
+/** The filter states of one landmark's three coordinates and the point last emitted for it. */
+export interface LandmarkFilterState {
+  readonly x: AxisFilterState;
+  readonly y: AxisFilterState;
+  readonly z: AxisFilterState;
+  readonly output: PoseLandmark;
+}
+
+/** The stabiliser updates its states in place so that a frame allocates nothing per axis. */
+interface MutableAxisState {
   filtered: number;
   derivative: number;
   previousRaw: number;
-  /** The most recent raw inputs, oldest first. */
   readonly recent: number[];
 }
 
 interface LandmarkState {
-  readonly x: AxisFilterState;
-  readonly y: AxisFilterState;
-  readonly z: AxisFilterState;
+  readonly x: MutableAxisState;
+  readonly y: MutableAxisState;
+  readonly z: MutableAxisState;
   output: PoseLandmark;
 }
 
-function newAxisState(value: number): AxisFilterState {
+function newAxisState(value: number): MutableAxisState {
   return { filtered: value, derivative: 0, previousRaw: value, recent: [value] };
+}
+
+function copyAxisState(state: MutableAxisState): AxisFilterState {
+  return { ...state, recent: [...state.recent] };
 }
 
 const defaultFrameSeconds = 1 / 30;
@@ -87,8 +110,8 @@ const maximumStepSeconds = 0.1;
  */
 export class LandmarkStabilizer {
   readonly options: StabilizerOptions;
-  private states: (LandmarkState | undefined)[] = [];
-  private previousTimestampMs: number | null = null;
+  private landmarkStates: (LandmarkState | undefined)[] = [];
+  private lastTimestampMs: number | null = null;
   /** Reused for the median so that a frame allocates nothing per axis. */
   private readonly sortBuffer: number[] = [];
 
@@ -96,26 +119,44 @@ export class LandmarkStabilizer {
     this.options = { ...defaultStabilizerOptions, ...options };
   }
 
+  /** A snapshot of every landmark's filter state, indexed like the landmark list. */
+  get states(): readonly (LandmarkFilterState | undefined)[] {
+    return this.landmarkStates.map(
+      (state) =>
+        state && {
+          x: copyAxisState(state.x),
+          y: copyAxisState(state.y),
+          z: copyAxisState(state.z),
+          output: state.output,
+        },
+    );
+  }
+
+  /** The frame-clock time of the previous non-empty update, or null. */
+  get previousTimestampMs(): number | null {
+    return this.lastTimestampMs;
+  }
+
   /** Returns this frame's stabilised landmarks, same length and order; empty in, empty out. */
   update(landmarks: readonly PoseLandmark[], timestampMs: number): PoseLandmark[] {
     if (landmarks.length === 0) return [];
     const dt =
-      this.previousTimestampMs === null
+      this.lastTimestampMs === null
         ? defaultFrameSeconds
         : clamp(
-            (timestampMs - this.previousTimestampMs) / 1000,
+            (timestampMs - this.lastTimestampMs) / 1000,
             minimumStepSeconds,
             maximumStepSeconds,
           );
-    this.previousTimestampMs = timestampMs;
+    this.lastTimestampMs = timestampMs;
     const derivativeAlpha = smoothingFactor(this.options.derivativeCutoff, dt);
 
     return landmarks.map((landmark, index) => {
       const z = landmark.z ?? 0;
-      const state = this.states[index];
+      const state = this.landmarkStates[index];
       if (state === undefined) {
         const first = { ...landmark, z };
-        this.states[index] = {
+        this.landmarkStates[index] = {
           x: newAxisState(landmark.x),
           y: newAxisState(landmark.y),
           z: newAxisState(z),
@@ -139,11 +180,16 @@ export class LandmarkStabilizer {
 
   /** Forgets every landmark's filter state and the previous frame time. */
   reset(): void {
-    this.states = [];
-    this.previousTimestampMs = null;
+    this.landmarkStates = [];
+    this.lastTimestampMs = null;
   }
 
-  private step(state: AxisFilterState, value: number, dt: number, derivativeAlpha: number): number {
+  private step(
+    state: MutableAxisState,
+    value: number,
+    dt: number,
+    derivativeAlpha: number,
+  ): number {
     const recent = state.recent;
     if (recent.length < this.options.medianWindow) {
       recent.push(value);
@@ -189,7 +235,7 @@ export class LandmarkStabilizer {
 /** A moving average of the last scores (21 by default), rounded half up. */
 export class ScoreStabilizer {
   readonly windowSize: number;
-  private scores: number[] = [];
+  private window: number[] = [];
 
   constructor(windowSize = 21) {
     if (!Number.isInteger(windowSize) || windowSize < 1) {
@@ -198,27 +244,32 @@ export class ScoreStabilizer {
     this.windowSize = windowSize;
   }
 
+  /** The recent scores, oldest first. */
+  get scores(): readonly number[] {
+    return [...this.window];
+  }
+
   /** Adds the score to the window and returns the metrics with the window's rounded mean. */
   update(metrics: PostureMetrics): PostureMetrics {
     if (metrics.score === null) return metrics;
-    this.scores.push(metrics.score);
-    if (this.scores.length > this.windowSize) this.scores.shift();
+    this.window.push(metrics.score);
+    if (this.window.length > this.windowSize) this.window.shift();
     let sum = 0;
-    for (const score of this.scores) sum += score;
-    return withSmoothedScore(metrics, roundHalfUp(sum / this.scores.length));
+    for (const score of this.window) sum += score;
+    return withSmoothedScore(metrics, roundHalfUp(sum / this.window.length));
   }
 
   /** Fills the window with the rounded score and returns the metrics with that score. */
   snap(metrics: PostureMetrics): PostureMetrics {
     if (metrics.score === null) return metrics;
     const score = roundHalfUp(metrics.score);
-    this.scores = new Array<number>(this.windowSize).fill(score);
+    this.window = new Array<number>(this.windowSize).fill(score);
     return withSmoothedScore(metrics, score);
   }
 
   /** Empties the window. */
   reset(): void {
-    this.scores = [];
+    this.window = [];
   }
 }
 
@@ -256,7 +307,37 @@ export class PoseTracker {
   readonly stabilizer = new LandmarkStabilizer();
   readonly scoreStabilizer = new ScoreStabilizer(21);
   private lastValid: ValidFrame | null = null;
-  private resetAfterLoss = false;
+  private filtersClearedForLoss = false;
+
+  /** The frame-clock time of the last `valid` frame, or null. */
+  get lastValidAtMs(): number | null {
+    return this.lastValid?.atMs ?? null;
+  }
+
+  /** The features of the last `valid` frame, or null. */
+  get lastFeatures(): PostureFeatures | null {
+    return this.lastValid?.features ?? null;
+  }
+
+  /** The smoothed metrics of the last `valid` frame, or null. */
+  get lastMetrics(): PostureMetrics | null {
+    return this.lastValid?.metrics ?? null;
+  }
+
+  /** The unsmoothed metrics of the last `valid` frame, or null. */
+  get lastRawMetrics(): PostureMetrics | null {
+    return this.lastValid?.rawMetrics ?? null;
+  }
+
+  /** The stabilised landmarks of the last `valid` frame (empty at first). */
+  get lastLandmarks(): readonly PoseLandmark[] {
+    return this.lastValid?.landmarks ?? [];
+  }
+
+  /** Whether the filters have already been cleared for the current loss. */
+  get resetAfterLoss(): boolean {
+    return this.filtersClearedForLoss;
+  }
 
   /**
    * Processes one analysed frame: `landmarks` of the first person (empty when none was found) at
@@ -284,7 +365,7 @@ export class PoseTracker {
           metrics,
           rawMetrics,
         };
-        this.resetAfterLoss = false;
+        this.filtersClearedForLoss = false;
         return { status: 'valid', stabilizedLandmarks: stabilized, features, metrics, rawMetrics };
       }
     }
@@ -300,10 +381,10 @@ export class PoseTracker {
       };
     }
 
-    if (!this.resetAfterLoss) {
+    if (!this.filtersClearedForLoss) {
       this.stabilizer.reset();
       this.scoreStabilizer.reset();
-      this.resetAfterLoss = true;
+      this.filtersClearedForLoss = true;
     }
     return lostFrame;
   }
@@ -313,6 +394,6 @@ export class PoseTracker {
     this.stabilizer.reset();
     this.scoreStabilizer.reset();
     this.lastValid = null;
-    this.resetAfterLoss = false;
+    this.filtersClearedForLoss = false;
   }
 }
