@@ -27,10 +27,7 @@ export function nodeAppUrlContext(options: AppUrlCheckOptions): AppUrlContext {
 }
 
 /** `isTrustedAppUrl` bound to this machine's platform, the page root and the run's packaging. */
-export function createAppUrlCheck(options: {
-  packaged: boolean;
-  pageRoot: string;
-}): (url: string) => boolean {
+export function createAppUrlCheck(options: AppUrlCheckOptions): (url: string) => boolean {
   const context = nodeAppUrlContext(options);
   return (url) => isTrustedAppUrl(url, context);
 }
