@@ -5,6 +5,7 @@ import {
   createBrowserTimers,
   createMediapipeDetectorFactory,
   createSessionRuntime,
+  type DetectorFactory,
   type OverlaySurface,
   type RuntimeToast,
 } from '../../src/runtime';
@@ -87,14 +88,22 @@ const storage = createStorageFacade({
   plainStorage: () => undefined,
 });
 
+// The detector's files sit at the root of the page's own origin. With `?cpu` the GPU delegate is
+// refused, as a headless machine's software WebGL runs it several times slower than the CPU.
+const mediapipe = createMediapipeDetectorFactory(new URL('/', window.location.href).href);
+const cpuOnly = new URLSearchParams(window.location.search).has('cpu');
+const createDetector: DetectorFactory = (delegate) =>
+  cpuOnly && delegate === 'GPU'
+    ? Promise.reject(new Error('This check runs on the CPU delegate.'))
+    : mediapipe(delegate);
+
 const toasts: RuntimeToast[] = [];
 const video = document.getElementById('camera') as HTMLVideoElement;
 const canvas = document.getElementById('overlay') as HTMLCanvasElement;
 
 const runtime = createSessionRuntime({
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
-  // The detector's files sit at the root of the page's own origin.
-  createDetector: createMediapipeDetectorFactory(new URL('/', window.location.href).href),
+  createDetector,
   frameClock: () => performance.now(),
   wallClock: () => Date.now(),
   ...createBrowserTimers(),
