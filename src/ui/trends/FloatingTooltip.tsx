@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useState, type FocusEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type FocusEvent,
+  type PointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import {
   focusTooltipPosition,
@@ -24,6 +31,18 @@ export function useFloatingTooltip() {
   const hide = useCallback(() => {
     setShown(null);
   }, []);
+  const open = shown !== null;
+  useEffect(() => {
+    if (!open) return undefined;
+    // The tooltip sits in window pixels, so any scroll or resize would leave it beside nothing.
+    const options = { capture: true, passive: true } as const;
+    window.addEventListener('scroll', hide, options);
+    window.addEventListener('resize', hide, options);
+    return () => {
+      window.removeEventListener('scroll', hide, options);
+      window.removeEventListener('resize', hide, options);
+    };
+  }, [open, hide]);
   const triggerFor = useCallback(
     (content: TooltipContent): TooltipTriggerProps => {
       const atPointer = (event: PointerEvent) => {

@@ -187,6 +187,14 @@ describe('the score chart', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('hides the tooltip when the page scrolls, since it would no longer sit beside its point', () => {
+    const { container } = render(<Trends sessions={tuesdayAndThursday()} />);
+    fireEvent.focus(screen.getByRole('img', { name: 'Mar 10: score 70' }));
+    expect(screen.getByRole('tooltip')).toBeTruthy();
+    fireEvent.scroll(container);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('shows a single scored day as one point and marker without a visible line or area', () => {
     const { container } = render(
       <Trends

@@ -1,0 +1,226 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoHistory, recordOf } from '../src/ui/history/testing/sessionFixtures';
+import { launchBrowser } from './harness/browser';
+import { createCameraWorkspace, peopleFixture } from './harness/camera';
+import type { CameraWorkspace } from './harness/camera';
+
+/** The built page served on loopback. */
+interface PageHost {
+  readonly origin: string;
+  readonly close: () => Promise<void>;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+/** Screenshots of the views and dialogs, for a person to look at after the run. */
+const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-history-shots');
+const historyKey = 'posture-mvp-session-history';
+let outDir: string;
+let host: PageHost;
+let cameras: CameraWorkspace;
+
+async function startHost(): Promise<PageHost> {
+  outDir = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
+  const configFile = path.join(root, 'vite.config.ts');
+  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    configFile,
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app over a shell store holding `seed`, written before the page's own scripts run. */
+async function openApp(page: Page, seed: Readonly<Record<string, string>>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    const data = new Map(Object.entries(entries));
+    Object.assign(globalThis, { storedValue: (key: string) => data.get(key) ?? null });
+    globalThis.belvoDesktop = Object.freeze({
+      setStatus: () => undefined,
+      showReminder: () => undefined,
+      onBackgroundChange: () => () => undefined,
+      prepareAuthCallback: () => Promise.resolve(''),
+      openAuthUrl: () => Promise.resolve(),
+      onAuthCallback: () => () => undefined,
+      consumeAuthCallback: () => Promise.resolve(null),
+      secureStorage: Object.freeze({
+        get: (key: string) => data.get(key) ?? null,
+        set: (key: string, value: string) => {
+          data.set(key, value);
+        },
+        remove: (key: string) => {
+          data.delete(key);
+        },
+      }),
+    });
+  }, seed);
+  await page.goto(`${host.origin}/`);
+}
+
+/** The app past its first run: onboarding done and the launch greeting already seen. */
+const returningUser: Readonly<Record<string, string>> = {
+  'posture-mvp-onboarding-complete': '2',
+  'belvo.launchGreetingSeen.v1': 'true',
+  'belvo.productTour.v2': 'complete',
+};
+
+async function storedHistory(page: Page): Promise<readonly { tag: string | null }[]> {
+  const text = await page.evaluate(
+    (key) =>
+      (globalThis as unknown as { storedValue: (k: string) => string | null }).storedValue(key),
+    historyKey,
+  );
+  return JSON.parse(text ?? '[]') as { tag: string | null }[];
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+beforeAll(async () => {
+  await mkdir(shotsDir, { recursive: true });
+  host = await startHost();
+  cameras = await createCameraWorkspace();
+}, 120_000);
+
+afterAll(async () => {
+  await cameras.dispose();
+  await host.close();
+});
+
+describe('saved sessions in the development page', () => {
+  it('ends a session of more than 30 s in the short-session dialog, then the recap, then a History row', async () => {
+    const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
+    const browser = await launchBrowser({ cameraFile: camera });
+    try {
+      const page = await browser.newPage();
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await openApp(page, returningUser);
+
+      await page.getByRole('button', { name: 'Start session' }).click();
+      const begin = page
+        .locator('.calibration-guide')
+        .getByRole('button', { name: 'Begin calibration' });
+      await begin.waitFor({ timeout: 90_000 });
+      await begin.click();
+      const end = page.getByRole('button', { name: 'End session' });
+      await end.waitFor({ timeout: 90_000 });
+      // Coaching has begun; stay past the 30 s that separate a short session from a too-short one.
+      await page.waitForTimeout(36_000);
+      await end.click();
+
+      const short = page.getByRole('dialog', { name: 'Save this short session?' });
+      await short.waitFor();
+      expect(await short.getByText('Short session', { exact: true }).count()).toBe(1);
+      expect(await short.getByText('Short-session safeguard').count()).toBe(1);
+      expect(await short.locator('.btn-primary').textContent()).toBe('Save anyway');
+      await screenshot(page, 'short-session-dialog');
+      await page.keyboard.press('Escape');
+      expect(await short.isVisible()).toBe(true);
+      expect(await storedHistory(page)).toEqual([]);
+
+      await short.getByRole('button', { name: 'Save anyway' }).click();
+      const recap = page.getByRole('dialog', { name: 'Short session' });
+      await recap.waitFor();
+      expect(await recap.getByRole('status', { name: 'Quick coaching feedback' }).count()).toBe(1);
+      await recap
+        .getByRole('group', { name: 'Session tag' })
+        .getByRole('button', { name: 'Work' })
+        .click();
+      await screenshot(page, 'recap-dialog');
+      expect((await storedHistory(page)).map((record) => record.tag)).toEqual(['work']);
+      await recap.getByRole('button', { name: 'Save session' }).click();
+      await recap.waitFor({ state: 'detached' });
+
+      await page
+        .getByRole('navigation', { name: 'Primary navigation' })
+        .getByRole('button', { name: 'History' })
+        .click();
+      const rows = page.getByRole('list', { name: 'Saved sessions' }).getByRole('button');
+      expect(await rows.count()).toBe(1);
+      const row = rows.first();
+      expect(await row.textContent()).toMatch(/Work · \d+ sec tracked/);
+      expect(await row.getByText('Short session').count()).toBe(1);
+      await screenshot(page, 'history-view');
+
+      await row.click();
+      const saved = page.getByRole('dialog').filter({ hasText: 'Saved session' });
+      await saved.waitFor();
+      expect(
+        await saved
+          .getByText('Saved in History with limited or no influence on long-term Trends.')
+          .count(),
+      ).toBe(1);
+      await screenshot(page, 'saved-session-dialog');
+      page.once('dialog', (prompt) => {
+        expect(prompt.message()).toBe('Delete this saved session? This cannot be undone.');
+        void prompt.accept();
+      });
+      await saved.getByRole('button', { name: 'Delete session' }).click();
+      await page.getByText('No saved sessions yet').waitFor();
+      expect(await storedHistory(page)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  }, 240_000);
+
+  it('draws a seeded history as the Trends chart and activity calendar', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.setViewportSize({ width: 1440, height: 900 });
+      const now = new Date();
+      // A session a minute ago makes sure the calendar's month has a graded day on any date.
+      const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
+      const history = [latest, ...demoHistory(now)];
+      await openApp(page, { ...returningUser, [historyKey]: JSON.stringify(history) });
+
+      await page
+        .getByRole('navigation', { name: 'Primary navigation' })
+        .getByRole('button', { name: 'Trends' })
+        .click();
+      await page.getByRole('button', { name: '8 weeks' }).click();
+      const chart = page.getByRole('group', { name: 'Posture progress chart' });
+      await chart.waitFor();
+      const points = chart.locator('circle');
+      expect(await points.count()).toBeGreaterThanOrEqual(6);
+      expect(await points.first().getAttribute('aria-label')).toMatch(
+        /^\w{3} \d{1,2}-\w{3} \d{1,2}: score \d+$/,
+      );
+      expect(await chart.locator('.trends-chart-line').getAttribute('d')).toMatch(
+        /^M [\d.]+ [\d.]+( Q [\d. ]+)+$/,
+      );
+      await points.last().focus();
+      expect(await page.getByRole('tooltip').textContent()).toMatch(/Score: \d+/);
+      await screenshot(page, 'trends-chart');
+
+      const calendar = page.getByRole('group', { name: 'Monthly activity calendar' });
+      const graded = calendar.locator('.grade-excellent, .grade-high, .grade-mid, .grade-low');
+      expect(await graded.count()).toBeGreaterThan(0);
+      await calendar.scrollIntoViewIfNeeded();
+      await screenshot(page, 'trends-calendar');
+      expect(
+        await page
+          .getByText('Complete a reliable session to set your first personal best.')
+          .count(),
+      ).toBe(0);
+    } finally {
+      await browser.close();
+    }
+  }, 120_000);
+});
