@@ -112,10 +112,20 @@ describe('stepSessionStats', () => {
   it.each([
     { name: 'the first frame after a gap', frames: [{ at: 0, due: true }] },
     { name: 'an untrusted frame', frames: [{ at: 0 }, { at: 33, due: true, confidence: 0.3 }] },
-    { name: 'a frame that adds no time', frames: [{ at: 0 }, { at: 33 }, { at: 33, due: true }] },
   ])('neither counts nor notifies a reminder due on $name', ({ frames }) => {
     const { stats, notified } = runFrames(frames);
     expect([stats.alertCount, stats.correctionEvents.length, notified]).toEqual([0, 0, []]);
+  });
+
+  it('still notifies, but does not count, a reminder due on a counted frame that adds no time', () => {
+    const { stats, notified, published } = runFrames([
+      { at: 0 },
+      { at: 33 },
+      { at: 33, due: true },
+    ]);
+    expect([stats.alertCount, stats.correctionEvents.length, stats.trackedMs]).toEqual([0, 0, 33]);
+    expect(notified).toEqual([33]);
+    expect(published).toEqual([33, 33]);
   });
 
   it('publishes at most every 500 ms otherwise', () => {

@@ -46,7 +46,7 @@ export interface StatsFrameInput {
 /** The step's result: the new tracking and what the caller must do about this frame. */
 export interface StatsFrameStep {
   readonly tracking: StatsTracking;
-  /** A reminder was counted on this frame; the caller may send a desktop notification. */
+  /** A reminder became due on this counted frame; the caller may send a desktop notification. */
   readonly counted: boolean;
   /** The caller should publish `tracking.sessionStats` and its summary to the screens now. */
   readonly publish: boolean;
@@ -86,21 +86,19 @@ export function stepSessionStats(tracking: StatsTracking, input: StatsFrameInput
     return { tracking: { ...tracking, lastStatsFrameAt: frameAt }, counted: false, publish: false };
   }
 
-  const due = update.shouldCountCorrection;
+  const counted = update.shouldCountCorrection;
   const postureClass = classifyPosture(score, tracking.lastPostureClass, input.preset);
   const sessionStats = accumulateStats(
     tracking.sessionStats,
     score,
     frameAt - previous,
-    due,
+    counted,
     input.flags,
-    due
+    counted
       ? { timestamp: new Date(input.wallClockMs).toISOString(), issueType: update.lastIssue, score }
       : null,
     postureClass,
   );
-  // A frame that adds no time counts nothing, so its due reminder must not be notified either.
-  const counted = sessionStats.alertCount > tracking.sessionStats.alertCount;
   const publish =
     tracking.statsPublishedAt === null ||
     frameAt - tracking.statsPublishedAt >= statsPublishIntervalMs ||
