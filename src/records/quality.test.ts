@@ -28,7 +28,8 @@ describe('sessionQuality', () => {
     { ms: 300 * second, quality: 'reliable' },
     { ms: -5000, quality: 'too_short' },
     { ms: Number.NaN, quality: 'too_short' },
-    { ms: Number.POSITIVE_INFINITY, quality: 'too_short' },
+    { ms: Number.POSITIVE_INFINITY, quality: 'reliable' },
+    { ms: Number.NEGATIVE_INFINITY, quality: 'too_short' },
   ])('reads $ms ms as $quality', ({ ms, quality }) => {
     expect(sessionQuality(ms)).toBe(quality);
   });

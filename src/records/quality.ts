@@ -32,9 +32,10 @@ export function isSessionQuality(value: unknown): value is SessionQuality {
   );
 }
 
-/** The quality tier of a tracked time in ms; a non-finite time counts as none. */
+/** The quality tier of a tracked time in ms; a time that is not a number counts as none. */
 export function sessionQuality(trackedMs: number): SessionQuality {
-  const seconds = Number.isFinite(trackedMs) ? Math.max(0, trackedMs) / 1000 : 0;
+  // Math.max passes NaN through, and NaN fails every "below" test, which would read as reliable.
+  const seconds = Number.isNaN(trackedMs) ? 0 : Math.max(0, trackedMs) / 1000;
   if (seconds < 30) return 'too_short';
   if (seconds < 120) return 'short';
   if (seconds < 300) return 'early_snapshot';
