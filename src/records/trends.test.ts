@@ -121,7 +121,9 @@ describeInTimeZones('trendBuckets', () => {
     { range: '8weeks', offset: -1, first: '2025-11-24', last: '2026-01-12', count: 8 },
     { range: '6months', offset: 0, first: '2025-10-01', last: '2026-03-01', count: 6 },
     { range: '6months', offset: -1, first: '2025-04-01', last: '2025-09-01', count: 6 },
-    { range: 'week', offset: 3, first: '2026-03-09', last: '2026-03-15', count: 7 },
+    { range: 'week', offset: 3, first: '2026-03-30', last: '2026-04-05', count: 7 },
+    { range: 'week', offset: -1.5, first: '2026-03-02', last: '2026-03-08', count: 7 },
+    { range: '6months', offset: Number.NaN, first: '2025-10-01', last: '2026-03-01', count: 6 },
   ] as const)(
     'places $range at offset $offset from $first to $last',
     ({ range, offset, first, last, count }) => {

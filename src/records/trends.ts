@@ -171,9 +171,9 @@ interface BucketSpan {
   readonly end: number;
 }
 
-/** A period offset as a whole number no later than the current period. */
-function safeOffset(offset: number): number {
-  return Number.isFinite(offset) ? Math.min(0, Math.trunc(offset)) : 0;
+/** A period offset as a whole number; one that is not finite means the current period. */
+function wholeOffset(offset: number): number {
+  return Number.isFinite(offset) ? Math.trunc(offset) : 0;
 }
 
 function mondayOf(day: number): number {
@@ -181,7 +181,7 @@ function mondayOf(day: number): number {
 }
 
 function bucketSpans(range: TrendRange, offset: number, now: Date): BucketSpan[] {
-  const shift = safeOffset(offset);
+  const shift = wholeOffset(offset);
   const monday = mondayOf(localDayNumber(now));
   switch (range) {
     case 'week': {
