@@ -97,6 +97,16 @@ describe('createSessionRecord', () => {
     },
   );
 
+  it('rounds an exact half coverage up: 1450 ms tracked of 10 s is 15 %', () => {
+    const stats = sessionStatsWith({
+      trackedMs: 1450,
+      goodMs: 1450,
+      scoreTotal: 90,
+      scoreSamples: 1,
+    });
+    expect(createSessionRecord(stats, 10_000, now)?.trackingCoverage).toBe(15);
+  });
+
   it.each([
     {
       name: '999 ms tracked',
@@ -284,9 +294,15 @@ describe('parseSessionHistory', () => {
       expected: { postureNotes: [] },
     },
     {
-      name: 'an unknown main issue',
+      name: 'a main issue this version does not know, kept as written',
       fields: { mainIssue: 'slouch' },
-      expected: { mainIssue: null },
+      expected: { mainIssue: 'slouch' },
+    },
+    { name: 'a null main issue', fields: { mainIssue: null }, expected: { mainIssue: null } },
+    {
+      name: 'a tracked time just under 30 s without a tier, tiered before rounding',
+      fields: { trackedMs: 29_999.6 },
+      expected: { trackedMs: 30_000, quality: 'too_short', sessionReliability: 'too_short' },
     },
     {
       name: 'a known main issue',
@@ -317,24 +333,56 @@ describe('parseSessionHistory', () => {
     expect(records[1]).not.toHaveProperty('recommendation');
   });
 
-  it('keeps the correction events that say when and at what score', () => {
+  it.each([
+    {
+      name: 'a stored list, exactly as written',
+      stored: [
+        { timestamp: '2026-03-10T14:20:00.000Z', issueType: 'faceDown', score: 51 },
+        { timestamp: '2026-03-10T14:21:00.000Z', issueType: 'slouch', score: 49 },
+        { timestamp: '2026-03-10T14:22:00.000Z', score: 'low' },
+        'reminder',
+      ],
+      expected: [
+        { timestamp: '2026-03-10T14:20:00.000Z', issueType: 'faceDown', score: 51 },
+        { timestamp: '2026-03-10T14:21:00.000Z', issueType: 'slouch', score: 49 },
+        { timestamp: '2026-03-10T14:22:00.000Z', score: 'low' },
+        'reminder',
+      ],
+    },
+    { name: 'a value that is not a list, as none', stored: { count: 2 }, expected: [] },
+  ])('keeps the correction events of $name', ({ stored, expected }) => {
     const [record] = parseSessionHistory(
-      JSON.stringify([
-        {
-          endedAt,
-          trackedMs: 600_000,
-          correctionEvents: [
-            { timestamp: '2026-03-10T14:20:00.000Z', issueType: 'faceDown', score: 51 },
-            { timestamp: '2026-03-10T14:21:00.000Z', issueType: 'slouch', score: 49 },
-            { timestamp: '2026-03-10T14:22:00.000Z', score: 'low' },
-            'reminder',
-          ],
-        },
-      ]),
+      JSON.stringify([{ endedAt, trackedMs: 600_000, correctionEvents: stored }]),
     );
-    expect(record?.correctionEvents).toEqual([
-      { timestamp: '2026-03-10T14:20:00.000Z', issueType: 'faceDown', score: 51 },
-      { timestamp: '2026-03-10T14:21:00.000Z', issueType: null, score: 49 },
+    expect(record?.correctionEvents).toEqual(expected);
+  });
+
+  it('lays out the loaded form in its field order, the recommendation after the issue share', () => {
+    const [record] = parseSessionHistory(
+      JSON.stringify([{ ...olderEntry, recommendation: 'Sit tall.' }]),
+    );
+    expect(Object.keys(record ?? {})).toEqual([
+      'id',
+      'endedAt',
+      'trackedMs',
+      'elapsedMs',
+      'averageScore',
+      'goodPercent',
+      'okayPercent',
+      'badPercent',
+      'alertCount',
+      'longestGoodMs',
+      'tag',
+      'postureNotes',
+      'primaryIssue',
+      'trackingCoverage',
+      'mainIssue',
+      'issuePercent',
+      'recommendation',
+      'quality',
+      'sessionReliability',
+      'correctionEvents',
+      'createdAt',
     ]);
   });
 

@@ -1,10 +1,9 @@
-import type { PostureIssue } from '../engine';
-import { clamp, postureIssues, roundHalfUp } from '../engine';
+import { clamp, roundHalfUp } from '../engine';
 import { localDayNumber, localDayNumberOfText } from './days';
 import { isSessionQuality, sessionQuality } from './quality';
 import type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
 import { sessionHistoryKey, sessionHistoryLimit } from './sessionRecord';
-import type { CorrectionEvent, SessionStats } from './stats';
+import type { SessionStats } from './stats';
 import { postureNotesOf, sessionInsight, summarizeSession } from './summary';
 import type { ActivityTag } from './tags';
 import { isActivityTag } from './tags';
@@ -50,7 +49,8 @@ export function createSessionRecord(
     okayPosturePercent: summary.okayPercent,
     badPosturePercent: summary.badPercent,
     trackedDuration: trackedMs,
-    trackingCoverage: roundHalfUp((tracked / elapsed) * 100),
+    // Multiplying first keeps an exact half exact, so it rounds up as it should.
+    trackingCoverage: roundHalfUp((tracked * 100) / elapsed),
     alertCount,
     correctionCount: alertCount,
     longestGoodMs,
@@ -131,25 +131,6 @@ function countOf(value: unknown): number {
   return Math.max(0, roundHalfUp(finiteOr(value, 0)));
 }
 
-function isPostureIssue(value: unknown): value is PostureIssue {
-  return typeof value === 'string' && (postureIssues as readonly string[]).includes(value);
-}
-
-/** Keeps the events that still say when they happened and at what score. */
-function repairCorrectionEvents(value: unknown): CorrectionEvent[] {
-  if (!Array.isArray(value)) return [];
-  const events: CorrectionEvent[] = [];
-  for (const entry of value as unknown[]) {
-    if (!isStoredObject(entry)) continue;
-    const { timestamp, issueType, score } = entry;
-    if (typeof timestamp !== 'string' || typeof score !== 'number' || !Number.isFinite(score)) {
-      continue;
-    }
-    events.push({ timestamp, issueType: isPostureIssue(issueType) ? issueType : null, score });
-  }
-  return events;
-}
-
 /** One stored entry in the loaded form, or null when it must be dropped. */
 export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null {
   if (!isStoredObject(entry)) return null;
@@ -162,9 +143,10 @@ export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null 
   }
 
   const trackedMs = roundHalfUp(trackedTime);
-  const { averageScore, postureNotes, recommendation, quality } = entry;
-  const tier = isSessionQuality(quality) ? quality : sessionQuality(trackedMs);
-  const record: LoadedSessionRecord = {
+  const { averageScore, postureNotes, recommendation, quality, correctionEvents } = entry;
+  // The tier of the tracked time as stored, as it was when a record without one was made.
+  const tier = isSessionQuality(quality) ? quality : sessionQuality(trackedTime);
+  return {
     id: typeof entry.id === 'string' ? entry.id : `${endTime}-${trackedMs}`,
     endedAt: endTime,
     trackedMs,
@@ -184,14 +166,15 @@ export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null 
       : [],
     primaryIssue: typeof entry.primaryIssue === 'string' ? entry.primaryIssue : null,
     trackingCoverage: clamp(finiteOr(entry.trackingCoverage, 100), 0, 100),
-    mainIssue: isPostureIssue(entry.mainIssue) ? entry.mainIssue : null,
+    // Kept as stored, so that saving the list back loses nothing another app version wrote.
+    mainIssue: entry.mainIssue ?? null,
     issuePercent: clamp(finiteOr(entry.issuePercent, 0), 0, 100),
+    ...(typeof recommendation === 'string' ? { recommendation } : {}),
     quality: tier,
     sessionReliability: tier,
-    correctionEvents: repairCorrectionEvents(entry.correctionEvents),
+    correctionEvents: Array.isArray(correctionEvents) ? (correctionEvents as unknown[]) : [],
     createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : endTime,
   };
-  return typeof recommendation === 'string' ? { ...record, recommendation } : record;
 }
 
 /** Writes the first 365 records of the list; a store error reaches the caller. */

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { postureIssues } from '../engine';
 import { parseSessionHistory } from './history';
 import { sessionQualities } from './quality';
 import type { LoadedSessionRecord } from './sessionRecord';
@@ -168,16 +167,12 @@ function expectLoadedForm(record: LoadedSessionRecord): void {
   expect(typeof record.createdAt).toBe('string');
   expect(Number.isFinite(Date.parse(record.endedAt))).toBe(true);
   expect(record.tag === null || activityTags.includes(record.tag)).toBe(true);
-  expect(record.mainIssue === null || postureIssues.includes(record.mainIssue)).toBe(true);
+  expect(record.mainIssue).not.toBeUndefined();
   expect(record.postureNotes.every((note) => typeof note === 'string')).toBe(true);
   expect(record.recommendation === undefined || typeof record.recommendation === 'string').toBe(
     true,
   );
-  for (const event of record.correctionEvents) {
-    expect(typeof event.timestamp).toBe('string');
-    expect(Number.isFinite(event.score)).toBe(true);
-    expect(event.issueType === null || postureIssues.includes(event.issueType)).toBe(true);
-  }
+  expect(Array.isArray(record.correctionEvents)).toBe(true);
 }
 
 // Thousands of generated documents take seconds on a busy machine; the default 5 s would flake.

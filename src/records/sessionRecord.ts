@@ -36,12 +36,14 @@ export interface LoadedSessionRecord {
   readonly primaryIssue: string | null;
   /** Tracked share of the elapsed time, 0 to 100. */
   readonly trackingCoverage: number;
-  readonly mainIssue: PostureIssue | null;
+  /** A `PostureIssue` key or null in records made here; a stored value is kept as written. */
+  readonly mainIssue: unknown;
   readonly issuePercent: number;
   readonly recommendation?: string;
   readonly quality: SessionQuality;
   readonly sessionReliability: SessionQuality;
-  readonly correctionEvents: readonly CorrectionEvent[];
+  /** `CorrectionEvent`s in records made here; a stored list is kept as written. */
+  readonly correctionEvents: readonly unknown[];
   readonly createdAt: string;
 }
 
@@ -53,5 +55,7 @@ export interface SessionRecord extends LoadedSessionRecord {
   readonly trackedDuration: number;
   readonly correctionCount: number;
   readonly longestGoodStreak: number;
+  readonly mainIssue: PostureIssue | null;
   readonly recommendation: string;
+  readonly correctionEvents: readonly CorrectionEvent[];
 }

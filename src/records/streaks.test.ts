@@ -377,6 +377,7 @@ describe('streakProgressTexts', () => {
   it.each([
     { tracked: 0, percent: 0 },
     { tracked: 0.995 * minute, percent: 5 },
+    { tracked: 174_000, percent: 15 },
     { tracked: 10 * minute, percent: 50 },
     { tracked: 45 * minute, percent: 100 },
   ])('shows $tracked ms of a 20-minute goal as $percent %', ({ tracked, percent }) => {

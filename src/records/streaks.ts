@@ -189,7 +189,8 @@ function hasGoalDayBetween(
 
 /** Today's share of the goal in whole percent, at most 100. */
 export function todayProgressPercent(summary: StreakSummary): number {
-  return Math.min(100, roundHalfUp((summary.todayTrackedMs / summary.todayGoalMs) * 100));
+  // Multiplying first keeps an exact half exact, so it rounds up as it should.
+  return Math.min(100, roundHalfUp((summary.todayTrackedMs * 100) / summary.todayGoalMs));
 }
 
 /** The texts for today's progress, by goal day or rest day and how far today has come. */

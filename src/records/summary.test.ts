@@ -37,6 +37,9 @@ describe('splitPercentages', () => {
     { good: 0.4, okay: 33.3, bad: 0.3, split: [1, 98, 1] },
     { good: 600_000, okay: 0, bad: 1, split: [100, 0, 0] },
     { good: 1, okay: 0, bad: 600_000, split: [0, 0, 100] },
+    { good: 0, okay: 23, bad: 17, split: [0, 58, 42] },
+    { good: 1, okay: 1, bad: 10, split: [9, 8, 83] },
+    { good: 1, okay: 4, bad: 1, split: [17, 67, 16] },
   ])('splits $good / $okay / $bad ms as $split', ({ good, okay, bad, split }) => {
     const result = splitPercentages(sessionStatsWith({ goodMs: good, okayMs: okay, badMs: bad }));
     expect([result.goodPercent, result.okayPercent, result.badPercent]).toEqual(split);
@@ -119,6 +122,17 @@ describe('postureNotesOf', () => {
 
   it('says nothing about a session without tracked time', () => {
     expect(postureNotesOf(sessionStatsWith({}))).toEqual({ notes: [], primaryIssue: null });
+  });
+
+  it('rounds an exact half share up: 1450 ms of 10 s is 15 %, enough for a note', () => {
+    const stats = sessionStatsWith({
+      trackedMs: 10_000,
+      issueMs: { ...emptyIssueDurations, headForward: 1450 },
+    });
+    expect(postureNotesOf(stats).notes).toEqual([
+      'Your head reached forward for about 15% of the session. Try sliding your head gently back over your shoulders.',
+    ]);
+    expect(mainDriftOf(stats).percent).toBe(15);
   });
 });
 

@@ -74,8 +74,12 @@ export function splitPercentages(stats: SessionStats): SplitPercentages {
       ['badPercent', stats.badMs],
     ] as const
   ).map(([key, ms]) => {
-    const exact = (ms / total) * 100;
-    return { key, whole: Math.floor(exact), remainder: exact - Math.floor(exact) };
+    // Whole points and the remainder over `total` keep equal fractions equal, which a
+    // floating-point share such as 23 / 40 × 100 = 57.49999… would not.
+    const scaled = ms * 100;
+    let whole = Math.floor(scaled / total);
+    if (scaled - whole * total < 0) whole -= 1;
+    return { key, whole, remainder: scaled - whole * total };
   });
   for (const part of parts) split[part.key] = part.whole;
   const missing = 100 - parts.reduce((sum, part) => sum + part.whole, 0);
@@ -101,7 +105,8 @@ export function issueShares(stats: SessionStats): readonly IssueShare[] {
   return postureIssues
     .map((issue) => ({
       issue,
-      percent: roundHalfUp((stats.issueMs[issue] / stats.trackedMs) * 100),
+      // Multiplying first keeps an exact half exact: 145 / 1000 × 100 would be 14.4999….
+      percent: roundHalfUp((stats.issueMs[issue] * 100) / stats.trackedMs),
     }))
     .sort((a, b) => b.percent - a.percent);
 }
