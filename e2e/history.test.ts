@@ -89,6 +89,8 @@ async function storedHistory(page: Page): Promise<readonly { tag: string | null 
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
+  // Let the dialogs' entrance finish so the picture shows them as they rest.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
 
