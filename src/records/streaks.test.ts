@@ -252,14 +252,29 @@ describeInTimeZones('streakSummary', () => {
     expect(streakSummary(history, noLive, weekdays, localTime(2026, 3, 9, 8)).bestStreak).toBe(3);
   });
 
-  it('ignores sessions dated after today for both streaks', () => {
-    const history = marchDays(16, 17, 18);
-    expect(streakSummary(history, noLive, weekdays, localTime(2026, 3, 13, 12))).toMatchObject({
-      currentStreak: 0,
-      bestStreak: 0,
-      todayTrackedMs: 0,
-    });
-  });
+  it.each([
+    { name: 'nothing running', live: noLive, streaks: [0, 0], todayTrackedMs: 0 },
+    {
+      name: 'a running session that meets today’s goal',
+      live: sessionStatsWith({ trackedMs: 10 * minute }),
+      streaks: [1, 1],
+      todayTrackedMs: 10 * minute,
+    },
+  ])(
+    'ignores sessions dated after today for both streaks, with $name',
+    ({ live, streaks, todayTrackedMs }) => {
+      const summary = streakSummary(
+        marchDays(16, 17, 18),
+        live,
+        weekdays,
+        localTime(2026, 3, 13, 12),
+      );
+      expect([summary.currentStreak, summary.bestStreak, summary.todayTrackedMs]).toEqual([
+        ...streaks,
+        todayTrackedMs,
+      ]);
+    },
+  );
 
   it('agrees with a walk over every day for any history', () => {
     fc.assert(
