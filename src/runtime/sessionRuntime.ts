@@ -65,17 +65,20 @@ import type {
   StreakCelebration,
   TrackingStatus,
 } from './status';
+import {
+  calibrationProgressOf,
+  isCalibrationCollected,
+  NO_SETUP_OFFER,
+  updateSetupMatch,
+  type SetupOffer,
+} from './setupRules';
 import { createRecordStore, type RecordStore } from './store';
 
 /** Calibration and setup timings (ms of frame clock) and sizes. */
-const SAMPLES_NEEDED = 60;
-const MINIMUM_COLLECTING_MS = 5500;
 const APPLY_DELAY_MS = 1600;
 const SUCCESS_DISPLAY_MS = 1050;
 const REUSE_SUCCESS_DISPLAY_MS = 900;
 const MATCH_WINDOW = 30;
-const OFFER_HOLD_MS = 7000;
-const OFFER_WITHDRAW_MS = 1800;
 const LIVE_METRICS_INTERVAL_MS = 100;
 const REMINDER_TAIL_MS = 650;
 const NOTIFICATION_INTERVAL_MS = 90_000;
@@ -130,9 +133,7 @@ class Runtime {
   private calibrationProgress = 0;
   private calibrationTimer: TimerHandle | null = null;
   private matchSamples: PostureFeatures[] = [];
-  private setupMatched = false;
-  private matchShownUntil = 0;
-  private mismatchSince: number | null = null;
+  private offer: SetupOffer = NO_SETUP_OFFER;
   private sessionCalibrated = false;
   private currentBaseline: Baseline | null;
   private baselineStatus: BaselineStatus;
@@ -315,7 +316,7 @@ class Runtime {
       coachingActive: this.coachingActive,
       calibrationPhase: this.calibrationPhase,
       calibrationProgress: this.calibrationProgress,
-      setupMatched: this.setupMatched,
+      setupMatched: this.offer.setupMatched,
       sessionCalibrated: this.sessionCalibrated,
       baselineStatus: this.baselineStatus,
       baseline: this.currentBaseline,
@@ -449,9 +450,7 @@ class Runtime {
         this.ending = false;
         this.calibrationSamples = [];
         this.matchSamples = [];
-        this.setupMatched = false;
-        this.matchShownUntil = 0;
-        this.mismatchSince = null;
+        this.offer = NO_SETUP_OFFER;
         this.calibrating = true;
         this.coachingActive = false;
         this.calibrationPhase = 'ready';
@@ -606,9 +605,7 @@ class Runtime {
     this.sessionCalibrated = false;
     this.calibrationSamples = [];
     this.matchSamples = [];
-    this.setupMatched = false;
-    this.matchShownUntil = 0;
-    this.mismatchSince = null;
+    this.offer = NO_SETUP_OFFER;
     this.resetCoaching();
     this.calibrationProgress = 0;
     this.baselineStatus = this.baselineStatusAtRest();
@@ -1115,9 +1112,7 @@ class Runtime {
     this.cancelCalibrationTimer();
     this.calibrationSamples = [];
     this.matchSamples = [];
-    this.setupMatched = false;
-    this.matchShownUntil = 0;
-    this.mismatchSince = null;
+    this.offer = NO_SETUP_OFFER;
     this.calibrating = true;
     this.coachingActive = false;
     this.calibrationPhase = 'collecting';
@@ -1134,9 +1129,8 @@ class Runtime {
     this.calibrationSamples.push(features);
     const count = this.calibrationSamples.length;
     const elapsed = this.calibrationStartedAt === null ? 0 : t - this.calibrationStartedAt;
-    const share = Math.min(count / SAMPLES_NEEDED, elapsed / MINIMUM_COLLECTING_MS);
-    this.calibrationProgress = Math.min(100, Math.max(0, Math.floor(share * 100 + 0.5)));
-    if (count >= SAMPLES_NEEDED && elapsed >= MINIMUM_COLLECTING_MS) this.processCalibration();
+    this.calibrationProgress = calibrationProgressOf(count, elapsed);
+    if (isCalibrationCollected(count, elapsed)) this.processCalibration();
   }
 
   private processCalibration(): void {
@@ -1206,15 +1200,17 @@ class Runtime {
   }
 
   private reusePreviousSetup(): void {
-    if (this.currentBaseline === null || !this.setupMatched || this.trackingStatus !== 'tracking') {
+    if (
+      this.currentBaseline === null ||
+      !this.offer.setupMatched ||
+      this.trackingStatus !== 'tracking'
+    ) {
       return;
     }
     this.tracker.reset();
     this.resetCoaching();
     this.matchSamples = [];
-    this.setupMatched = false;
-    this.matchShownUntil = 0;
-    this.mismatchSince = null;
+    this.offer = NO_SETUP_OFFER;
     this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
     this.coachingActive = true;
@@ -1244,22 +1240,7 @@ class Runtime {
   }
 
   private updateSetupMatch(matched: boolean, t: number): void {
-    if (matched) {
-      this.mismatchSince = null;
-      if (!this.setupMatched) {
-        this.setupMatched = true;
-        this.matchShownUntil = t + OFFER_HOLD_MS;
-      }
-      return;
-    }
-    if (!this.setupMatched || t < this.matchShownUntil) return;
-    if (this.mismatchSince === null) {
-      this.mismatchSince = t;
-    } else if (t - this.mismatchSince >= OFFER_WITHDRAW_MS) {
-      this.setupMatched = false;
-      this.matchShownUntil = 0;
-      this.mismatchSince = null;
-    }
+    this.offer = updateSetupMatch(this.offer, matched, t);
   }
 
   // ---- daily-goal celebration --------------------------------------------------------------
