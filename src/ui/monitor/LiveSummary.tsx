@@ -8,6 +8,17 @@ interface LiveSummaryProps {
   readonly trackingText: string;
 }
 
+/** The split bar's non-empty parts, so a part of 0 % leaves no gap in the bar. */
+function splitParts(
+  figures: LiveFigures,
+): { readonly className: string; readonly percent: number }[] {
+  return [
+    { className: 'split-good', percent: figures.goodPercent },
+    { className: 'split-okay', percent: figures.okayPercent },
+    { className: 'split-bad', percent: figures.badPercent },
+  ].filter((part) => part.percent > 0);
+}
+
 /** The running session's figures, posture distribution and details. */
 export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
   const tiles = [
@@ -33,9 +44,13 @@ export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
       </dl>
       <div className="distribution" role="group" aria-label="Posture distribution">
         <div className="split-bar" aria-hidden="true">
-          <span className="split-good" style={{ flexGrow: figures.goodPercent }} />
-          <span className="split-okay" style={{ flexGrow: figures.okayPercent }} />
-          <span className="split-bad" style={{ flexGrow: figures.badPercent }} />
+          {splitParts(figures).map((part) => (
+            <span
+              key={part.className}
+              className={part.className}
+              style={{ flexGrow: part.percent }}
+            />
+          ))}
         </div>
         <ul className="split-legend">
           <li>
