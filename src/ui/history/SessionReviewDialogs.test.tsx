@@ -30,7 +30,9 @@ function fakeRuntime(initial: Partial<RecapState>) {
       return () => listeners.delete(listener);
     },
     getSnapshot: () => state,
-    saveShortSession: vi.fn(),
+    saveShortSession: vi.fn(() => {
+      set({ pendingShortSession: null, recapOpen: true, recapRecord: state.pendingShortSession });
+    }),
     discardShortSession: vi.fn(() => {
       set({ pendingShortSession: null });
     }),
@@ -218,11 +220,22 @@ describe('the end of a session', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: 'Save this short session?' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Save anyway' }));
-    expect(runtime.saveShortSession).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole('button', { name: 'Discard session' }));
     expect(runtime.discardShortSession).toHaveBeenCalledOnce();
     expect(focus.restore).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('moves focus into the recap that “Save anyway” opens', () => {
+    const { runtime } = setup({
+      runtime: {
+        pendingShortSession: recordOf({ seconds: 45, score: 80 }, localTime(2026, 3, 10, 11)),
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save anyway' }));
+    expect(runtime.saveShortSession).toHaveBeenCalledOnce();
+    expect(within(screen.getByRole('dialog')).getByText('Session complete')).toBeTruthy();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close summary');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot, SessionRuntimeActions } from '../../runtime';
 import { useFocusTrap } from '../frame/focusTrap';
@@ -44,7 +44,6 @@ export function SessionReviewDialogs({
 }: SessionReviewDialogsProps) {
   const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const { openSavedSession } = useSyncExternalStore(history.subscribe, history.getSnapshot);
-  const container = useRef<HTMLDivElement>(null);
   const actions = useMemo(
     () =>
       createReviewActions({
@@ -69,50 +68,78 @@ export function SessionReviewDialogs({
     focus.restore();
   };
   const waiting = session.pendingShortSession;
-  const open = waiting !== null || openSavedSession !== null || session.recapOpen;
-  useFocusTrap({
-    active: open,
-    container,
-    onEscape: waiting !== null ? null : openSavedSession !== null ? closeSaved : closeRecap,
-  });
+  // One dialog shows at a time; the one that must be answered first wins.
+  let shown: ReactNode = null;
+  let onEscape: (() => void) | null = null;
+  let key = 'none';
+  if (waiting !== null) {
+    key = 'short';
+    shown = (
+      <ShortSessionDialog
+        record={waiting}
+        onSaveAnyway={runtime.saveShortSession}
+        onDiscard={() => {
+          runtime.discardShortSession();
+          focus.restore();
+        }}
+      />
+    );
+  } else if (openSavedSession !== null) {
+    key = 'saved';
+    onEscape = closeSaved;
+    shown = (
+      <SavedSessionDialog
+        record={openSavedSession}
+        tags={tags}
+        locale={locale}
+        onChooseTag={actions.setSavedSessionTag}
+        onDelete={() => {
+          if (actions.deleteSavedSession()) focus.restore();
+        }}
+        onClose={closeSaved}
+      />
+    );
+  } else if (session.recapOpen) {
+    key = 'recap';
+    onEscape = closeRecap;
+    shown = (
+      <RecapDialog
+        record={session.recapRecord}
+        stats={session.liveStats}
+        tags={tags}
+        onChooseTag={actions.setRecapTag}
+        onDelete={() => {
+          if (actions.deleteRecapRecord()) focus.restore();
+        }}
+        onSave={closeRecap}
+        onClose={closeRecap}
+      />
+    );
+  }
+  if (shown === null) return null;
+  return (
+    <TrappedLayer key={key} onEscape={onEscape}>
+      {shown}
+    </TrappedLayer>
+  );
+}
 
+/**
+ * Keeps keyboard focus inside one dialog. A new layer per dialog, so moving from one dialog to the
+ * next (such as "Save anyway" opening the recap) takes focus to the new dialog's first control.
+ */
+function TrappedLayer({
+  onEscape,
+  children,
+}: {
+  readonly onEscape: (() => void) | null;
+  readonly children: ReactNode;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  useFocusTrap({ active: true, container, onEscape });
   return (
     <div ref={container} className="session-review-dialogs">
-      {waiting !== null ? (
-        <ShortSessionDialog
-          record={waiting}
-          onSaveAnyway={runtime.saveShortSession}
-          onDiscard={() => {
-            runtime.discardShortSession();
-            focus.restore();
-          }}
-        />
-      ) : null}
-      {waiting === null && session.recapOpen ? (
-        <RecapDialog
-          record={session.recapRecord}
-          stats={session.liveStats}
-          tags={tags}
-          onChooseTag={actions.setRecapTag}
-          onDelete={() => {
-            if (actions.deleteRecapRecord()) focus.restore();
-          }}
-          onSave={closeRecap}
-          onClose={closeRecap}
-        />
-      ) : null}
-      {openSavedSession !== null ? (
-        <SavedSessionDialog
-          record={openSavedSession}
-          tags={tags}
-          locale={locale}
-          onChooseTag={actions.setSavedSessionTag}
-          onDelete={() => {
-            if (actions.deleteSavedSession()) focus.restore();
-          }}
-          onClose={closeSaved}
-        />
-      ) : null}
+      {children}
     </div>
   );
 }
