@@ -1,3 +1,4 @@
+import { roundHalfUp } from '../engine';
 import type { DetectorDelegate, RuntimeDiagnostics } from './status';
 
 /** A fresh record for a session started at `startedAt` (ISO-8601 UTC). */
@@ -51,9 +52,4 @@ export function diagnosticsRecordText(
     delegate,
     updatedAt: new Date(wallNowMs).toISOString(),
   });
-}
-
-/** Halves go up, as everywhere in the app. */
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
 }
