@@ -3,7 +3,13 @@ import { baselineOf, poseFeatures, uprightPose } from '../engine/testing';
 import { StorageKeys } from '../storage';
 import type { AppPhase } from './phase';
 import type { RuntimeSnapshot } from './sessionTypes';
-import { createTestSession, TEST_WALL_START, type TestSession } from './testing/session';
+import {
+  createTestSession,
+  FakeOverlay,
+  FakeVideo,
+  TEST_WALL_START,
+  type TestSession,
+} from './testing/session';
 
 // Poses from the engine's synthetic sitter, scored against a baseline calibrated upright
 // (normal sensitivity): upright 100, slouched (head down, face pitched) 51, slight 81.
@@ -636,6 +642,19 @@ describe('tracking', () => {
       session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
     ) as Record<string, unknown>;
     expect(stored.detectorRecoveries).toBe(1);
+  });
+
+  it('waits while the Monitor is away and shows the running stream in its new video', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.runtime.attachSurfaces(null);
+    expect(session.video.srcObject).toBeNull();
+    expect(await callsDuring(session, 2000)).toBe(0);
+    const video = new FakeVideo();
+    session.runtime.attachSurfaces({ video, overlay: new FakeOverlay() });
+    expect(video.srcObject).not.toBeNull();
+    expect(await callsDuring(session, 2000)).toBeGreaterThan(50);
+    expect(snapshot(session).phase).toBe('coaching');
   });
 
   it('keeps the loop running when the diagnostics cannot be stored', async () => {
