@@ -6,18 +6,18 @@ import {
   scoreTone,
   tagLabel,
   type ActivityTagEntry,
-  type LoadedSessionRecord,
 } from '../../records';
 import { dateBadge, shortDate, timeOfDay } from './dates';
 import { SplitBar } from './SplitBar';
 import { noValue, placeholderMark } from './placeholder';
+import type { ShownSession } from './shownSession';
 
-interface HistoryRowProps {
-  readonly record: LoadedSessionRecord;
+interface HistoryRowProps<Session extends ShownSession> {
+  readonly record: Session;
   readonly tags: readonly ActivityTagEntry[];
   readonly locale: string;
   readonly highlighted?: boolean;
-  readonly onOpen: (record: LoadedSessionRecord, trigger: HTMLElement) => void;
+  readonly onOpen: (record: Session, trigger: HTMLElement) => void;
 }
 
 /** "{n} reminder" for exactly one, "{n} reminders" otherwise. */
@@ -31,7 +31,13 @@ export function trackedText(trackedMs: number): string {
 }
 
 /** One saved session as a single control that opens its details. */
-export function HistoryRow({ record, tags, locale, highlighted = false, onOpen }: HistoryRowProps) {
+export function HistoryRow<Session extends ShownSession>({
+  record,
+  tags,
+  locale,
+  highlighted = false,
+  onOpen,
+}: HistoryRowProps<Session>) {
   const badge = dateBadge(record.endedAt, locale);
   const quality = qualityOf(record);
   const open = (event: MouseEvent<HTMLButtonElement>) => {

@@ -9,14 +9,14 @@ import {
   todaysSessions,
   type ActivityTagEntry,
   type HistoryFilter,
-  type LoadedSessionRecord,
 } from '../../records';
 import { HistoryRow } from './HistoryRow';
+import type { ShownSession } from './shownSession';
 import { noValue, placeholderMark } from './placeholder';
 
-export interface HistoryViewProps {
+export interface HistoryViewProps<Session extends ShownSession = ShownSession> {
   /** The list the view shows: the saved history, or the walkthrough's substitute. */
-  readonly sessions: readonly LoadedSessionRecord[];
+  readonly sessions: readonly Session[];
   readonly tags: readonly ActivityTagEntry[];
   readonly filter: HistoryFilter;
   readonly onFilterChange: (filter: HistoryFilter) => void;
@@ -25,7 +25,7 @@ export interface HistoryViewProps {
   /** True while the camera is starting, the detector is loading or a camera session runs. */
   readonly startDisabled: boolean;
   readonly onStartSession: () => void;
-  readonly onOpenSession: (record: LoadedSessionRecord, trigger: HTMLElement) => void;
+  readonly onOpenSession: (record: Session, trigger: HTMLElement) => void;
   /** Replaces the empty panel's "Start session" button (the walkthrough's "View recap"). */
   readonly emptyAction?: { readonly label: string; readonly onClick: () => void };
   readonly highlightedId?: string;
@@ -54,7 +54,7 @@ export function emptyPanelTexts(
 }
 
 /** The saved sessions: today's strip, the tag filters and the list or its empty panel. */
-export function HistoryView({
+export function HistoryView<Session extends ShownSession>({
   sessions,
   tags,
   filter,
@@ -67,7 +67,7 @@ export function HistoryView({
   emptyAction,
   highlightedId,
   afterList,
-}: HistoryViewProps) {
+}: HistoryViewProps<Session>) {
   const today = periodSummary(todaysSessions(sessions, now).filter(isGoalEligible));
   const filtered = filterSessionsByTag(sessions, filter);
   const filters: readonly { value: HistoryFilter; label: string }[] = [

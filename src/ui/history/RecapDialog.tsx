@@ -6,7 +6,6 @@ import {
   summarizeSession,
   type ActivityTag,
   type ActivityTagEntry,
-  type LoadedSessionRecord,
   type SessionStats,
 } from '../../records';
 import { firstSentence } from './firstSentence';
@@ -16,10 +15,11 @@ import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
 import { noValue, placeholderMark } from './placeholder';
+import type { ShownSession } from './shownSession';
 
 interface RecapDialogProps {
   /** The saved record of the session that just ended, or null when it produced none. */
-  readonly record: LoadedSessionRecord | null;
+  readonly record: ShownSession | null;
   /** The ended session's statistics, which the figures are drawn from. */
   readonly stats: SessionStats;
   readonly tags: readonly ActivityTagEntry[];

@@ -5,7 +5,6 @@ import {
   scoreTone,
   type ActivityTag,
   type ActivityTagEntry,
-  type LoadedSessionRecord,
 } from '../../records';
 import { longDate, timeOfDay } from './dates';
 import { SessionDialog } from './SessionDialog';
@@ -13,9 +12,10 @@ import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
 import { noValue, placeholderMark } from './placeholder';
+import type { ShownSession } from './shownSession';
 
 interface SavedSessionDialogProps {
-  readonly record: LoadedSessionRecord;
+  readonly record: ShownSession;
   readonly tags: readonly ActivityTagEntry[];
   readonly locale: string;
   readonly onChooseTag: (tag: ActivityTag | null) => void;

@@ -1,14 +1,10 @@
 import { useId } from 'react';
-import {
-  formatDurationWords,
-  qualityLabel,
-  qualityOf,
-  type LoadedSessionRecord,
-} from '../../records';
+import { formatDurationWords, qualityLabel, qualityOf } from '../../records';
 import { SessionDialog } from './SessionDialog';
+import type { ShownSession } from './shownSession';
 
 interface ShortSessionDialogProps {
-  readonly record: LoadedSessionRecord;
+  readonly record: ShownSession;
   readonly onSaveAnyway: () => void;
   readonly onDiscard: () => void;
 }

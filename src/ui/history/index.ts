@@ -13,3 +13,4 @@ export { createReviewActions, historyNotSavedToast } from './reviewActions';
 export type { RecapControl, ReviewActions, ReviewToast } from './reviewActions';
 export { useNow } from './useNow';
 export { noValue, placeholderMark } from './placeholder';
+export type { ShownSession } from './shownSession';
