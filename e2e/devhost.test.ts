@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type HarnessBrowser } from './harness/browser';
+import { startDevHostProcess, type DevHostProcess } from './harness/devhost';
+
+let browser: HarnessBrowser;
+let host: DevHostProcess;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  host = await startDevHostProcess({ seed: { 'uprova.seeded': 'planted before the page loaded' } });
+});
+
+afterAll(async () => {
+  await browser.close();
+  await host.stop();
+});
+
+async function openApp(origin: string) {
+  const page = await browser.newPage();
+  await page.goto(`${origin}/`);
+  return page;
+}
+
+describe('the development host', () => {
+  it('publishes belvoDesktop in the page, with a frozen synchronous secure storage', async () => {
+    const page = await openApp(host.origin);
+    const shape = await page.evaluate(() => {
+      const bridge = window.belvoDesktop;
+      return {
+        operations: bridge === undefined ? [] : Object.keys(bridge).sort(),
+        frozen: bridge !== undefined && Object.isFrozen(bridge.secureStorage),
+        seeded: bridge?.secureStorage.get('uprova.seeded'),
+      };
+    });
+    expect(shape).toEqual({
+      operations: [
+        'consumeAuthCallback',
+        'onAuthCallback',
+        'onBackgroundChange',
+        'openAuthUrl',
+        'prepareAuthCallback',
+        'secureStorage',
+        'setStatus',
+        'showReminder',
+      ],
+      frozen: true,
+      seeded: 'planted before the page loaded',
+    });
+    await page.close();
+  });
+
+  it('round-trips values synchronously, keeps them encrypted on disk, and keeps them across a restart', async () => {
+    const secret = 'Zoë’s posture history — 42 sessions';
+    const page = await openApp(host.origin);
+    const readBack = await page.evaluate((value) => {
+      const storage = window.belvoDesktop!.secureStorage;
+      storage.set('posture-mvp-profile', value);
+      const immediately = storage.get('posture-mvp-profile');
+      storage.set('uprova.removed', 'x');
+      storage.remove('uprova.removed');
+      return { immediately, removed: storage.get('uprova.removed') };
+    }, secret);
+    expect(readBack).toEqual({ immediately: secret, removed: null });
+    await page.close();
+
+    const fileText = fs.readFileSync(`${host.dataFolder}/secure-storage.json`, 'utf8');
+    expect(fileText).toContain('"posture-mvp-profile"');
+    expect(fileText).not.toContain('Zoë');
+    expect(fileText).not.toContain(Buffer.from(secret).toString('base64'));
+
+    const dataFolder = host.dataFolder;
+    await host.stop({ keepData: true });
+    host = await startDevHostProcess({ dataFolder });
+    const reopened = await openApp(host.origin);
+    expect(
+      await reopened.evaluate(() => window.belvoDesktop!.secureStorage.get('posture-mvp-profile')),
+    ).toBe(secret);
+    await reopened.close();
+  });
+
+  it.each([
+    ['a key outside the known forms', 'unknown-key'],
+    ['a key of 161 characters', 'long-key'],
+    ['a value over 1 MiB', 'large-value'],
+  ] as const)('throws "Secure storage operation failed" for %s', async (_name, kind) => {
+    const page = await openApp(host.origin);
+    const message = await page.evaluate((call) => {
+      const storage = window.belvoDesktop!.secureStorage;
+      try {
+        if (call === 'unknown-key') storage.get('not-a-known-key');
+        else if (call === 'long-key') storage.set(`posture-mvp-${'x'.repeat(149)}`, 'v');
+        else storage.set('uprova.big', 'é'.repeat(600_000));
+        return 'no error';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    }, kind);
+    expect(message).toBe('Secure storage operation failed');
+    await page.close();
+  });
+
+  it('reports the tray status and reminders, and reads "Updates unavailable in this build"', async () => {
+    const page = await openApp(host.origin);
+    await page.evaluate(() => {
+      window.belvoDesktop!.setStatus('Tracking');
+      window.belvoDesktop!.setStatus('ready' as 'Ready');
+      window.belvoDesktop!.showReminder({ title: '  Sit tall ', body: 'x'.repeat(300) });
+    });
+    await expect.poll(async () => (await host.state()).notifications.length).toBe(1);
+    const state = await host.state();
+    expect(state).toMatchObject({
+      trayStatus: 'Tracking',
+      tooltip: 'Uprova — Tracking',
+      updateStatus: 'Updates unavailable in this build',
+    });
+    expect(state.notifications).toEqual([{ title: 'Sit tall', body: 'x'.repeat(240) }]);
+    await page.close();
+  });
+
+  it('refuses bridge requests without the token, with a wrong token, or for another Host', async () => {
+    const url = `${host.origin}/__uprova/bridge/sync`;
+    const body = JSON.stringify({ operation: 'get', args: ['posture-mvp-profile'] });
+    const base = { Origin: host.origin, 'Content-Type': 'application/json' };
+    const statuses = await Promise.all(
+      [base, { ...base, 'X-Uprova-Token': 'guessed' }].map(
+        async (headers) => (await fetch(url, { method: 'POST', headers, body })).status,
+      ),
+    );
+    expect(statuses).toEqual([403, 403]);
+    const rebound = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${host.origin}/`,
+        { headers: { Host: 'rebound.example:80' } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    expect(rebound).toBe(403);
+    expect((await fetch(`${host.origin}/__uprova/state`)).status).toBe(403);
+  });
+
+  it('gives a page of another origin neither the bridge script nor the bridge', async () => {
+    const foreign = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`<!doctype html><script src="${host.origin}/__uprova/bridge.js"></script>`);
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const address = foreign.address();
+    const foreignOrigin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${foreignOrigin}/`);
+      const outcome = await page.evaluate(async (target) => {
+        let fetchOutcome: string;
+        try {
+          const response = await fetch(`${target}/__uprova/bridge/sync`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Uprova-Token': 'x' },
+            body: JSON.stringify({ operation: 'get', args: ['posture-mvp-profile'] }),
+          });
+          fetchOutcome = `status ${response.status}`;
+        } catch {
+          fetchOutcome = 'blocked';
+        }
+        return { hasBridge: 'belvoDesktop' in window, fetchOutcome };
+      }, host.origin);
+      expect(outcome).toEqual({ hasBridge: false, fetchOutcome: 'blocked' });
+      await page.close();
+    } finally {
+      foreign.closeAllConnections();
+      await new Promise((resolve) => foreign.close(resolve));
+    }
+  });
+
+  it('does not publish the bridge inside an embedded frame of its own page', async () => {
+    const page = await openApp(host.origin);
+    const framed = await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      // The frame loads the very bridge script the top page got, from the same origin.
+      frame.srcdoc = '<!doctype html><script src="/__uprova/bridge.js"></script><p>inner</p>';
+      const loaded = new Promise((resolve) => {
+        frame.addEventListener('load', resolve);
+      });
+      document.body.append(frame);
+      await loaded;
+      const inner = frame.contentWindow;
+      return {
+        innerText: inner?.document.body.textContent ?? null,
+        innerHasBridge: inner !== null && 'belvoDesktop' in inner,
+        topHasBridge: 'belvoDesktop' in window,
+      };
+    });
+    expect(framed).toEqual({ innerText: 'inner', innerHasBridge: false, topHasBridge: true });
+    await page.close();
+  });
+});

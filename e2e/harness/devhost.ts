@@ -1,0 +1,149 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createSecureStorageFile } from '../../src/shell/main';
+import { createDevelopmentCipher, type DevHostState } from '../../src/shell/devhost';
+
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const CLI = path.join(ROOT, 'src', 'shell', 'devhost', 'cli.ts');
+const START_TIMEOUT_MS = 60_000;
+
+export interface DevHostProcessOptions {
+  /** The user-data folder; a fresh temporary one when absent (removed by `stop`). */
+  readonly dataFolder?: string;
+  /** The page's port; 0 (a free one) by default. */
+  readonly port?: number;
+  /** The sign-in callback port; 0 (a free one) by default. */
+  readonly authPort?: number;
+  /** Entries written into the secure store before the host starts serving. */
+  readonly seed?: Readonly<Record<string, string>>;
+  readonly backendBaseUrl?: string;
+  /** The built page to serve; the repository's `dist` by default. */
+  readonly pageRoot?: string;
+}
+
+/** A development host running in its own process, with `--no-open`. */
+export interface DevHostProcess {
+  readonly origin: string;
+  readonly dataFolder: string;
+  /** Everything the host printed so far. */
+  readonly output: () => string;
+  /** The host's tray, notification and sign-in state, read through its token-protected endpoint. */
+  readonly state: () => Promise<DevHostState>;
+  /** Stops the host; removes the data folder too when the harness created it and `keepData` is not set. */
+  readonly stop: (options?: { readonly keepData?: boolean }) => Promise<void>;
+}
+
+/** Writes entries into a data folder's secure store, exactly as the host would. */
+export function seedSecureStorage(
+  dataFolder: string,
+  entries: Readonly<Record<string, string>>,
+): void {
+  const store = createSecureStorageFile({
+    userDataFolder: dataFolder,
+    cipher: createDevelopmentCipher(dataFolder),
+  });
+  for (const [key, value] of Object.entries(entries)) store.setValue(key, value);
+}
+
+/** Reads one decrypted value from a data folder's secure store. */
+export function readSecureStorage(dataFolder: string, key: string): string | null {
+  return createSecureStorageFile({
+    userDataFolder: dataFolder,
+    cipher: createDevelopmentCipher(dataFolder),
+  }).getValue(key);
+}
+
+function waitForOrigin(child: ChildProcess, collect: () => string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`The development host did not start:\n${collect()}`));
+    }, START_TIMEOUT_MS);
+    const check = () => {
+      const match = /serving (http:\/\/127\.0\.0\.1:\d+)/.exec(collect());
+      if (match?.[1] === undefined) return;
+      clearTimeout(timer);
+      resolve(match[1]);
+    };
+    child.stdout?.on('data', check);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The development host exited (${String(code)}):\n${collect()}`));
+    });
+  });
+}
+
+/** Starts `src/shell/devhost/cli.ts --no-open` and resolves once it serves the page. */
+export async function startDevHostProcess(
+  options: DevHostProcessOptions = {},
+): Promise<DevHostProcess> {
+  const ownsFolder = options.dataFolder === undefined;
+  const dataFolder = options.dataFolder ?? (await mkdtemp(path.join(tmpdir(), 'uprova-devhost-')));
+  if (options.seed !== undefined) seedSecureStorage(dataFolder, options.seed);
+  const stateToken = randomBytes(32).toString('base64url');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      CLI,
+      '--no-open',
+      '--data',
+      dataFolder,
+      '--port',
+      String(options.port ?? 0),
+      '--auth-port',
+      String(options.authPort ?? 0),
+      ...(options.pageRoot === undefined ? [] : ['--page', options.pageRoot]),
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        UPROVA_DEVHOST_STATE_TOKEN: stateToken,
+        UPROVA_BACKEND_URL: options.backendBaseUrl ?? '',
+      },
+    },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      resolve();
+    }),
+  );
+  let origin: string;
+  try {
+    origin = await waitForOrigin(child, () => output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    if (ownsFolder) await rm(dataFolder, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    origin,
+    dataFolder,
+    output: () => output,
+    state: async () => {
+      const response = await fetch(`${origin}/__uprova/state`, {
+        headers: { 'X-Uprova-Host-Token': stateToken },
+      });
+      if (!response.ok) throw new Error(`The host state endpoint answered ${response.status}`);
+      return (await response.json()) as DevHostState;
+    },
+    stop: async (stopOptions = {}) => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const forced = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        await exited;
+        clearTimeout(forced);
+      }
+      if (ownsFolder && stopOptions.keepData !== true)
+        await rm(dataFolder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,386 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AsyncOperation, OneWayOperation, SecureStorageOperation } from '../bridge';
+import {
+  createAppUrlCheck,
+  createAuthCallbackServer,
+  createAuthUrlCheck,
+  createBridgeHandlers,
+  createLogger,
+  createSecureStorageFile,
+  type BridgeSender,
+  type Logger,
+} from '../main';
+import {
+  AUTH_CALLBACK_PORT,
+  missingCaseError,
+  type ShownReminder,
+  type TrayStatus,
+} from '../security';
+import { buildPageBridgeScript } from './bridge-bundle';
+import { createDevelopmentCipher } from './development-cipher';
+import { findPageFile, withBridgeScript } from './page-files';
+import { refusalReason, type HostAudience, type HostIdentity } from './request-guard';
+
+/** The port of the development origin the page is built for. */
+export const DEVELOPMENT_HOST_PORT = 5173;
+/** What the update menu item reads in any unpackaged run. */
+export const UPDATES_UNAVAILABLE = 'Updates unavailable in this build';
+
+const BRIDGE_SCRIPT_PATH = '/__uprova/bridge.js';
+const BRIDGE_ENDPOINT = '/__uprova/bridge';
+const STATE_PATH = '/__uprova/state';
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const ONE_WAY: readonly OneWayOperation[] = ['setStatus', 'showReminder'];
+const ASYNC: readonly AsyncOperation[] = [
+  'prepareAuthCallback',
+  'openAuthUrl',
+  'consumeAuthCallback',
+];
+const STORAGE: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
+
+/** What the shell would show on the desktop, kept for the console and the state endpoint. */
+export interface DevHostState {
+  readonly trayStatus: TrayStatus;
+  readonly tooltip: string;
+  readonly notifications: readonly ShownReminder[];
+  readonly lastAuthUrl: string | null;
+  readonly authCallbacksDelivered: number;
+  readonly updateStatus: string;
+}
+
+export interface DevHostOptions {
+  readonly dataFolder: string;
+  /** The built page (`dist`). */
+  readonly pageRoot: string;
+  /** 0 picks a free port; the default is the development origin's. */
+  readonly port?: number;
+  readonly authCallbackPort?: number;
+  /** The hosted back-end's base URL; empty refuses every sign-in URL. */
+  readonly backendBaseUrl?: string;
+  /** The token that guards the state endpoint; a random one when not given. */
+  readonly stateToken?: string;
+  readonly logger?: Logger;
+}
+
+/** A running development host. */
+export interface DevHost {
+  readonly origin: string;
+  readonly port: number;
+  readonly stateToken: string;
+  readonly state: () => DevHostState;
+  readonly stop: () => Promise<void>;
+}
+
+/** Hides the sign-in nonce wherever it appears, plainly or percent-encoded, before a URL is printed. */
+export function redactNonce(text: string): string {
+  return text.replace(/(uprova_nonce(?:=|%3D|%253D))[A-Za-z0-9_%-]+/gi, '$1[hidden]');
+}
+
+function isOneOf<Value extends string>(values: readonly Value[], value: unknown): value is Value {
+  return values.some((candidate) => candidate === value);
+}
+
+function readJsonBody(request: http.IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('Request body too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    request.on('error', reject);
+  });
+}
+
+function field(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
+const SECURITY_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Referrer-Policy': 'no-referrer',
+};
+
+function answer(
+  response: http.ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+): void {
+  response.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
+function answerJson(response: http.ServerResponse, status: number, value: unknown): void {
+  answer(response, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Starts the shell core behind loopback HTTP, serving the built page and its bridge. */
+export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
+  const logger = options.logger ?? createLogger();
+  const pageToken = randomBytes(32).toString('base64url');
+  const stateToken = options.stateToken ?? randomBytes(32).toString('base64url');
+  const entryDocument = path.join(options.pageRoot, 'index.html');
+  if (!fs.existsSync(entryDocument)) {
+    throw new Error(`The built page is missing (${entryDocument}); run "npm run build" first`);
+  }
+  const bridgeScript = await buildPageBridgeScript({ token: pageToken, endpoint: BRIDGE_ENDPOINT });
+  const store = createSecureStorageFile({
+    userDataFolder: options.dataFolder,
+    cipher: createDevelopmentCipher(options.dataFolder),
+  });
+
+  let state: DevHostState = {
+    trayStatus: 'Ready',
+    tooltip: 'Uprova — Ready',
+    notifications: [],
+    lastAuthUrl: null,
+    authCallbacksDelivered: 0,
+    updateStatus: UPDATES_UNAVAILABLE,
+  };
+  const eventStreams = new Set<http.ServerResponse>();
+  const authCallback = createAuthCallbackServer({
+    port: options.authCallbackPort ?? AUTH_CALLBACK_PORT,
+    onResult: (result) => {
+      state = { ...state, authCallbacksDelivered: state.authCallbacksDelivered + 1 };
+      for (const stream of eventStreams)
+        stream.write(`event: authCallback\ndata: ${JSON.stringify(result)}\n\n`);
+      logger.info('Sign-in callback delivered to the page; bring the Uprova window forward.');
+    },
+  });
+
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEVELOPMENT_HOST_PORT, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const identity: HostIdentity = {
+    origin: `http://127.0.0.1:${port}`,
+    host: `127.0.0.1:${port}`,
+    pageToken,
+    stateToken,
+  };
+  const isTrustedAppUrl = createAppUrlCheck({
+    packaged: false,
+    pageRoot: options.pageRoot,
+    developmentOrigin: identity.origin,
+  });
+
+  const handlers = createBridgeHandlers({
+    isTrustedAppUrl,
+    isTrustedAuthUrl: createAuthUrlCheck(options.backendBaseUrl ?? ''),
+    setTrayStatus: (status) => {
+      state = { ...state, trayStatus: status, tooltip: `Uprova — ${status}` };
+      logger.info(`Tray: Uprova — ${status}`);
+    },
+    notificationsSupported: () => true,
+    showReminder: (reminder) => {
+      state = { ...state, notifications: [...state.notifications, reminder] };
+      logger.info(`Notification: ${reminder.title} — ${reminder.body}`);
+    },
+    prepareAuthCallback: () => authCallback.prepare(),
+    consumeAuthCallback: () => authCallback.consume(),
+    openExternal: (url) => {
+      state = { ...state, lastAuthUrl: url };
+      logger.info(`Sign-in URL to open in the system browser: ${redactNonce(url)}`);
+      return Promise.resolve();
+    },
+    secureStorage: store,
+  });
+
+  function senderOf(request: http.IncomingMessage): BridgeSender {
+    const reported = request.headers['x-uprova-page'];
+    let pageUrl = identity.origin;
+    if (
+      typeof reported === 'string' &&
+      URL.canParse(reported) &&
+      new URL(reported).origin === identity.origin
+    ) {
+      pageUrl = reported;
+    }
+    return {
+      pageUrl,
+      isMainWindowPage: true,
+      isMainFrame: request.headers['x-uprova-frame'] === 'top',
+    };
+  }
+
+  function refused(audience: HostAudience, request: http.IncomingMessage, url: URL): string | null {
+    return refusalReason(
+      audience,
+      {
+        method: request.method,
+        headers: request.headers,
+        hosts: request.headersDistinct.host ?? [],
+        query: url.searchParams,
+      },
+      identity,
+    );
+  }
+
+  function openEventStream(response: http.ServerResponse): void {
+    response.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      Connection: 'keep-alive',
+    });
+    response.write(': connected\n\n');
+    eventStreams.add(response);
+    response.on('close', () => eventStreams.delete(response));
+  }
+
+  async function handleBridge(
+    route: string,
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ): Promise<void> {
+    const body = await readJsonBody(request);
+    const operation = field(body, 'operation');
+    const sender = senderOf(request);
+    if (route === '/sync' && isOneOf(STORAGE, operation)) {
+      answerJson(response, 200, handlers.secureStorage(sender, operation, field(body, 'args')));
+    } else if (route === '/send' && isOneOf(ONE_WAY, operation)) {
+      handlers.oneWay(sender, operation, field(body, 'argument'));
+      response.writeHead(204, SECURITY_HEADERS).end();
+    } else if (route === '/request' && isOneOf(ASYNC, operation)) {
+      answerJson(response, 200, await handlers.request(sender, operation, field(body, 'argument')));
+    } else if (route === '/sync') {
+      answerJson(response, 200, { ok: false, error: 'Secure storage operation failed' });
+    } else {
+      answerJson(response, 404, { ok: false, error: 'Unknown bridge operation' });
+    }
+  }
+
+  function servePage(url: URL, request: http.IncomingMessage, response: http.ServerResponse): void {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      answer(response, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+      return;
+    }
+    const file = findPageFile(options.pageRoot, url.pathname);
+    if (file === null) {
+      answer(response, 404, 'text/plain; charset=utf-8', 'Not found');
+      return;
+    }
+    let body: string | Buffer = fs.readFileSync(file.filePath);
+    const headers: Record<string, string> = {
+      ...SECURITY_HEADERS,
+      'Content-Type': file.contentType,
+    };
+    if (file.filePath === path.resolve(entryDocument)) {
+      const destination = request.headers['sec-fetch-dest'];
+      // Only a top-level page gets the bridge; nothing may frame the page at all.
+      if (destination === undefined || destination === 'document') {
+        body = withBridgeScript(body.toString('utf8'), BRIDGE_SCRIPT_PATH);
+      }
+      Object.assign(headers, {
+        'Content-Security-Policy': "frame-ancestors 'none'",
+        'X-Frame-Options': 'DENY',
+        'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), display-capture=()',
+      });
+    }
+    headers['Content-Length'] = String(Buffer.byteLength(body));
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  async function route(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ): Promise<void> {
+    const url = new URL(request.url ?? '/', identity.origin);
+    const audience: HostAudience =
+      url.pathname === BRIDGE_SCRIPT_PATH
+        ? 'page-script'
+        : url.pathname === `${BRIDGE_ENDPOINT}/events`
+          ? 'page-events'
+          : url.pathname.startsWith(`${BRIDGE_ENDPOINT}/`)
+            ? 'page-bridge'
+            : url.pathname === STATE_PATH
+              ? 'host-tools'
+              : 'anyone-local';
+    const reason = refused(audience, request, url);
+    if (reason !== null) {
+      logger.warn(`Refused ${request.method ?? '?'} ${url.pathname}: ${reason}`);
+      answer(response, 403, 'text/plain; charset=utf-8', 'Forbidden');
+      return;
+    }
+    switch (audience) {
+      case 'page-script':
+        answer(response, 200, 'text/javascript; charset=utf-8', bridgeScript);
+        return;
+      case 'page-events':
+        openEventStream(response);
+        return;
+      case 'page-bridge':
+        await handleBridge(url.pathname.slice(BRIDGE_ENDPOINT.length), request, response);
+        return;
+      case 'host-tools':
+        answerJson(response, 200, state);
+        return;
+      case 'anyone-local':
+        if (url.pathname.startsWith('/__uprova/'))
+          answer(response, 404, 'text/plain; charset=utf-8', 'Not found');
+        else servePage(url, request, response);
+        return;
+      default:
+        throw missingCaseError(audience);
+    }
+  }
+
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    route(request, response).catch(() => {
+      if (!response.headersSent) answer(response, 400, 'text/plain; charset=utf-8', 'Bad request');
+      else response.destroy();
+    });
+  });
+
+  logger.info(
+    `Uprova development host serving ${identity.origin} (data folder ${options.dataFolder})`,
+  );
+  logger.info(`Updates: ${UPDATES_UNAVAILABLE}`);
+
+  return {
+    origin: identity.origin,
+    port,
+    stateToken,
+    state: () => state,
+    stop: async () => {
+      authCallback.close();
+      for (const stream of eventStreams) stream.end();
+      await new Promise<void>((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+    },
+  };
+}

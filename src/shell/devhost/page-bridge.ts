@@ -1,0 +1,139 @@
+// Runs in the page, before the page's own scripts: publishes `belvoDesktop` over loopback HTTP.
+// Bundled by the development host with its run's settings; it never runs in the host itself.
+import { createDesktopBridge, type BridgeTransport, type PushChannel } from '../bridge';
+import { missingCaseError } from '../security';
+
+/** The run's settings, fixed into the bundle when the host builds it. */
+declare const UPROVA_DEVHOST_BRIDGE: {
+  readonly token: string;
+  readonly endpoint: string;
+};
+
+/** The few browser facilities the bridge uses, typed here since shell code compiles without the DOM. */
+interface SyncRequest {
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  readonly status: number;
+  readonly responseText: string;
+}
+interface EventStream {
+  addEventListener(type: string, listener: (event: { readonly data: string }) => void): void;
+}
+interface BrowserScope {
+  readonly XMLHttpRequest: new () => SyncRequest;
+  readonly EventSource: new (url: string) => EventStream;
+  readonly fetch: (
+    url: string,
+    init: Record<string, unknown>,
+  ) => Promise<{ readonly ok: boolean; json(): Promise<unknown> }>;
+  readonly addEventListener: (type: string, listener: () => void) => void;
+  readonly removeEventListener: (type: string, listener: () => void) => void;
+  readonly document: {
+    readonly hidden: boolean;
+    readonly addEventListener: (type: string, listener: () => void) => void;
+    readonly removeEventListener: (type: string, listener: () => void) => void;
+  };
+  readonly location: { readonly href: string };
+  readonly top: unknown;
+  readonly self: unknown;
+}
+
+const browser = globalThis as unknown as BrowserScope;
+const settings = UPROVA_DEVHOST_BRIDGE;
+
+function headers(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'X-Uprova-Token': settings.token,
+    'X-Uprova-Frame': browser.top === browser.self ? 'top' : 'embedded',
+    'X-Uprova-Page': browser.location.href,
+  };
+}
+
+function post(path: string, body: unknown): Promise<unknown> {
+  return browser
+    .fetch(`${settings.endpoint}${path}`, {
+      method: 'POST',
+      headers: headers(),
+      body: JSON.stringify(body),
+      credentials: 'omit',
+      cache: 'no-store',
+    })
+    .then((response) => {
+      if (!response.ok) throw new Error('The development host refused the request');
+      return response.json();
+    });
+}
+
+function listenForBackground(deliver: (payload: unknown) => void): () => void {
+  const onBlur = () => {
+    deliver(true);
+  };
+  const onFocus = () => {
+    deliver(false);
+  };
+  const onVisibility = () => {
+    deliver(browser.document.hidden);
+  };
+  browser.addEventListener('blur', onBlur);
+  browser.addEventListener('focus', onFocus);
+  browser.document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    browser.removeEventListener('blur', onBlur);
+    browser.removeEventListener('focus', onFocus);
+    browser.document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
+const pushListeners = new Set<(payload: unknown) => void>();
+let events: EventStream | null = null;
+
+function listenForPushes(deliver: (payload: unknown) => void): () => void {
+  if (events === null) {
+    events = new browser.EventSource(
+      `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}`,
+    );
+    events.addEventListener('authCallback', (event) => {
+      const payload: unknown = JSON.parse(event.data);
+      for (const listener of [...pushListeners]) listener(payload);
+    });
+  }
+  pushListeners.add(deliver);
+  return () => pushListeners.delete(deliver);
+}
+
+const transport: BridgeTransport = {
+  send: (operation, argument) => {
+    post('/send', { operation, argument }).catch(() => undefined);
+  },
+  request: (operation, argument) => post('/request', { operation, argument }),
+  requestSync: (operation, args) => {
+    const request = new browser.XMLHttpRequest();
+    request.open('POST', `${settings.endpoint}/sync`, false);
+    for (const [name, value] of Object.entries(headers())) request.setRequestHeader(name, value);
+    request.send(JSON.stringify({ operation, args }));
+    if (request.status !== 200) throw new Error('The development host refused the request');
+    return JSON.parse(request.responseText) as unknown;
+  },
+  subscribe: (channel: PushChannel, deliver) => {
+    switch (channel) {
+      case 'backgroundChange':
+        return listenForBackground(deliver);
+      case 'authCallback':
+        return listenForPushes(deliver);
+      default:
+        throw missingCaseError(channel);
+    }
+  },
+};
+
+// Embedded frames never get the bridge, and a second copy never replaces the first.
+if (browser.top === browser.self && !Object.hasOwn(globalThis, 'belvoDesktop')) {
+  Object.defineProperty(globalThis, 'belvoDesktop', {
+    value: createDesktopBridge(transport),
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
+}

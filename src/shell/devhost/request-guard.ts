@@ -1,0 +1,131 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** Who may reach which part of the development host. */
+export type HostAudience =
+  'anyone-local' | 'page-script' | 'page-bridge' | 'page-events' | 'host-tools';
+
+/** What the guard reads of one request. */
+export interface GuardedRequest {
+  readonly method: string | undefined;
+  readonly headers: IncomingHttpHeaders;
+  /** All Host header values as sent. */
+  readonly hosts: readonly string[];
+  readonly query: URLSearchParams;
+}
+
+/** The run's expectations: its own origin and its two secrets. */
+export interface HostIdentity {
+  readonly origin: string;
+  readonly host: string;
+  /** Known only to the bridge script injected into the page. */
+  readonly pageToken: string;
+  /** Known only to the process that started the host. */
+  readonly stateToken: string;
+}
+
+interface GuardRule {
+  readonly reason: string;
+  readonly audiences: readonly HostAudience[];
+  readonly holds: (request: GuardedRequest, identity: HostIdentity) => boolean;
+}
+
+function sameSecret(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  const left = Buffer.from(given, 'utf8');
+  const right = Buffer.from(expected, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value;
+}
+
+const ALL: readonly HostAudience[] = [
+  'anyone-local',
+  'page-script',
+  'page-bridge',
+  'page-events',
+  'host-tools',
+];
+const PAGE: readonly HostAudience[] = ['page-script', 'page-bridge', 'page-events'];
+
+/** Deny by default: every rule that names a request's audience must hold. */
+const GUARD_RULES: readonly GuardRule[] = [
+  {
+    reason:
+      'One Host header naming the host’s own loopback address; any other name may be a rebound domain',
+    audiences: ALL,
+    holds: ({ hosts }, { host }) => hosts.length === 1 && hosts[0] === host,
+  },
+  {
+    reason: 'A browser request from another origin never reaches the bridge',
+    audiences: PAGE,
+    holds: ({ headers }, { origin }) => headers.origin === undefined || headers.origin === origin,
+  },
+  {
+    reason:
+      'A browser marks cross-site and same-site requests; only same-origin ones reach the bridge',
+    audiences: PAGE,
+    holds: ({ headers }) => {
+      const site = single(headers['sec-fetch-site']);
+      return site === undefined || site === 'same-origin';
+    },
+  },
+  {
+    reason:
+      'The bridge script, which carries the page token, loads only as a script of the host’s own page',
+    audiences: ['page-script'],
+    holds: ({ method, headers }) =>
+      method === 'GET' &&
+      headers['sec-fetch-site'] === 'same-origin' &&
+      headers['sec-fetch-dest'] === 'script',
+  },
+  {
+    reason: 'Bridge messages are posted by the page’s own script, which always names its origin',
+    audiences: ['page-bridge'],
+    holds: ({ method, headers }, { origin }) => method === 'POST' && headers.origin === origin,
+  },
+  {
+    reason: 'Bridge messages are JSON, which no plain form can send',
+    audiences: ['page-bridge'],
+    holds: ({ headers }) =>
+      headers['content-type']?.split(';')[0]?.trim().toLowerCase() === 'application/json',
+  },
+  {
+    reason: 'Only the injected bridge script knows the page token',
+    audiences: ['page-bridge'],
+    holds: ({ headers }, { pageToken }) => sameSecret(single(headers['x-uprova-token']), pageToken),
+  },
+  {
+    reason: 'The event stream is opened by the injected script with the page token',
+    audiences: ['page-events'],
+    holds: ({ method, query }, { pageToken }) =>
+      method === 'GET' &&
+      query.getAll('token').length === 1 &&
+      sameSecret(query.get('token') ?? undefined, pageToken),
+  },
+  {
+    reason: 'The host’s state is for the tools that started it, never for a browser page',
+    audiences: ['host-tools'],
+    holds: ({ headers }) => headers.origin === undefined && headers['sec-fetch-site'] === undefined,
+  },
+  {
+    reason: 'Only the process that started the host knows the state token',
+    audiences: ['host-tools'],
+    holds: ({ headers }, { stateToken }) =>
+      sameSecret(single(headers['x-uprova-host-token']), stateToken),
+  },
+];
+
+/** The reason the request is refused, or null when every rule for its audience holds. */
+export function refusalReason(
+  audience: HostAudience,
+  request: GuardedRequest,
+  identity: HostIdentity,
+): string | null {
+  for (const rule of GUARD_RULES) {
+    if (rule.audiences.includes(audience) && !rule.holds(request, identity)) return rule.reason;
+  }
+  return null;
+}
