@@ -110,7 +110,9 @@ async function main(): Promise<void> {
     logger.error('Unable to open the Uprova window in Chromium.', error);
   });
   // Closing the window quits the app, as in the desktop shell.
-  window.on('exit', () => {
+  window.on('exit', (code) => {
+    if (code !== 0)
+      logger.warn(`The Chromium window ended with exit code ${String(code)}; stopping the host.`);
     fs.rmSync(profileFolder, { recursive: true, force: true });
     stop();
   });
