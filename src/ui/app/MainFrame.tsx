@@ -32,6 +32,9 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const selectView = useCallback((next: AppView) => {
     dispatch({ type: 'select_view', view: next });
   }, []);
+  const closeSettingsMenu = useCallback(() => {
+    dispatch({ type: 'close_settings_menu' });
+  }, []);
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -128,6 +131,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       onOpenSection={(section) => {
         dispatch({ type: 'open_section', section });
       }}
+      onCloseSettingsMenu={closeSettingsMenu}
       onEndSession={endSession}
       onDismissToast={toasts.dismissToast}
     />

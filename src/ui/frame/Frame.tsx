@@ -25,6 +25,7 @@ interface FrameProps {
   readonly onSelectView: (view: AppView) => void;
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
+  readonly onCloseSettingsMenu: () => void;
   readonly onEndSession: () => void;
   readonly onDismissToast: () => void;
 }
@@ -44,6 +45,7 @@ export function Frame(props: FrameProps) {
           onSelectView={props.onSelectView}
           onToggleSettingsMenu={props.onToggleSettingsMenu}
           onOpenSection={props.onOpenSection}
+          onCloseSettingsMenu={props.onCloseSettingsMenu}
         />
         <div className="app-main">
           <TopBar

@@ -24,6 +24,9 @@ function NavigableSidebar({ locked }: { readonly locked: boolean }) {
         onOpenSection={(section) => {
           dispatch({ type: 'open_section', section });
         }}
+        onCloseSettingsMenu={() => {
+          dispatch({ type: 'close_settings_menu' });
+        }}
       />
       <output data-testid="view">{state.view}</output>
     </>

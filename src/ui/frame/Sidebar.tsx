@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Activity, ChevronDown, History, Settings, TrendingUp } from 'lucide-react';
 import { badgeLetter } from '../shared/names';
@@ -15,6 +16,12 @@ interface SidebarProps {
   readonly onSelectView: (view: AppView) => void;
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
+  readonly onCloseSettingsMenu: () => void;
+}
+
+/** In a narrow window the menu floats over the view, so it behaves like a pop-over there. */
+function isFloating(menu: HTMLElement | null): boolean {
+  return menu !== null && getComputedStyle(menu).position === 'absolute';
 }
 
 const lockedTooltip = 'Available after calibration';
@@ -28,6 +35,21 @@ const viewButtons: readonly { readonly view: AppView; readonly icon: LucideIcon 
 /** The left navigation: brand, view buttons, the settings menu and the profile badge. */
 export function Sidebar(props: SidebarProps) {
   const settingsCurrent = props.view === 'settings';
+  const settingsItem = useRef<HTMLLIElement>(null);
+  const menu = useRef<HTMLUListElement>(null);
+  const { settingsMenuOpen, onCloseSettingsMenu } = props;
+
+  useEffect(() => {
+    if (!settingsMenuOpen) return undefined;
+    const closeOnOutsidePress = (event: PointerEvent): void => {
+      const inside = event.target instanceof Node && settingsItem.current?.contains(event.target);
+      if (!inside && isFloating(menu.current)) onCloseSettingsMenu();
+    };
+    document.addEventListener('pointerdown', closeOnOutsidePress);
+    return () => {
+      document.removeEventListener('pointerdown', closeOnOutsidePress);
+    };
+  }, [settingsMenuOpen, onCloseSettingsMenu]);
   return (
     <nav className="sidebar" aria-label="Primary navigation">
       <div className="brand" role="img" aria-label="Uprova">
@@ -60,7 +82,7 @@ export function Sidebar(props: SidebarProps) {
             </li>
           );
         })}
-        <li>
+        <li ref={settingsItem}>
           <button
             type="button"
             className={`nav-button settings-toggle${props.settingsMenuOpen ? ' is-open' : ''}`}
@@ -78,7 +100,7 @@ export function Sidebar(props: SidebarProps) {
             <ChevronDown size={16} aria-hidden="true" className="settings-chevron" />
           </button>
           {props.settingsMenuOpen && (
-            <ul className="settings-menu">
+            <ul className="settings-menu" ref={menu}>
               {settingsSections.map((section) => (
                 <li key={section.id}>
                   <button
@@ -88,7 +110,9 @@ export function Sidebar(props: SidebarProps) {
                       settingsCurrent && props.settingsSection === section.id ? 'true' : undefined
                     }
                     onClick={() => {
+                      const floating = isFloating(menu.current);
                       props.onOpenSection(section.id);
+                      if (floating) onCloseSettingsMenu();
                     }}
                   >
                     {section.label}

@@ -203,6 +203,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       onSelectView={noop}
       onToggleSettingsMenu={noop}
       onOpenSection={noop}
+      onCloseSettingsMenu={noop}
       onEndSession={noop}
       onDismissToast={noop}
     />
