@@ -199,4 +199,56 @@ describe('the development host', () => {
     expect(framed).toEqual({ innerText: 'inner', innerHasBridge: false, topHasBridge: true });
     await page.close();
   });
+
+  it('carries a sign-in from the loopback callback to the page and hides the nonce from the console', async () => {
+    const backend = 'https://abcdefgh.supabase.co';
+    const signInHost = await startDevHostProcess({ backendBaseUrl: backend });
+    try {
+      const page = await openApp(signInHost.origin);
+      const callbackUrl = await page.evaluate(async () => {
+        const bridge = window.belvoDesktop!;
+        const received: unknown[] = [];
+        (window as unknown as { received: unknown[] }).received = received;
+        bridge.onAuthCallback((result) => received.push(result));
+        return bridge.prepareAuthCallback();
+      });
+      expect(callbackUrl).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/auth\/callback\?uprova_nonce=[A-Za-z0-9_-]{43}$/,
+      );
+      const authorize = `${backend}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(callbackUrl)}`;
+      const opened = await page.evaluate(
+        async ([trusted, untrusted]) => {
+          const bridge = window.belvoDesktop!;
+          await bridge.openAuthUrl(trusted);
+          return bridge.openAuthUrl(untrusted).then(
+            () => 'opened',
+            (error: unknown) => (error instanceof Error ? error.message : String(error)),
+          );
+        },
+        [authorize, 'http://abcdefgh.supabase.co/auth/v1/authorize'] as const,
+      );
+      expect(opened).toBe('Untrusted authentication URL');
+
+      const callback = await fetch(`${callbackUrl}&code=one-time-code`);
+      expect(callback.status).toBe(200);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received))
+        .toEqual([{ code: 'one-time-code' }]);
+      const consumed = await page.evaluate(async () => [
+        await window.belvoDesktop!.consumeAuthCallback(),
+        await window.belvoDesktop!.consumeAuthCallback(),
+      ]);
+      expect(consumed).toEqual([{ code: 'one-time-code' }, null]);
+
+      const state = await signInHost.state();
+      expect(state).toMatchObject({ lastAuthUrl: authorize, authCallbacksDelivered: 1 });
+      const nonce = new URL(callbackUrl).searchParams.get('uprova_nonce') ?? '';
+      expect(signInHost.output()).toContain('Sign-in URL to open in the system browser');
+      expect(signInHost.output()).not.toContain(nonce);
+      expect(signInHost.output()).not.toContain('one-time-code');
+      await page.close();
+    } finally {
+      await signInHost.stop();
+    }
+  });
 });
