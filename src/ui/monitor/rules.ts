@@ -84,11 +84,11 @@ export interface GuideCopy {
   readonly paragraph: string;
 }
 
-type CopyTable = Readonly<
-  Record<'matched' | 'first' | 'personal' | 'processing' | 'early' | 'middle' | 'late', GuideCopy>
-> & { readonly success?: GuideCopy };
+/** Which row of the setup texts applies, tried from the top as the tables list them. */
+type CopyRow =
+  'matched' | 'first' | 'personal' | 'processing' | 'success' | 'early' | 'middle' | 'late';
 
-const guideTable: CopyTable & { readonly success: GuideCopy } = {
+const guideTable: Readonly<Record<CopyRow, GuideCopy>> = {
   matched: {
     kicker: 'Usual setup recognized',
     heading: 'This looks like your usual setup',
@@ -132,7 +132,8 @@ const guideTable: CopyTable & { readonly success: GuideCopy } = {
   },
 };
 
-const sidecarTable: CopyTable = {
+/** The sidecar leaves as soon as the session is calibrated, so it has no `success` row. */
+const sidecarTable: Readonly<Record<Exclude<CopyRow, 'success'>, GuideCopy>> = {
   matched: {
     kicker: 'Usual setup recognized',
     heading: 'Your usual setup is in place.',
@@ -173,20 +174,20 @@ const sidecarTable: CopyTable = {
   },
 };
 
-function copyRow(m: SetupView, table: CopyTable): GuideCopy | undefined {
+function copyRowOf(m: SetupView): CopyRow {
   const phase: CalibrationPhase = m.calibrationPhase;
   switch (phase) {
     case 'idle':
     case 'ready':
-      if (m.setupMatched) return table.matched;
-      return isFirstSetup(m) ? table.first : table.personal;
+      if (m.setupMatched) return 'matched';
+      return isFirstSetup(m) ? 'first' : 'personal';
     case 'processing':
-      return table.processing;
+      return 'processing';
     case 'success':
-      return table.success;
+      return 'success';
     case 'collecting':
-      if (m.calibrationProgress < 34) return table.early;
-      return m.calibrationProgress < 67 ? table.middle : table.late;
+      if (m.calibrationProgress < 34) return 'early';
+      return m.calibrationProgress < 67 ? 'middle' : 'late';
     default:
       throw missingCaseError(phase);
   }
@@ -194,12 +195,13 @@ function copyRow(m: SetupView, table: CopyTable): GuideCopy | undefined {
 
 /** The in-picture guide card's texts for the setup state. */
 export function guideCopy(m: SetupView): GuideCopy {
-  return copyRow(m, guideTable) ?? guideTable.success;
+  return guideTable[copyRowOf(m)];
 }
 
-/** The sidecar's texts for the setup state; `success` reads as processing, since it leaves at once. */
+/** The sidecar's texts for the setup state; a `success` moment keeps the processing texts. */
 export function sidecarCopy(m: SetupView): GuideCopy {
-  return copyRow(m, sidecarTable) ?? sidecarTable.processing;
+  const row = copyRowOf(m);
+  return sidecarTable[row === 'success' ? 'processing' : row];
 }
 
 /** The camera status line inside the calibration guide. */
