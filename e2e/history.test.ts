@@ -2,73 +2,29 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoHistory, recordOf } from '../src/ui/history/testing/sessionFixtures';
 import { launchBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraWorkspace } from './harness/camera';
-
-/** The built page served on loopback. */
-interface PageHost {
-  readonly origin: string;
-  readonly close: () => Promise<void>;
-}
+import { readSecureStorage, startDevHostProcess } from './harness/devhost';
+import type { DevHostProcess } from './harness/devhost';
 
 const root = path.resolve(import.meta.dirname, '..');
 /** Screenshots of the views and dialogs, for a person to look at after the run. */
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-history-shots');
 const historyKey = 'posture-mvp-session-history';
-let outDir: string;
-let host: PageHost;
+let pageRoot: string;
 let cameras: CameraWorkspace;
 
-async function startHost(): Promise<PageHost> {
-  outDir = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
-  const configFile = path.join(root, 'vite.config.ts');
-  await build({ configFile, root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+/** Starts a development host over the built page, its secure store holding `seed` before the page loads. */
+function startHost(seed: Readonly<Record<string, string>>): Promise<DevHostProcess> {
+  return startDevHostProcess({ pageRoot, seed });
 }
 
-/** Opens the app over a shell store holding `seed`, written before the page's own scripts run. */
-async function openApp(page: Page, seed: Readonly<Record<string, string>>): Promise<void> {
-  await page.addInitScript((entries: Record<string, string>) => {
-    const data = new Map(Object.entries(entries));
-    Object.assign(globalThis, { storedValue: (key: string) => data.get(key) ?? null });
-    globalThis.belvoDesktop = Object.freeze({
-      setStatus: () => undefined,
-      showReminder: () => undefined,
-      onBackgroundChange: () => () => undefined,
-      prepareAuthCallback: () => Promise.resolve(''),
-      openAuthUrl: () => Promise.resolve(),
-      onAuthCallback: () => () => undefined,
-      consumeAuthCallback: () => Promise.resolve(null),
-      secureStorage: Object.freeze({
-        get: (key: string) => data.get(key) ?? null,
-        set: (key: string, value: string) => {
-          data.set(key, value);
-        },
-        remove: (key: string) => {
-          data.delete(key);
-        },
-      }),
-    });
-  }, seed);
+async function openApp(page: Page, host: DevHostProcess): Promise<void> {
+  await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(`${host.origin}/`);
 }
 
@@ -79,12 +35,8 @@ const returningUser: Readonly<Record<string, string>> = {
   'belvo.productTour.v2': 'complete',
 };
 
-async function storedHistory(page: Page): Promise<readonly { tag: string | null }[]> {
-  const text = await page.evaluate(
-    (key) =>
-      (globalThis as unknown as { storedValue: (k: string) => string | null }).storedValue(key),
-    historyKey,
-  );
+function storedHistory(host: DevHostProcess): readonly { tag: string | null }[] {
+  const text = readSecureStorage(host.dataFolder, historyKey);
   return JSON.parse(text ?? '[]') as { tag: string | null }[];
 }
 
@@ -96,23 +48,29 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   await mkdir(shotsDir, { recursive: true });
-  host = await startHost();
+  pageRoot = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    build: { outDir: pageRoot, emptyOutDir: true },
+  });
   cameras = await createCameraWorkspace();
 }, 120_000);
 
 afterAll(async () => {
   await cameras.dispose();
-  await host.close();
+  await rm(pageRoot, { recursive: true, force: true });
 });
 
 describe('saved sessions in the development page', () => {
   it('ends a session of more than 30 s in the short-session dialog, then the recap, then a History row', async () => {
     const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
+    const host = await startHost(returningUser);
     const browser = await launchBrowser({ cameraFile: camera });
     try {
       const page = await browser.newPage();
-      await page.setViewportSize({ width: 1440, height: 900 });
-      await openApp(page, returningUser);
+      await openApp(page, host);
 
       await page.getByRole('button', { name: 'Start session' }).click();
       const begin = page
@@ -134,7 +92,7 @@ describe('saved sessions in the development page', () => {
       await screenshot(page, 'short-session-dialog');
       await page.keyboard.press('Escape');
       expect(await short.isVisible()).toBe(true);
-      expect(await storedHistory(page)).toEqual([]);
+      expect(storedHistory(host)).toEqual([]);
 
       await short.getByRole('button', { name: 'Save anyway' }).click();
       const recap = page.getByRole('dialog', { name: 'Short session' });
@@ -145,7 +103,7 @@ describe('saved sessions in the development page', () => {
         .getByRole('button', { name: 'Work' })
         .click();
       await screenshot(page, 'recap-dialog');
-      expect((await storedHistory(page)).map((record) => record.tag)).toEqual(['work']);
+      expect(storedHistory(host).map((record) => record.tag)).toEqual(['work']);
       await recap.getByRole('button', { name: 'Save session' }).click();
       await recap.waitFor({ state: 'detached' });
 
@@ -175,22 +133,23 @@ describe('saved sessions in the development page', () => {
       });
       await saved.getByRole('button', { name: 'Delete session' }).click();
       await page.getByText('No saved sessions yet').waitFor();
-      expect(await storedHistory(page)).toEqual([]);
+      expect(storedHistory(host)).toEqual([]);
     } finally {
       await browser.close();
+      await host.stop();
     }
   }, 240_000);
 
   it('draws a seeded history as the Trends chart and activity calendar', async () => {
+    const now = new Date();
+    // A session a minute ago makes sure the calendar's month has a graded day on any date.
+    const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
+    const history = [latest, ...demoHistory(now)];
+    const host = await startHost({ ...returningUser, [historyKey]: JSON.stringify(history) });
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
-      await page.setViewportSize({ width: 1440, height: 900 });
-      const now = new Date();
-      // A session a minute ago makes sure the calendar's month has a graded day on any date.
-      const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
-      const history = [latest, ...demoHistory(now)];
-      await openApp(page, { ...returningUser, [historyKey]: JSON.stringify(history) });
+      await openApp(page, host);
 
       await page
         .getByRole('navigation', { name: 'Primary navigation' })
@@ -223,6 +182,7 @@ describe('saved sessions in the development page', () => {
       ).toBe(0);
     } finally {
       await browser.close();
+      await host.stop();
     }
   }, 120_000);
 });

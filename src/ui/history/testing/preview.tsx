@@ -1,12 +1,10 @@
 // A development-only page that shows the History and Trends views and the session dialogs with
-// fixed data inside the app frame, for visual review: ?screen=NAME&theme=dark.
+// fixed data in the app frame's layout, for visual review: ?screen=NAME&theme=dark.
 import '@fontsource-variable/inter';
 import '../../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultTagEntries, type ActivityTagEntry, type TrendRange } from '../../../records';
-import { coachCardModel } from '../../frame/coachCard';
-import { Frame } from '../../frame/Frame';
 import { TrendsView } from '../../trends';
 import { HistoryView } from '../HistoryView';
 import { RecapDialog } from '../RecapDialog';
@@ -69,25 +67,24 @@ function historyView(sessions: typeof history, filter: 'all' | 'untagged' | 'gam
   );
 }
 
-function content(): { view: 'progress' | 'history'; body: ReactNode; dialog?: ReactNode } {
+function content(): { body: ReactNode; dialog?: ReactNode } {
   switch (screen) {
     case 'trends':
-      return { view: 'progress', body: trends(history, 'week', 0) };
+      return { body: trends(history, 'week', 0) };
     case 'trends-8weeks':
-      return { view: 'progress', body: trends(history, '8weeks', 0) };
+      return { body: trends(history, '8weeks', 0) };
     case 'trends-6months':
-      return { view: 'progress', body: trends(history, '6months', 0) };
+      return { body: trends(history, '6months', 0) };
     case 'trends-empty':
-      return { view: 'progress', body: trends([], 'week', 0) };
+      return { body: trends([], 'week', 0) };
     case 'history-empty':
-      return { view: 'history', body: historyView([]) };
+      return { body: historyView([]) };
     case 'history-filter-empty':
-      return { view: 'history', body: historyView(history.slice(0, 3), 'untagged') };
+      return { body: historyView(history.slice(0, 3), 'untagged') };
     case 'short':
     case 'too-short': {
       const shape = screen === 'short' ? shortShape : { ...shortShape, seconds: 12 };
       return {
-        view: 'history',
         body: historyView(history),
         dialog: (
           <ShortSessionDialog record={recordOf(shape, now)} onSaveAnyway={noop} onDiscard={noop} />
@@ -100,7 +97,6 @@ function content(): { view: 'progress' | 'history'; body: ReactNode; dialog?: Re
       const shape = screen === 'recap' ? reliableShape : earlyShape;
       const record = screen === 'recap-empty' ? null : recordOf(shape, now, 'work');
       return {
-        view: 'history',
         body: historyView(history),
         dialog: (
           <RecapDialog
@@ -118,7 +114,6 @@ function content(): { view: 'progress' | 'history'; body: ReactNode; dialog?: Re
     case 'saved':
     case 'saved-short':
       return {
-        view: 'history',
         body: historyView(history),
         dialog: (
           <SavedSessionDialog
@@ -136,40 +131,21 @@ function content(): { view: 'progress' | 'history'; body: ReactNode; dialog?: Re
         ),
       };
     default:
-      return { view: 'history', body: historyView(history) };
+      return { body: historyView(history) };
   }
 }
 
+/** The views in the frame's layout (a bare sidebar, the scrolling view area), without its behaviour. */
 function Preview(): ReactNode {
-  const { view, body, dialog } = content();
+  const { body, dialog } = content();
   return (
-    <Frame
-      navigation={{ view, settingsMenuOpen: false, settingsSection: 'account' }}
-      navigationLocked={false}
-      profileName="Ada Lovelace"
-      phaseLabel="Camera off"
-      cameraReady={false}
-      baselineStored
-      coach={coachCardModel({
-        sessionCalibrated: false,
-        score: null,
-        cameraReady: false,
-        reminderActive: false,
-        coachTitle: 'Ready when you are',
-        goodScoreThreshold: 82,
-        badScoreThreshold: 62,
-      })}
-      live={false}
-      toast={{ toast: null, durationMs: 4400, counter: 0 }}
-      monitor={null}
-      otherView={body}
-      dialogs={dialog ?? null}
-      onSelectView={noop}
-      onToggleSettingsMenu={noop}
-      onOpenSection={noop}
-      onEndSession={noop}
-      onDismissToast={noop}
-    />
+    <div className="app-frame">
+      <nav className="sidebar" aria-label="Preview" />
+      <div className="app-main">
+        <main className="view-area">{body}</main>
+      </div>
+      {dialog ?? null}
+    </div>
   );
 }
 
