@@ -140,7 +140,7 @@ describe('saved sessions in the development page', () => {
     }
   }, 240_000);
 
-  it('draws a seeded history as the Trends chart and activity calendar', async () => {
+  it('draws a seeded history as the Trends chart and calendar, and follows a delete at once', async () => {
     const now = new Date();
     // A session a minute ago makes sure the calendar's month has a graded day on any date.
     const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
@@ -151,10 +151,8 @@ describe('saved sessions in the development page', () => {
       const page = await browser.newPage();
       await openApp(page, host);
 
-      await page
-        .getByRole('navigation', { name: 'Primary navigation' })
-        .getByRole('button', { name: 'Trends' })
-        .click();
+      const navigation = page.getByRole('navigation', { name: 'Primary navigation' });
+      await navigation.getByRole('button', { name: 'Trends' }).click();
       await page.getByRole('button', { name: '8 weeks' }).click();
       const chart = page.getByRole('group', { name: 'Posture progress chart' });
       await chart.waitFor();
@@ -180,6 +178,21 @@ describe('saved sessions in the development page', () => {
           .getByText('Complete a reliable session to set your first personal best.')
           .count(),
       ).toBe(0);
+
+      // Deleting the newest session from History changes the week's figures at once.
+      const weeklyTracked = page
+        .getByRole('region', { name: 'Weekly summary' })
+        .locator('.trends-figure', { hasText: 'Tracked time' })
+        .locator('dd');
+      const trackedBefore = await weeklyTracked.textContent();
+      await navigation.getByRole('button', { name: 'History' }).click();
+      await page.getByRole('list', { name: 'Saved sessions' }).getByRole('button').first().click();
+      page.once('dialog', (prompt) => void prompt.accept());
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete session' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(storedHistory(host)).toHaveLength(history.length - 1);
+      await navigation.getByRole('button', { name: 'Trends' }).click();
+      expect(await weeklyTracked.textContent()).not.toBe(trackedBefore);
     } finally {
       await browser.close();
       await host.stop();
