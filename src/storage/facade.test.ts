@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopSecureStorage } from '../shell/bridge/contract';
 import {
   createStorageFacade,
   SECURE_STORAGE_UNAVAILABLE,
+  storageFacade,
   type StorageFacade,
   type StorageFacadeEdges,
 } from './facade';
@@ -198,5 +199,22 @@ describe('StorageFacade', () => {
     expect(facade.getItem(KEY)).toBe('v');
     facade.removeItem(KEY);
     expect(secure.snapshot()).toEqual({});
+  });
+});
+
+describe('the page facade', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('finds the bridge and plain storage on the page globals at each call', () => {
+    const secure = new MemorySecureStorage();
+    const plain = new MemoryPlainStorage({ [KEY]: 'from plain' });
+    vi.stubGlobal('localStorage', plain);
+    expect(() => storageFacade.getItem(KEY)).toThrow(SECURE_STORAGE_UNAVAILABLE);
+    vi.stubGlobal('belvoDesktop', { secureStorage: secure });
+    expect(storageFacade.getItem(KEY)).toBe('from plain');
+    expect(secure.snapshot()).toEqual({ [KEY]: 'from plain' });
+    expect(plain.snapshot()).toEqual({});
   });
 });
