@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     strict: true,
   });
   if (values.help) {
-    process.stdout.write(`${HELP}\n`);
+    logger.info(HELP);
     return;
   }
   const dataFolder = path.resolve(values.data ?? defaultDataFolder());
