@@ -2,122 +2,97 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness/browser';
-import type { HarnessBrowser } from './harness/browser';
+import type { BrowserOptions } from './harness/browser';
 import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraSegment, CameraWorkspace } from './harness/camera';
+import { startDevHostProcess } from './harness/devhost';
 
-/** The built page served on loopback, with a recording stand-in for the shell's bridge. */
-interface PageHost {
-  readonly origin: string;
+const root = path.resolve(import.meta.dirname, '..');
+let pageRoot: string;
+let cameras: CameraWorkspace;
+/** Every request a journey's page made, with the origin of the host that served it. */
+const requests: { readonly origin: string; readonly url: string }[] = [];
+
+/** One journey: a development host with its own data folder, and Chromium showing its page. */
+interface Journey {
+  readonly page: Page;
+  /** The tray statuses the host showed, in order, as polled during the journey. */
+  readonly trayStatuses: () => readonly string[];
   readonly close: () => Promise<void>;
 }
 
-const root = path.resolve(import.meta.dirname, '..');
-let outDir: string;
-let host: PageHost;
-let cameras: CameraWorkspace;
-const requests: string[] = [];
-
-async function startHost(): Promise<PageHost> {
-  outDir = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
+/** Records what the screen showed over time, so fleeting states can be checked afterwards. */
+function recordScreen(): void {
+  const seen: Record<string, string[]> = {};
+  let reminderShows = 0;
+  let reminderOn = false;
+  const note = (kind: string, value: string | null | undefined) => {
+    if (value === null || value === undefined || value === '') return;
+    const list = (seen[kind] ??= []);
+    if (list[list.length - 1] !== value) list.push(value);
   };
+  const observe = () => {
+    note('title', document.title);
+    note(
+      'mainButton',
+      document.querySelector('.calibration-guide .setup-buttons button')?.textContent,
+    );
+    note('coach', document.querySelector('.coach-card-live')?.getAttribute('aria-label'));
+    note('countdown', document.querySelector('.countdown')?.textContent);
+    note('toast', document.querySelector('.toast-title')?.textContent);
+    note('phase', document.querySelector('.status-group .chip')?.textContent);
+    note('reminder', document.querySelector('.reminder-card-title')?.textContent);
+    const on = document.querySelector('.reminder-card.is-active') !== null;
+    if (on && !reminderOn) reminderShows += 1;
+    reminderOn = on;
+  };
+  Object.assign(globalThis, { screenLog: () => ({ seen, reminderShows }) });
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver(observe).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    observe();
+  });
 }
 
-/** Seeds the page's store and records the tray statuses the page reports. */
-async function openApp(
-  browser: HarnessBrowser,
+/** Starts a host seeded with `seed`, opens its page in Chromium and follows the tray status. */
+async function openJourney(
+  browserOptions: BrowserOptions,
   seed: Readonly<Record<string, string>> = {},
-): Promise<Page> {
+): Promise<Journey> {
+  const host = await startDevHostProcess({ pageRoot, seed });
+  const browser = await launchBrowser(browserOptions);
+  const statuses: string[] = [];
+  const poll = setInterval(() => {
+    host
+      .state()
+      .then(({ trayStatus }) => {
+        if (statuses[statuses.length - 1] !== trayStatus) statuses.push(trayStatus);
+      })
+      .catch(() => undefined);
+  }, 150);
   const page = await browser.newPage();
   page.on('request', (request) => {
-    requests.push(request.url());
+    requests.push({ origin: host.origin, url: request.url() });
   });
-  await page.addInitScript((entries: Record<string, string>) => {
-    const data = new Map(Object.entries(entries));
-    const statuses: string[] = [];
-    Object.assign(globalThis, { trayStatuses: statuses });
-    globalThis.belvoDesktop = Object.freeze({
-      setStatus: (status: string) => {
-        statuses.push(status);
-      },
-      showReminder: () => undefined,
-      onBackgroundChange: () => () => undefined,
-      prepareAuthCallback: () => Promise.resolve(''),
-      openAuthUrl: () => Promise.resolve(),
-      onAuthCallback: () => () => undefined,
-      consumeAuthCallback: () => Promise.resolve(null),
-      secureStorage: Object.freeze({
-        get: (key: string) => data.get(key) ?? null,
-        set: (key: string, value: string) => {
-          data.set(key, value);
-        },
-        remove: (key: string) => {
-          data.delete(key);
-        },
-      }),
-    });
-    // Records what the screen showed over time, so fleeting states can be checked afterwards.
-    const seen: Record<string, string[]> = {};
-    let reminderShows = 0;
-    let reminderOn = false;
-    const note = (kind: string, value: string | null | undefined) => {
-      if (value === null || value === undefined || value === '') return;
-      const list = (seen[kind] ??= []);
-      if (list[list.length - 1] !== value) list.push(value);
-    };
-    const observe = () => {
-      note('title', document.title);
-      note(
-        'mainButton',
-        document.querySelector('.calibration-guide .setup-buttons button')?.textContent,
-      );
-      note('coach', document.querySelector('.coach-card-live')?.getAttribute('aria-label'));
-      note('countdown', document.querySelector('.countdown')?.textContent);
-      note('toast', document.querySelector('.toast-title')?.textContent);
-      note('phase', document.querySelector('.status-group .chip')?.textContent);
-      note('reminder', document.querySelector('.reminder-card-title')?.textContent);
-      const on = document.querySelector('.reminder-card.is-active') !== null;
-      if (on && !reminderOn) reminderShows += 1;
-      reminderOn = on;
-    };
-    Object.assign(globalThis, { screenLog: () => ({ seen, reminderShows }) });
-    document.addEventListener('DOMContentLoaded', () => {
-      new MutationObserver(observe).observe(document, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-      observe();
-    });
-  }, seed);
+  await page.addInitScript(recordScreen);
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(`${host.origin}/`);
-  return page;
+  return {
+    page,
+    trayStatuses: () => statuses,
+    close: async () => {
+      clearInterval(poll);
+      await browser.close();
+      await host.stop();
+    },
+  };
 }
 
 interface ScreenLog {
@@ -178,34 +153,31 @@ async function calibrateFirstSetup(page: Page): Promise<void> {
   await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
 }
 
-async function trayStatuses(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as unknown as { trayStatuses: string[] }).trayStatuses);
-}
-
-/** The statuses in the order they were first reported, without repeats in a row. */
-function sequenceOf(statuses: readonly string[]): string[] {
-  return statuses.filter((status, index) => index === 0 || statuses[index - 1] !== status);
-}
-
 beforeAll(async () => {
-  host = await startHost();
+  pageRoot = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'error',
+    build: { outDir: pageRoot, emptyOutDir: true },
+  });
   cameras = await createCameraWorkspace();
 }, 120_000);
 
 afterAll(async () => {
   await cameras.dispose();
-  await host.close();
+  await rm(pageRoot, { recursive: true, force: true });
 });
 
 /** Camera segments long enough for the start, the settle countdown and a calibration on this machine. */
 const setupSeconds = 45;
 
-describe('a coached session in the development page', () => {
+describe('a coached session in the development host', () => {
   it('leads a first setup from "Start session" through the countdown and calibration to live coaching', async () => {
     const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
-    const browser = await launchBrowser({ cameraFile: camera });
+    const journey = await openJourney({ cameraFile: camera });
     try {
-      const page = await openApp(browser);
+      const { page } = journey;
       await page.getByRole('button', { name: 'Start session' }).waitFor();
       expect(await page.title()).toBe('Monitor - Uprova');
       await calibrateFirstSetup(page);
@@ -222,12 +194,10 @@ describe('a coached session in the development page', () => {
       await waitForSeen(page, 'toast', 'You’re all set', 10_000);
       await page.getByRole('button', { name: 'End session' }).waitFor();
       expect(await page.getByRole('status', { name: /^Posture score \d+, / }).count()).toBe(1);
-      expect(
-        inOrder(sequenceOf(await trayStatuses(page)), ['Ready', 'Calibrating', 'Tracking']),
-      ).toBe(true);
+      expect(inOrder(journey.trayStatuses(), ['Ready', 'Calibrating', 'Tracking'])).toBe(true);
       expect(await page.title()).toBe('Monitor - Uprova');
     } finally {
-      await browser.close();
+      await journey.close();
     }
   }, 180_000);
 
@@ -240,11 +210,14 @@ describe('a coached session in the development page', () => {
       { kind: 'upright', seconds: 40 },
     ];
     const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), segments);
-    const browser = await launchBrowser({ cameraFile: camera });
-    try {
-      const page = await openApp(browser, {
+    const journey = await openJourney(
+      { cameraFile: camera },
+      {
         'posture-mvp-settings': JSON.stringify({ sensitivity: 'strict' }),
-      });
+      },
+    );
+    try {
+      const { page } = journey;
       const cameraOpened = Date.now();
       await calibrateFirstSetup(page);
       expect(Date.now() - cameraOpened).toBeLessThan(setupSeconds * 1000);
@@ -275,7 +248,7 @@ describe('a coached session in the development page', () => {
         await page.locator('.figure-tile', { hasText: 'Reminders' }).locator('dd').textContent(),
       ).toBe('1');
     } finally {
-      await browser.close();
+      await journey.close();
     }
   }, 240_000);
 
@@ -286,27 +259,25 @@ describe('a coached session in the development page', () => {
       { kind: 'upright', seconds: 60 },
     ];
     const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), segments);
-    const browser = await launchBrowser({ cameraFile: camera });
+    const journey = await openJourney({ cameraFile: camera });
     try {
-      const page = await openApp(browser);
+      const { page } = journey;
       await calibrateFirstSetup(page);
       await waitForSeen(page, 'toast', 'Tracking paused', 60_000);
       await waitForSeen(page, 'phase', 'Tracking paused', 5_000);
       const phasesShown = await shownCount(page, 'phase');
       await waitForSeen(page, 'toast', 'Back in view', 30_000);
       await waitForSeen(page, 'phase', 'Coaching active', 5_000, phasesShown);
-      expect(
-        inOrder(sequenceOf(await trayStatuses(page)), ['Tracking', 'Paused', 'Tracking']),
-      ).toBe(true);
+      expect(inOrder(journey.trayStatuses(), ['Tracking', 'Paused', 'Tracking'])).toBe(true);
     } finally {
-      await browser.close();
+      await journey.close();
     }
   }, 180_000);
 
   it('shows the camera card with the blocked text when the camera is refused', async () => {
-    const browser = await launchBrowser({ allowCamera: false });
+    const journey = await openJourney({ allowCamera: false });
     try {
-      const page = await openApp(browser);
+      const { page } = journey;
       await page.getByRole('button', { name: 'Start session' }).click();
       const card = page.getByRole('alert').filter({ hasText: 'Camera needs attention' });
       await card.waitFor({ timeout: 30_000 });
@@ -314,16 +285,17 @@ describe('a coached session in the development page', () => {
         'Camera access is blocked. Allow camera permission for this site, then try again.',
       );
       expect(await card.getByRole('button', { name: 'Try camera again' }).count()).toBe(1);
-      expect((await trayStatuses(page)).at(-1)).toBe('Needs attention');
+      await expect.poll(() => journey.trayStatuses().at(-1)).toBe('Needs attention');
     } finally {
-      await browser.close();
+      await journey.close();
     }
   }, 120_000);
 
   it('made every request of these journeys to the page’s own origin', () => {
     expect(requests.length).toBeGreaterThan(0);
-    expect(
-      requests.filter((url) => !url.startsWith(`${host.origin}/`) && !url.startsWith('data:')),
-    ).toEqual([]);
+    const outside = requests.filter(
+      ({ origin, url }) => !url.startsWith(`${origin}/`) && !url.startsWith('data:'),
+    );
+    expect(outside).toEqual([]);
   });
 });
