@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameDelayMs, nextTurnDelayMs } from './pacing';
+import { frameDelayMs } from './pacing';
 
 describe('frameDelayMs', () => {
   it.each([
@@ -61,18 +61,5 @@ describe('frameDelayMs', () => {
     },
   ])('$when runs at $fps per second', ({ fps, ...input }) => {
     expect(frameDelayMs(input)).toBeCloseTo(1000 / fps, 9);
-  });
-});
-
-describe('nextTurnDelayMs', () => {
-  const coaching = { videoReady: true, backgrounded: false, pageHidden: false, calibrating: false };
-  it.each([
-    { workMs: 0, delay: 1000 / 30 },
-    { workMs: 20, delay: 1000 / 30 - 20 },
-    { workMs: 1000 / 30, delay: 0 },
-    { workMs: 45, delay: 0 },
-    { workMs: -5, delay: 1000 / 30 },
-  ])('after $workMs ms of work while coaching, waits $delay ms', ({ workMs, delay }) => {
-    expect(nextTurnDelayMs(coaching, workMs)).toBeCloseTo(delay, 9);
   });
 });

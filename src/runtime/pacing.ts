@@ -14,15 +14,7 @@ export function framesPerSecond(input: PacingInput): number {
   return 30;
 }
 
-/** The nominal time between the starts of two turns. */
+/** The wait between the end of one turn's work and the start of the next. */
 export function frameDelayMs(input: PacingInput): number {
   return 1000 / framesPerSecond(input);
-}
-
-/**
- * The wait after a turn whose work took `workMs`: the rest of the nominal period, so that turns
- * start at the nominal rate; a turn that took the whole period or longer is followed at once.
- */
-export function nextTurnDelayMs(input: PacingInput, workMs: number): number {
-  return Math.max(0, frameDelayMs(input) - Math.max(0, workMs));
 }

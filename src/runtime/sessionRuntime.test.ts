@@ -238,10 +238,10 @@ describe('pacing', () => {
   );
 
   it.each([
-    { workMs: 20, perSecond: 30 },
-    { workMs: 50, perSecond: 20 },
+    { workMs: 20, perSecond: 1000 / (1000 / 30 + 20) },
+    { workMs: 50, perSecond: 1000 / (1000 / 30 + 50) },
   ])(
-    'keeps the nominal rate when each analysis takes $workMs ms, as far as it can',
+    'waits the full period after each analysis that takes $workMs ms',
     async ({ workMs, perSecond }) => {
       const session = createTestSession();
       await startCoaching(session);
@@ -253,7 +253,7 @@ describe('pacing', () => {
       const rate =
         (session.detectors.last.timestamps.length - before.calls) /
         ((Date.now() - before.at) / 1000);
-      expect(rate).toBeGreaterThanOrEqual(perSecond * 0.9);
+      expect(rate).toBeGreaterThanOrEqual(perSecond * 0.95);
       expect(rate).toBeLessThanOrEqual(perSecond * 1.05);
     },
   );

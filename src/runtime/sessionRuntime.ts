@@ -38,7 +38,7 @@ import {
   DIAGNOSTICS_STORE_INTERVAL_MS,
   diagnosticsRecordText,
 } from './diagnostics';
-import { nextTurnDelayMs } from './pacing';
+import { frameDelayMs } from './pacing';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import {
   coachingKey,
@@ -111,7 +111,6 @@ class Runtime {
   private recoveryCount = 0;
   private loopTimer: TimerHandle | null = null;
   private lastVideoTime = -1;
-  private turnStartedAt = 0;
   private cameraStatus: CameraStatus = 'idle';
   private trackingStatus: TrackingStatus = 'idle';
   private phase: AppPhase = 'idle';
@@ -816,7 +815,6 @@ class Runtime {
   }
 
   private frameStep(): void {
-    this.turnStartedAt = this.edges.frameClock();
     const surfaces = this.surfaces;
     const detector = this.detector;
     if (surfaces === null || detector === null || surfaces.video.readyState < HAVE_CURRENT_DATA) {
@@ -855,7 +853,7 @@ class Runtime {
       pageHidden: this.pageHidden,
       calibrating: this.calibrating,
     };
-    this.scheduleFrame(nextTurnDelayMs(pacing, this.edges.frameClock() - this.turnStartedAt));
+    this.scheduleFrame(frameDelayMs(pacing));
   }
 
   private analyseFrame(
