@@ -34,12 +34,16 @@ export function HistoryScreen({
   onStartSession,
 }: HistoryScreenProps) {
   const state = useSyncExternalStore(history.subscribe, history.getSnapshot);
-  const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  // Only this flag is read, so the list is not drawn again for every live-score publication.
+  const startDisabled = useSyncExternalStore(runtime.subscribe, () => {
+    const session = runtime.getSnapshot();
+    return (
+      session.cameraStatus === 'starting' ||
+      session.cameraStatus === 'ready' ||
+      session.phase === 'loading_detector'
+    );
+  });
   const now = useNow();
-  const startDisabled =
-    session.cameraStatus === 'starting' ||
-    session.cameraStatus === 'ready' ||
-    session.phase === 'loading_detector';
   return (
     <HistoryView
       sessions={state.history}

@@ -29,14 +29,19 @@ export function TrendsScreen({
   onStartSession,
 }: TrendsScreenProps) {
   const { history: sessions } = useSyncExternalStore(history.subscribe, history.getSnapshot);
-  const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  // The running session counts only while its camera is ready; reading just its statistics keeps
+  // the view from being drawn again for every live-score publication.
+  const liveStats = useSyncExternalStore(runtime.subscribe, () => {
+    const session = runtime.getSnapshot();
+    return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
+  });
   const { range, offset } = useSyncExternalStore(rangeStore.subscribe, rangeStore.getSnapshot);
   const now = useNow();
   return (
     <TrendsView
       sessions={sessions}
       routine={routine}
-      liveStats={session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats}
+      liveStats={liveStats}
       now={now}
       locale={locale}
       range={range}
