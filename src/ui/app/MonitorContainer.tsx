@@ -37,7 +37,13 @@ export function MonitorContainer(props: MonitorContainerProps) {
     };
   }, [runtime]);
 
-  const streak = compactStreakFigures(props.history, snapshot, props.routine, new Date());
+  const { history, routine } = props;
+  const { cameraStatus, liveStats } = snapshot;
+  // The streak walks the whole history, so it is recounted only when its inputs change.
+  const streak = useMemo(
+    () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
+    [history, cameraStatus, liveStats, routine],
+  );
   const model = monitorModelOf(snapshot, streak, props.profileName);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   const notes = useNoteRotation(props.onScreen);
