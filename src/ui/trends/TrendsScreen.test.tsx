@@ -13,11 +13,11 @@ describe('the Trends view in the app', () => {
   it.each<{ cameraStatus: CameraStatus; line: string }>([
     {
       cameraStatus: 'ready',
-      line: /^7 min complete|^7 \/ 10 min complete|toward an optional bonus$/,
+      line: '7 / 10 min complete',
     },
     {
       cameraStatus: 'idle',
-      line: /^0 \/ 10 min complete$|^Optional: reach 10 min to add a bonus day\.$/,
+      line: '0 / 10 min complete',
     },
   ])(
     'counts the running session toward today only while its camera is $cameraStatus',
