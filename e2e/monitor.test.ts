@@ -45,6 +45,11 @@ function recordScreen(): void {
     note('toast', document.querySelector('.toast-title')?.textContent);
     note('phase', document.querySelector('.status-group .chip')?.textContent);
     note('reminder', document.querySelector('.reminder-card-title')?.textContent);
+    note(
+      'progress',
+      document.querySelector('.calibration-guide [role="progressbar"]')?.getAttribute('aria-label'),
+    );
+    note('guide', document.querySelector('.guide-card-heading')?.textContent);
     const on = document.querySelector('.reminder-card.is-active') !== null;
     if (on && !reminderOn) reminderShows += 1;
     reminderOn = on;
@@ -191,6 +196,10 @@ describe('a coached session in the development host', () => {
           'Begin calibration',
         ]),
       ).toBe(true);
+      expect(log.seen.progress?.some((name) => /^Calibration \d+% complete$/.test(name))).toBe(
+        true,
+      );
+      await waitForSeen(page, 'guide', 'You’re all set', 10_000);
       await waitForSeen(page, 'toast', 'You’re all set', 10_000);
       await page.getByRole('button', { name: 'End session' }).waitFor();
       expect(await page.getByRole('status', { name: /^Posture score \d+, / }).count()).toBe(1);
