@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { sessionRecord } from '../src/records/testing';
 import { createSecureStorageFile, type StringCipher } from '../src/shell/main';
+import { Bench } from 'tinybench';
 import { measureMedians, report } from './harness';
 
 /** A secure-storage write may cost at most this many plain atomic writes of the same file. */
 const SET_RATIO_TARGET = 3;
 const HISTORY_KEY = 'posture-mvp-session-history';
-const ROUNDS = 7;
+const ROUNDS = 5;
+const PAUSE_MS = 4;
 
 /** Copies the bytes: the platform's protection is native and its cost is not the store's. */
 const copyingCipher: StringCipher = {
@@ -49,6 +51,49 @@ function plainAtomicWrite(target: string, bytes: Buffer): void {
   fs.renameSync(temporary, target);
 }
 
+/**
+ * Medians of single writes with a short untimed pause before each, as the app writes (one save per
+ * action, seconds apart), so back-to-back garbage collection does not land on the next write.
+ * Rounds alternate their order, since the machine may be shared and its load drifts.
+ */
+async function spacedMedians(
+  set: () => void,
+  plain: () => void,
+): Promise<{ setMs: number; plainMs: number; ratio: number }> {
+  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, PAUSE_MS));
+  const rounds: { readonly set: number; readonly plain: number }[] = [];
+  for (let index = 0; index < ROUNDS; index += 1) {
+    const bench = new Bench({ time: 500, warmup: true, warmupTime: 100 });
+    const tasks =
+      index % 2 === 0
+        ? ([
+            ['set', set],
+            ['plain', plain],
+          ] as const)
+        : ([
+            ['plain', plain],
+            ['set', set],
+          ] as const);
+    for (const [name, run] of tasks) bench.add(name, run, { beforeEach: pause });
+    await bench.run();
+    const medians = new Map(
+      bench.tasks.map((task) => [
+        task.name,
+        task.result.state === 'completed' ? task.result.latency.p50 : Number.NaN,
+      ]),
+    );
+    rounds.push({
+      set: medians.get('set') ?? Number.NaN,
+      plain: medians.get('plain') ?? Number.NaN,
+    });
+  }
+  return {
+    setMs: median(rounds.map((figure) => figure.set)),
+    plainMs: median(rounds.map((figure) => figure.plain)),
+    ratio: median(rounds.map((figure) => figure.set / figure.plain)),
+  };
+}
+
 /** Measures one `set` of the history into a store that already holds it, against a plain atomic write. */
 export async function shellBenchmarks(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'uprova-shell-bench-'));
@@ -61,36 +106,25 @@ export async function shellBenchmarks(): Promise<void> {
     const fileBytes = fs.readFileSync(store.path);
     const plainTarget = path.join(folder, 'plain.json');
     let writes = 0;
-    const tasks = {
-      set: () => {
-        writes += 1;
-        store.setValue(HISTORY_KEY, writes % 2 === 0 ? histories[0] : histories[1]);
-      },
-      plain: () => {
-        plainAtomicWrite(plainTarget, fileBytes);
-      },
+    const set = () => {
+      writes += 1;
+      store.setValue(HISTORY_KEY, writes % 2 === 0 ? histories[0] : histories[1]);
     };
-    // The machine may be shared, so short rounds in alternating order keep load drift out of the ratio.
-    const rounds: { readonly set: number; readonly plain: number }[] = [];
-    for (let index = 0; index < ROUNDS; index += 1) {
-      const ordered =
-        index % 2 === 0
-          ? { set: tasks.set, plain: tasks.plain }
-          : { plain: tasks.plain, set: tasks.set };
-      const figures = await measureMedians(ordered, { timeMs: 400, warmupMs: 100 });
-      const byName = new Map(figures.map((figure) => [figure.name, figure.medianMs]));
-      rounds.push({
-        set: byName.get('set') ?? Number.NaN,
-        plain: byName.get('plain') ?? Number.NaN,
-      });
+    const plain = () => {
+      plainAtomicWrite(plainTarget, fileBytes);
+    };
+    const spaced = await spacedMedians(set, plain);
+    const backToBack = await measureMedians({ set, plain }, { timeMs: 1_000, warmupMs: 200 });
+    const [backToBackSet, backToBackPlain] = backToBack.map((figure) => figure.medianMs);
+    if (backToBackSet === undefined || backToBackPlain === undefined) {
+      throw new Error('The shell benchmark produced no figure.');
     }
-    const ratio = median(rounds.map((figure) => figure.set / figure.plain));
-    const verdict = ratio <= SET_RATIO_TARGET ? 'within target' : 'OVER TARGET';
+    const verdict = spaced.ratio <= SET_RATIO_TARGET ? 'within target' : 'OVER TARGET';
     report('Shell: secure storage write of a 365-session history', [
       `history value: ${(Buffer.byteLength(histories[0]) / 1024).toFixed(0)} KiB, store file: ${(fileBytes.length / 1024).toFixed(0)} KiB`,
-      `secure storage set of the history: ${median(rounds.map((figure) => figure.set)).toFixed(3)} ms median`,
-      `plain atomic write of the same bytes: ${median(rounds.map((figure) => figure.plain)).toFixed(3)} ms median`,
-      `ratio: ${ratio.toFixed(2)}×, median of ${ROUNDS} alternating rounds (target ≤ ${SET_RATIO_TARGET}×, ${verdict})`,
+      `one write at a time, as the app writes: set ${spaced.setMs.toFixed(3)} ms, plain atomic write ${spaced.plainMs.toFixed(3)} ms (medians)`,
+      `ratio: ${spaced.ratio.toFixed(2)}×, median of ${ROUNDS} alternating rounds (target ≤ ${SET_RATIO_TARGET}×, ${verdict})`,
+      `back to back, for comparison: set ${backToBackSet.toFixed(3)} ms, plain ${backToBackPlain.toFixed(3)} ms, ratio ${(backToBackSet / backToBackPlain).toFixed(2)}×`,
     ]);
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });

@@ -304,7 +304,7 @@ describe('store limits and failures', () => {
     const target = path.join(folder, 'secure-storage.json');
     fs.mkdirSync(path.join(target, 'occupied'), { recursive: true });
     expect(() => {
-      replaceFileAtomically(target, 'new text');
+      replaceFileAtomically(target, ['new text']);
     }).toThrow();
     expect(fs.readdirSync(folder)).toEqual(['secure-storage.json']);
     expect(fs.readdirSync(target)).toEqual(['occupied']);

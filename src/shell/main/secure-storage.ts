@@ -87,8 +87,9 @@ function parseStore(text: string): SecureStore {
   return { ...record, version, entries: Object.fromEntries(members) as Record<string, string> };
 }
 
-function serialiseStore(store: SecureStore): string {
-  return `${JSON.stringify(store, null, 2)}\n`;
+/** The record as the file holds it, in parts: joining them would copy the whole text once more. */
+function serialiseStore(store: SecureStore): readonly string[] {
+  return [JSON.stringify(store, null, 2), '\n'];
 }
 
 /** Strict Base64: at least one byte, and re-encoding gives back exactly the stored text. */
@@ -104,10 +105,10 @@ function hasEntry(store: SecureStore, key: string): boolean {
   return Object.hasOwn(store.entries, key);
 }
 
-/** Writes the text to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
+/** Writes the text parts to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
 export function replaceFileAtomically(
   target: string,
-  text: string,
+  parts: readonly string[],
   processId: number = process.pid,
 ): void {
   fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -116,10 +117,12 @@ export function replaceFileAtomically(
   try {
     const descriptor = fs.openSync(temporary, 'wx', 0o600);
     try {
-      // Writing the string directly spares a copy of the whole file into a buffer.
-      const written = fs.writeSync(descriptor, text, 0, 'utf8');
-      if (written !== Buffer.byteLength(text, 'utf8'))
-        throw new Error('Short write to the store file');
+      // Writing strings directly spares a copy of the whole file into a buffer.
+      for (const part of parts) {
+        const written = fs.writeSync(descriptor, part, null, 'utf8');
+        if (written !== Buffer.byteLength(part, 'utf8'))
+          throw new Error('Short write to the store file');
+      }
       fs.fsyncSync(descriptor);
     } finally {
       fs.closeSync(descriptor);
@@ -157,11 +160,12 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
   }
 
   function writeStore(store: SecureStore): void {
-    const text = serialiseStore(store);
-    if (Buffer.byteLength(text, 'utf8') > SECURE_STORAGE_MAX_FILE_BYTES) {
+    const parts = serialiseStore(store);
+    const size = parts.reduce((total, part) => total + Buffer.byteLength(part, 'utf8'), 0);
+    if (size > SECURE_STORAGE_MAX_FILE_BYTES) {
       throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
     }
-    replaceFileAtomically(storePath, text, processId);
+    replaceFileAtomically(storePath, parts, processId);
   }
 
   function getValue(key: string): string | null {
