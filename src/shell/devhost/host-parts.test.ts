@@ -90,7 +90,7 @@ describe('redactNonce', () => {
 });
 
 describe('the development cipher', () => {
-  it('round-trips text, never the same bytes twice, under a 0600 key that survives a restart', () => {
+  it('round-trips text, never the same bytes twice, under a key that survives a restart', () => {
     const folder = newFolder();
     const first = createDevelopmentCipher(folder);
     const sealedOnce = first.encrypt('Zoë — 😀');
@@ -98,9 +98,16 @@ describe('the development cipher', () => {
     expect(Buffer.from(sealedOnce).equals(Buffer.from(sealedTwice))).toBe(false);
     expect(Buffer.from(sealedOnce).includes(Buffer.from('Zo'))).toBe(false);
     expect(createDevelopmentCipher(folder).decrypt(sealedOnce)).toBe('Zoë — 😀');
-    expect(fs.statSync(path.join(folder, DEVELOPMENT_CIPHER_KEY_FILENAME)).mode & 0o777).toBe(
-      0o600,
-    );
+  });
+
+  // Windows keeps no POSIX mode bits; its per-user profile folder protects the key there.
+  it.skipIf(process.platform === 'win32')('keeps its key readable by its owner only', () => {
+    const folder = newFolder();
+    createDevelopmentCipher(folder);
+    const keyPath = path.join(folder, DEVELOPMENT_CIPHER_KEY_FILENAME);
+    expect(fs.statSync(keyPath).mode & 0o777).toBe(0o600);
+    fs.chmodSync(keyPath, 0o644);
+    expect(() => createDevelopmentCipher(folder)).toThrow(/readable by other users/);
   });
 
   it.each<[string, (sealed: Buffer) => Buffer]>([
@@ -116,14 +123,6 @@ describe('the development cipher', () => {
   });
 
   it.each<[string, (keyPath: string) => void, RegExp]>([
-    [
-      'a key readable by others',
-      (keyPath) => {
-        fs.writeFileSync(keyPath, Buffer.alloc(32, 1), { mode: 0o644 });
-        fs.chmodSync(keyPath, 0o644);
-      },
-      /readable by other users/,
-    ],
     [
       'a key of the wrong size',
       (keyPath) => {
