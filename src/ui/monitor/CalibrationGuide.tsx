@@ -46,6 +46,8 @@ export function CalibrationGuide(props: CalibrationGuideProps) {
             {props.copy.heading}
           </h2>
           <p className="guide-card-text">{props.copy.paragraph}</p>
+        </div>
+        <div className="guide-card-actions">
           {phase === 'ready' && (
             <SetupButtons
               main={props.main}
