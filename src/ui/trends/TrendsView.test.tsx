@@ -219,6 +219,46 @@ describe('the score chart', () => {
   });
 });
 
+describe('the walkthrough’s preview values', () => {
+  it('replace the streak figures and draw the example line without hover points', () => {
+    const { container } = render(
+      <TrendsView
+        sessions={sessionHistory({ at: localTime(2026, 3, 10, 11), minutes: 12, score: 70 })}
+        routine={routine}
+        liveStats={emptySessionStats}
+        now={friday()}
+        locale="en-US"
+        range="week"
+        offset={0}
+        onRangeChange={() => undefined}
+        onOffsetChange={() => undefined}
+        onStartSession={() => undefined}
+        streakPreview={{
+          currentStreak: 4,
+          progressPercent: 72,
+          heading: 'Current streak',
+          title: '4-day streak',
+          line: 'A calm routine is taking shape.',
+          progressLine: '14 / 20 min complete today',
+        }}
+        previewScores={[58, 61, 65, 64, 72, 77, 83, 89]}
+      />,
+    );
+    expect(screen.getByRole('img', { name: '4 day streak' })).toBeTruthy();
+    expect(screen.getByText('A calm routine is taking shape.')).toBeTruthy();
+    expect(
+      screen
+        .getByRole('progressbar', { name: 'Today streak progress' })
+        .getAttribute('aria-valuenow'),
+    ).toBe('72');
+    expect(container.querySelectorAll('.trends-chart-marker')).toHaveLength(8);
+    expect(container.querySelectorAll('.trends-chart-point')).toHaveLength(0);
+    const line = container.querySelector('.trends-chart-line')?.getAttribute('d') ?? '';
+    expect(line.startsWith(`M ${(0.5 / 8) * 100} ${scoreY(58)} Q`)).toBe(true);
+    expect(line.endsWith(`${(7.5 / 8) * 100} ${scoreY(89)}`)).toBe(true);
+  });
+});
+
 describe('the range and period controls', () => {
   it('never pass the current period, and choosing a range goes back to it', () => {
     render(<Trends sessions={[]} />);
