@@ -6,7 +6,7 @@ const MISSING = 'No camera was found. Connect or enable a camera, then try again
 const BUSY = 'The camera is already in use by another app or browser tab.';
 const SETTINGS = 'This camera could not match the requested video settings.';
 const OTHER =
-  'We couldn’t start the camera. Check whether another app is using it, then try again.';
+  "We couldn't start the camera. Check whether another app is using it, then try again.";
 
 describe('cameraErrorText', () => {
   it.each([

@@ -17,7 +17,7 @@ const CAMERA_MISSING_TEXT = 'No camera was found. Connect or enable a camera, th
 const CAMERA_BUSY_TEXT = 'The camera is already in use by another app or browser tab.';
 const CAMERA_CONSTRAINTS_TEXT = 'This camera could not match the requested video settings.';
 const CAMERA_OTHER_TEXT =
-  'We couldn’t start the camera. Check whether another app is using it, then try again.';
+  "We couldn't start the camera. Check whether another app is using it, then try again.";
 
 /** The browser's error names for each kind of camera failure, old and current spellings. */
 const CAMERA_ERROR_TEXTS: Readonly<Record<string, string>> = {
