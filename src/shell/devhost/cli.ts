@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   window.on('exit', (code) => {
     if (code !== 0)
       logger.warn(`The Chromium window ended with exit code ${String(code)}; stopping the host.`);
-    fs.rmSync(profileFolder, { recursive: true, force: true });
+    fs.rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     stop();
   });
 }
