@@ -4,6 +4,7 @@ import {
   createStorageFacade,
   SECURE_STORAGE_UNAVAILABLE,
   storageFacade,
+  type PlainStorage,
   type StorageFacade,
   type StorageFacadeEdges,
 } from './facade';
@@ -200,6 +201,93 @@ describe('StorageFacade', () => {
     facade.removeItem(KEY);
     expect(secure.snapshot()).toEqual({});
   });
+  it.each<{ name: string; answer: unknown; expected: unknown; movedFromPlain: boolean }>([
+    { name: 'null', answer: null, expected: 'plain', movedFromPlain: true },
+    { name: 'nothing', answer: undefined, expected: 'plain', movedFromPlain: true },
+    { name: 'a number', answer: 0, expected: 0, movedFromPlain: false },
+    {
+      name: 'an object without then',
+      answer: { then: 'not callable' },
+      expected: { then: 'not callable' },
+      movedFromPlain: false,
+    },
+  ])(
+    'a get answer of $name is taken as absent only when it is null or nothing',
+    ({ answer, expected, movedFromPlain }) => {
+      const plain = new MemoryPlainStorage({ [KEY]: 'plain' });
+      const writes: string[] = [];
+      const facade = createStorageFacade({
+        secureStorage: () => ({
+          get: () => answer as never,
+          set: (_key, value) => {
+            writes.push(value);
+          },
+          remove: () => undefined,
+        }),
+        plainStorage: () => plain,
+      });
+      expect(facade.getItem(KEY)).toEqual(expected);
+      expect(writes).toEqual(movedFromPlain ? ['plain'] : []);
+      expect(plain.snapshot()).toEqual({});
+    },
+  );
+
+  it.each<{
+    name: string;
+    failing: 'getItem' | 'removeItem';
+    run: (facade: StorageFacade) => unknown;
+    secureAfter: Record<string, string>;
+  }>([
+    {
+      name: 'a plain read while moving',
+      failing: 'getItem',
+      run: (facade) => facade.getItem(KEY),
+      secureAfter: {},
+    },
+    {
+      name: 'clearing the plain copy after a write',
+      failing: 'removeItem',
+      run: (facade) => {
+        facade.setItem(KEY, 'new');
+      },
+      secureAfter: { [KEY]: 'new' },
+    },
+    {
+      name: 'clearing the plain copy after a removal',
+      failing: 'removeItem',
+      run: (facade) => {
+        facade.removeItem(KEY);
+      },
+      secureAfter: {},
+    },
+  ])(
+    'passes on an error of $name from reachable plain storage',
+    ({ failing, run, secureAfter }) => {
+      const secure = new MemorySecureStorage();
+      const plain = new MemoryPlainStorage({ [KEY]: 'plain' });
+      const broken: PlainStorage = {
+        getItem:
+          failing === 'getItem'
+            ? () => {
+                throw new Error('QuotaExceededError');
+              }
+            : plain.getItem,
+        removeItem:
+          failing === 'removeItem'
+            ? () => {
+                throw new Error('QuotaExceededError');
+              }
+            : plain.removeItem,
+      };
+      const facade = createStorageFacade({
+        secureStorage: () => secure,
+        plainStorage: () => broken,
+      });
+      expect(() => run(facade)).toThrow('QuotaExceededError');
+      expect(secure.snapshot()).toEqual(secureAfter);
+      expect(plain.snapshot()).toEqual({ [KEY]: 'plain' });
+    },
+  );
 });
 
 describe('the page facade', () => {

@@ -67,23 +67,9 @@ export function createStorageFacade(edges: StorageFacadeEdges): StorageFacade {
       return undefined;
     }
   };
-  const readPlain = (key: string): string | null => {
-    const plain = reachPlainStorage();
-    if (plain === undefined) return null;
-    try {
-      return plain.getItem(key);
-    } catch {
-      return null;
-    }
-  };
+  const readPlain = (key: string): string | null => reachPlainStorage()?.getItem(key) ?? null;
   const clearPlain = (key: string): void => {
-    const plain = reachPlainStorage();
-    if (plain === undefined) return;
-    try {
-      plain.removeItem(key);
-    } catch {
-      // A plain copy that cannot be cleared now is cleared by the next read or write of the key.
-    }
+    reachPlainStorage()?.removeItem(key);
   };
 
   return {
@@ -91,9 +77,10 @@ export function createStorageFacade(edges: StorageFacadeEdges): StorageFacade {
       const store = requireSecureStorage();
       const stored = store.get(key);
       checkSynchronous(stored, 'get');
-      if (typeof stored === 'string') {
+      // Only null or nothing means absent, so a stale plain copy never replaces what the store holds.
+      if (stored !== null && stored !== undefined) {
         clearPlain(key);
-        return stored;
+        return stored as string;
       }
       const plainValue = readPlain(key);
       if (plainValue === null) return null;

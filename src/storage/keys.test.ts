@@ -31,14 +31,14 @@ describe('storage keys', () => {
     { url: 'https://abc123.backend.example', expected: 'sb-abc123-auth-token' },
     { url: 'https://XyZ9.backend.example:8443/rest/v1', expected: 'sb-xyz9-auth-token' },
     { url: 'https://localhost', expected: 'sb-localhost-auth-token' },
+    { url: 'https://my-project.backend.example', expected: 'sb-my-project-auth-token' },
   ])('the back-end session key of $url is $expected', ({ url, expected }) => {
     expect(backendSessionKey(url)).toBe(expected);
   });
 
-  it.each([
-    { url: 'not a url', message: 'is not a valid address' },
-    { url: 'https://my-project.backend.example', message: 'label of letters and digits' },
-  ])('the back-end session key of "$url" is refused', ({ url, message }) => {
-    expect(() => backendSessionKey(url)).toThrow(message);
+  it('refuses a back-end base URL that does not parse', () => {
+    expect(() => backendSessionKey('not a url')).toThrow(
+      'The back-end base URL "not a url" is not a valid address.',
+    );
   });
 });

@@ -45,12 +45,9 @@ export const DATA_BACKUP_KEY_PREFIX = 'posture-mvp-data-backup.';
 /** The discovery walkthrough state, kept in the per-window session storage, never in the facade. */
 export const DISCOVERY_TOUR_SESSION_KEY = 'belvo.discoveryTour.v1';
 
-/** The shell admits a back-end session key only when its project label is letters and digits. */
-const PROJECT_LABEL = /^[a-z0-9]+$/i;
-
 /**
  * The project label of the hosted back-end: the first dot-separated label of the base URL's host
- * name. Throws when the URL does not parse or its label could not name a storable session key.
+ * name. Throws a clear error when the URL does not parse.
  */
 export function backendProjectLabel(backendBaseUrl: string): string {
   let hostname: string;
@@ -59,13 +56,7 @@ export function backendProjectLabel(backendBaseUrl: string): string {
   } catch {
     throw new Error(`The back-end base URL "${backendBaseUrl}" is not a valid address.`);
   }
-  const label = hostname.split('.')[0] ?? '';
-  if (!PROJECT_LABEL.test(label)) {
-    throw new Error(
-      `The back-end host "${hostname}" does not start with a label of letters and digits.`,
-    );
-  }
-  return label;
+  return hostname.split('.')[0] ?? '';
 }
 
 /** The key under which the back-end client keeps its sign-in session: "sb-{project}-auth-token". */
