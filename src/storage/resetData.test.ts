@@ -62,6 +62,30 @@ describe('deleteLocalData', () => {
     expect(page.reloads).toBe(1);
   });
 
+  it.each([
+    { name: 'a space', key: 'posture-mvp-data-backup.2025 copy' },
+    { name: 'a letter outside a to z', key: 'posture-mvp-data-backup.sauvegarde-été' },
+    { name: 'more than 160 characters', key: `posture-mvp-data-backup.${'a'.repeat(140)}` },
+  ])(
+    'clears a plain backup key with $name, which the encrypted store refuses, and still reloads',
+    ({ key }) => {
+      const page = recordingPageEdges({
+        plain: {
+          'posture-mvp-data-backup.2025-01-01': '{}',
+          [key]: '{}',
+          'unrelated.page.key': 'x',
+        },
+      });
+      expect(deleteLocalData(page.edges)).toBe(true);
+      expect(page.plain.snapshot()).toEqual({ 'unrelated.page.key': 'x' });
+      expect(page.secure.changedKeys()).toEqual([
+        ...localDataKeysInRemovalOrder,
+        'posture-mvp-data-backup.2025-01-01',
+      ]);
+      expect(page.reloads).toBe(1);
+    },
+  );
+
   it('stops at a failing key, keeps the rest and does not reload', () => {
     const page = fullPage(true);
     page.secure.failWhen = (call) =>

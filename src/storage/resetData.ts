@@ -37,6 +37,15 @@ function reach<T>(locate: () => T | undefined): T | undefined {
   }
 }
 
+// The shell's key rule as it applies to backup keys; it refuses any other key, so such a key can
+// sit only in plain storage and is cleared there directly instead of failing the whole reset.
+const MAX_STORABLE_KEY_LENGTH = 160;
+const STORABLE_BACKUP_KEY = /^posture-mvp-data-backup\.[a-z0-9._:-]*$/i;
+
+function isStorableKey(key: string): boolean {
+  return key.length <= MAX_STORABLE_KEY_LENGTH && STORABLE_BACKUP_KEY.test(key);
+}
+
 /** The backup keys still in plain storage, found walking from the last key to the first. */
 function plainBackupKeys(plain: SweepablePlainStorage | undefined): string[] {
   const keys: string[] = [];
@@ -69,7 +78,11 @@ export function deleteLocalData(
 ): boolean {
   if (!edges.confirm(DELETE_LOCAL_DATA_QUESTION)) return false;
   for (const key of localDataKeysInRemovalOrder) edges.store.removeItem(key);
-  for (const key of plainBackupKeys(reach(edges.plainStorage))) edges.store.removeItem(key);
+  const plain = reach(edges.plainStorage);
+  for (const key of plainBackupKeys(plain)) {
+    if (isStorableKey(key)) edges.store.removeItem(key);
+    else plain?.removeItem(key);
+  }
   clearWindowSessionKey(reach(edges.sessionStorage));
   edges.reload();
   return true;
