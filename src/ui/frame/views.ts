@@ -1,5 +1,7 @@
-/** The four top-level views of the main frame. */
-export type AppView = 'home' | 'progress' | 'history' | 'settings';
+import type { AppView } from '../../runtime';
+
+/** The four top-level views of the main frame, as the session runtime names them for the title. */
+export type { AppView };
 
 export const viewTitles: Readonly<Record<AppView, string>> = {
   home: 'Monitor',
