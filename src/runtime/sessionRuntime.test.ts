@@ -749,6 +749,56 @@ describe('ending a session', () => {
 });
 
 describe('the daily-goal celebration', () => {
+  const TODAY = '2026-08-17';
+
+  it.each([
+    { when: 'today was celebrated', stored: TODAY, failReads: false, removed: false, shown: false },
+    {
+      when: 'the last one was yesterday',
+      stored: '2026-08-16',
+      failReads: false,
+      removed: false,
+      shown: true,
+    },
+    {
+      when: 'the mark cannot be read',
+      stored: TODAY,
+      failReads: true,
+      removed: false,
+      shown: true,
+    },
+    {
+      when: 'today’s mark was removed meanwhile',
+      stored: TODAY,
+      failReads: false,
+      removed: true,
+      shown: true,
+    },
+  ])(
+    'compares with the stored day each time: $when',
+    async ({ stored, failReads, removed, shown }) => {
+      const session = createTestSession({
+        dailyGoalMinutes: 1,
+        stored: { [StorageKeys.streakCelebration]: stored },
+      });
+      if (failReads) {
+        session.memory.secure.failWhen = (call) =>
+          call.operation === 'get' && call.key === StorageKeys.streakCelebration;
+      }
+      await startCoaching(session);
+      await session.advance(65_000);
+      if (removed) {
+        expect(snapshot(session).celebration).toBeNull();
+        session.memory.secure.entries.delete(StorageKeys.streakCelebration);
+        await session.advance(1000);
+      }
+      expect(snapshot(session).celebration?.dateKey ?? null).toBe(shown ? TODAY : null);
+      expect(session.memory.secure.entries.get(StorageKeys.streakCelebration)).toBe(
+        shown ? TODAY : stored,
+      );
+    },
+  );
+
   it('waits while hidden and shows on return, once a day', async () => {
     const session = createTestSession({ dailyGoalMinutes: 1 });
     await startCoaching(session);

@@ -164,7 +164,6 @@ class Runtime {
   private pendingCelebration: StreakCelebration | null = null;
   private shownCelebration: StreakCelebration | null = null;
   private celebrationDue = true;
-  private celebratedDay: string | null | undefined = undefined;
   private storageWarningShown = false;
   private disposed = false;
   private depth = 0;
@@ -1269,7 +1268,6 @@ class Runtime {
   }
 
   private showCelebration(celebration: StreakCelebration): void {
-    this.celebratedDay = celebration.dateKey;
     try {
       this.edges.storage.setItem(StorageKeys.streakCelebration, celebration.dateKey);
     } catch {
@@ -1278,16 +1276,13 @@ class Runtime {
     this.shownCelebration = celebration;
   }
 
-  /** The stored celebration day, read once and then kept in step with every write. */
+  /** The day last celebrated, read from the store each time; a failed read counts as none. */
   private storedCelebrationDay(): string | null {
-    if (this.celebratedDay === undefined) {
-      try {
-        this.celebratedDay = this.edges.storage.getItem(StorageKeys.streakCelebration);
-      } catch {
-        this.celebratedDay = null;
-      }
+    try {
+      return this.edges.storage.getItem(StorageKeys.streakCelebration);
+    } catch {
+      return null;
     }
-    return this.celebratedDay;
   }
 }
 
