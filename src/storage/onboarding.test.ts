@@ -89,9 +89,16 @@ describe('loadOnboarding', () => {
     expect(secure.changedKeys()).toEqual([]);
   });
 
-  it('gives unfinished at welcome when the store fails', () => {
-    const { facade, secure } = createMemoryFacade({ [StorageKeys.onboardingComplete]: '2' });
-    secure.failWhen = () => true;
+  it.each<{ name: string; stored: Record<string, string>; failingKey?: string }>([
+    { name: 'every read', stored: { [StorageKeys.onboardingComplete]: '2' } },
+    {
+      name: 'the finished mark, with a step stored',
+      stored: progress({ version: 2, step: 'privacy' }),
+      failingKey: StorageKeys.onboardingComplete,
+    },
+  ])('gives unfinished at welcome when the store fails $name', ({ stored, failingKey }) => {
+    const { facade, secure } = createMemoryFacade(stored);
+    secure.failWhen = (call) => failingKey === undefined || call.key === failingKey;
     expect(loadOnboarding(facade)).toEqual({ finished: false, step: 'welcome' });
   });
 });

@@ -1,6 +1,6 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, readJsonQuietly, readTextQuietly, writeJson } from './stored';
+import { isPlainRecord, readJsonQuietly, writeJson } from './stored';
 
 /** The onboarding steps; the screens use the first five, a stored `session` is still valid. */
 export type OnboardingStep =
@@ -26,14 +26,20 @@ const PROGRESS_VERSION = 2;
 const FINISHED = '2';
 /** Written by older releases; still counts as finished until the migration rewrites it. */
 const FINISHED_BEFORE_VERSION_2 = 'true';
+const NOT_STARTED: OnboardingState = { finished: false, step: 'welcome' };
 
 function isOnboardingStep(value: unknown): value is OnboardingStep {
   return onboardingSteps.some((step) => step === value);
 }
 
-/** Reads the onboarding state; never throws, falling back to unfinished at `welcome`. */
+/** Reads the onboarding state; never throws: any store error gives unfinished at `welcome`. */
 export function loadOnboarding(store: StorageFacade): OnboardingState {
-  const finishedMark = readTextQuietly(store, StorageKeys.onboardingComplete);
+  let finishedMark: string | null;
+  try {
+    finishedMark = store.getItem(StorageKeys.onboardingComplete);
+  } catch {
+    return NOT_STARTED;
+  }
   if (finishedMark === FINISHED || finishedMark === FINISHED_BEFORE_VERSION_2) {
     return { finished: true, step: 'welcome' };
   }
@@ -45,7 +51,7 @@ export function loadOnboarding(store: StorageFacade): OnboardingState {
   ) {
     return { finished: false, step: progress.step };
   }
-  return { finished: false, step: 'welcome' };
+  return NOT_STARTED;
 }
 
 /** Stores the step reached; a store error reaches the caller. */
