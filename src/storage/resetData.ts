@@ -47,9 +47,8 @@ function isStorableKey(key: string): boolean {
 }
 
 /** The backup keys still in plain storage, found walking from the last key to the first. */
-function plainBackupKeys(plain: SweepablePlainStorage | undefined): string[] {
+function plainBackupKeys(plain: SweepablePlainStorage): string[] {
   const keys: string[] = [];
-  if (plain === undefined) return keys;
   for (let index = plain.length - 1; index >= 0; index -= 1) {
     const key = plain.key(index);
     if (key?.startsWith(DATA_BACKUP_KEY_PREFIX) === true) keys.push(key);
@@ -79,9 +78,11 @@ export function deleteLocalData(
   if (!edges.confirm(DELETE_LOCAL_DATA_QUESTION)) return false;
   for (const key of localDataKeysInRemovalOrder) edges.store.removeItem(key);
   const plain = reach(edges.plainStorage);
-  for (const key of plainBackupKeys(plain)) {
-    if (isStorableKey(key)) edges.store.removeItem(key);
-    else plain?.removeItem(key);
+  if (plain !== undefined) {
+    for (const key of plainBackupKeys(plain)) {
+      if (isStorableKey(key)) edges.store.removeItem(key);
+      else plain.removeItem(key);
+    }
   }
   clearWindowSessionKey(reach(edges.sessionStorage));
   edges.reload();
