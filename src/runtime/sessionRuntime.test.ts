@@ -430,6 +430,88 @@ describe('reusing the previous setup', () => {
   });
 });
 
+describe('restarting the setup', () => {
+  const storedYesterday = {
+    [StorageKeys.baseline]: JSON.stringify(
+      baselineOf(poseFeatures(), { createdAt: new Date(TEST_WALL_START - DAY_MS).toISOString() }),
+    ),
+  };
+
+  /** Lets fake time pass in small steps until the runtime reaches the given setup step. */
+  async function stepUntil(session: TestSession, phase: RuntimeSnapshot['calibrationPhase']) {
+    for (let waited = 0; snapshot(session).calibrationPhase !== phase; waited += 20) {
+      if (waited > 20_000) throw new Error(`The setup never reached ${phase}.`);
+      await session.advance(20);
+    }
+  }
+
+  it.each([
+    {
+      when: 'during coaching',
+      stored: {},
+      collectingPhase: 'calibrating',
+      reach: async (session: TestSession) => {
+        await startCoaching(session);
+        await session.advance(5000);
+      },
+    },
+    {
+      when: 'while a built baseline waits to be applied',
+      stored: {},
+      // The phase table lets BEGIN_CALIBRATION leave only setup-ready and coaching.
+      collectingPhase: 'processing_calibration',
+      reach: async (session: TestSession) => {
+        await startTracked(session);
+        session.runtime.beginCalibration();
+        await stepUntil(session, 'processing');
+      },
+    },
+    {
+      when: 'during the success display of a calibration',
+      stored: {},
+      collectingPhase: 'calibrating',
+      reach: async (session: TestSession) => {
+        await startTracked(session);
+        session.runtime.beginCalibration();
+        await stepUntil(session, 'success');
+      },
+    },
+    {
+      when: 'during the success display of a reuse',
+      stored: storedYesterday,
+      collectingPhase: 'calibrating',
+      reach: async (session: TestSession) => {
+        await startTracked(session);
+        await session.advance(1000);
+        session.runtime.reusePreviousSetup();
+        await session.advance(100);
+      },
+    },
+  ])('collects a new baseline when restarted $when', async ({ stored, reach, collectingPhase }) => {
+    const session = createTestSession({ stored });
+    await reach(session);
+    const tracked = snapshot(session).liveStats.trackedMs;
+    session.runtime.beginCalibration();
+    expect(snapshot(session)).toMatchObject({
+      phase: collectingPhase,
+      calibrationPhase: 'collecting',
+      calibrating: true,
+      sessionCalibrated: false,
+      coaching: { state: 'idle' },
+    });
+    // Longer than any completion step that was pending: none of them may end this collection.
+    await session.advance(2000);
+    expect(snapshot(session)).toMatchObject({
+      phase: collectingPhase,
+      calibrationPhase: 'collecting',
+      baselineStatus: 'collecting',
+    });
+    expect(snapshot(session).liveStats.trackedMs).toBe(tracked);
+    await stepUntil(session, 'idle');
+    expect(snapshot(session)).toMatchObject({ phase: 'coaching', sessionCalibrated: true });
+  });
+});
+
 describe('reminders', () => {
   it('counts one reminder for a 30 s drift, with its countdown, title and card', async () => {
     const session = createTestSession();
@@ -684,6 +766,22 @@ describe('ending a session', () => {
     expect(snapshot(session).recapOpen).toBe(recap);
     expect(snapshot(session).pendingShortSession !== null).toBe(dialog);
     if (recap) expect(snapshot(session).recapRecord).toBe(saved === 1 ? session.history[0] : null);
+  });
+
+  it.each([
+    { after: 'at once', gapMs: 0 },
+    { after: '1.5 s later', gapMs: 1500 },
+  ])('saves one record when "End session" is pressed again $after', async ({ gapMs }) => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(600_000);
+    session.runtime.endSession();
+    const recap = snapshot(session).recapRecord;
+    await session.advance(gapMs);
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(1);
+    expect(snapshot(session)).toMatchObject({ recapOpen: true, phase: 'idle' });
+    expect(snapshot(session).recapRecord).toBe(recap);
   });
 
   it('records nothing for an end pressed while the next camera is still asked for', async () => {
