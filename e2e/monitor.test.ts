@@ -203,7 +203,12 @@ describe('a coached session in the development host', () => {
       await waitForSeen(page, 'toast', 'You’re all set', 10_000);
       await page.getByRole('button', { name: 'End session' }).waitFor();
       expect(await page.getByRole('status', { name: /^Posture score \d+, / }).count()).toBe(1);
-      expect(inOrder(journey.trayStatuses(), ['Ready', 'Calibrating', 'Tracking'])).toBe(true);
+      // The page reports the tray status to the host asynchronously, so the host may lag a moment.
+      await expect
+        .poll(() => inOrder(journey.trayStatuses(), ['Ready', 'Calibrating', 'Tracking']), {
+          timeout: 5_000,
+        })
+        .toBe(true);
       expect(await page.title()).toBe('Monitor - Uprova');
     } finally {
       await journey.close();
@@ -277,7 +282,12 @@ describe('a coached session in the development host', () => {
       const phasesShown = await shownCount(page, 'phase');
       await waitForSeen(page, 'toast', 'Back in view', 30_000);
       await waitForSeen(page, 'phase', 'Coaching active', 5_000, phasesShown);
-      expect(inOrder(journey.trayStatuses(), ['Tracking', 'Paused', 'Tracking'])).toBe(true);
+      // The page reports the tray status to the host asynchronously, so the host may lag a moment.
+      await expect
+        .poll(() => inOrder(journey.trayStatuses(), ['Tracking', 'Paused', 'Tracking']), {
+          timeout: 5_000,
+        })
+        .toBe(true);
     } finally {
       await journey.close();
     }
