@@ -259,6 +259,49 @@ describe('pacing', () => {
   );
 });
 
+describe('throttled publications', () => {
+  // A publication waits for the first analysed frame past its interval: at 30 turns a second,
+  // with a turn now and then finding no new video frame, that is up to two frame periods late.
+  const FRAME_SLACK_MS = 70;
+
+  /** The gaps between successive moments. */
+  const gapsOf = (moments: readonly number[]) => moments.slice(1).map((at, i) => at - moments[i]!);
+
+  it.each([
+    { what: 'the live score', field: 'liveMetrics', leastMs: 100 },
+    { what: 'the statistics', field: 'liveStats', leastMs: 500 },
+  ] as const)('publishes $what every $leastMs ms at most', async ({ field, leastMs }) => {
+    const session = createTestSession();
+    await startCoaching(session);
+    const changes = changesOf(session, field);
+    await session.advance(10_000);
+    const gaps = gapsOf(changes.slice(1).map((change) => change.at));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(leastMs);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(leastMs + FRAME_SLACK_MS);
+  });
+
+  it('stores the diagnostics every 5 s at most, with the delegate in use', async () => {
+    const session = createTestSession();
+    const stores: number[] = [];
+    session.memory.secure.failWhen = (call) => {
+      if (call.operation === 'set' && call.key === StorageKeys.runtimeDiagnostics) {
+        stores.push(Date.now());
+      }
+      return false;
+    };
+    await startCoaching(session);
+    await session.advance(20_000);
+    const gaps = gapsOf(stores);
+    expect(gaps.length).toBeGreaterThanOrEqual(4);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(5000);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(5000 + FRAME_SLACK_MS);
+    const stored = JSON.parse(
+      session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
+    ) as Record<string, unknown>;
+    expect(stored).toMatchObject({ delegate: 'GPU', lostFrames: 0, validFramePercent: 100 });
+  });
+});
+
 describe('calibration', () => {
   it('follows the slower of the sample count and the time, then applies the baseline', async () => {
     const session = createTestSession();
