@@ -210,6 +210,20 @@ describe('a coached session in the development host', () => {
         })
         .toBe(true);
       expect(await page.title()).toBe('Monitor - Uprova');
+
+      // The session keeps running while another view shows, with its shortcuts in the top bar.
+      const tracked = page.locator('.session-panel-tracked');
+      const trackedBefore = await tracked.textContent();
+      await page.getByRole('button', { name: 'Trends' }).click();
+      expect(await page.title()).toBe('Trends - Uprova');
+      await page.waitForTimeout(3_000);
+      await page.getByRole('button', { name: 'Return to session' }).click();
+      expect(await page.title()).toBe('Monitor - Uprova');
+      expect(await tracked.textContent()).not.toBe(trackedBefore);
+      await page.getByRole('button', { name: 'History' }).click();
+      await page.getByRole('button', { name: 'End', exact: true }).click();
+      await page.getByRole('button', { name: 'Start session' }).waitFor();
+      await expect.poll(() => journey.trayStatuses().at(-1), { timeout: 5_000 }).toBe('Ready');
     } finally {
       await journey.close();
     }
