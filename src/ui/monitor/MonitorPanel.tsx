@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { Timer } from 'lucide-react';
 import { CalibrationGuide } from './CalibrationGuide';
 import { ControlBar } from './ControlBar';
 import { ErrorCard } from './ErrorCard';
@@ -38,7 +39,10 @@ export function MonitorPanel({
           )}
         </div>
         {model.reminderLabel !== null && (
-          <span className="countdown num">{model.reminderLabel}</span>
+          <span className="countdown num">
+            <Timer size={13} aria-hidden="true" />
+            {model.reminderLabel}
+          </span>
         )}
         {!cameraOn && !hasMessage && (
           <span className="monitor-hint">About 10 seconds to set up</span>
