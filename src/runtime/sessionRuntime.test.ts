@@ -367,6 +367,15 @@ describe('calibration', () => {
     expect(session.detectors.last.timestamps.length).toBeGreaterThan(300);
   });
 
+  it('shows the storage warning after the success toast of the same step, so it stays on screen', async () => {
+    const session = createTestSession();
+    session.memory.secure.failWhen = (call) =>
+      call.operation === 'set' && call.key === StorageKeys.baseline;
+    await startCoaching(session);
+    expect(session.toastTitles()).toEqual(['You’re all set', 'Couldn’t save to this computer']);
+    expect(session.toasts.at(-1)).toMatchObject({ tone: 'warning' });
+  });
+
   it('cancels a calibration without saving anything, also while the detector loads', async () => {
     const session = createTestSession();
     session.show(UPRIGHT);

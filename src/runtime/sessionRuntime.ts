@@ -165,6 +165,7 @@ class Runtime {
   private shownCelebration: StreakCelebration | null = null;
   private celebrationDue = true;
   private storageWarningShown = false;
+  private storageWarningDue = false;
   private disposed = false;
   private depth = 0;
   private reportedTray: string | null = null;
@@ -292,7 +293,10 @@ class Runtime {
       work();
     } finally {
       this.depth -= 1;
-      if (this.depth === 0) this.commit();
+      if (this.depth === 0) {
+        this.showDueStorageWarning();
+        this.commit();
+      }
     }
   }
 
@@ -367,6 +371,13 @@ class Runtime {
   private reportStorageFailure(): void {
     if (this.storageWarningShown) return;
     this.storageWarningShown = true;
+    this.storageWarningDue = true;
+  }
+
+  /** The warning comes after the step's own toasts: the toast area shows only the latest one. */
+  private showDueStorageWarning(): void {
+    if (!this.storageWarningDue) return;
+    this.storageWarningDue = false;
     this.edges.showToast({
       tone: 'warning',
       title: 'Couldn’t save to this computer',
