@@ -42,6 +42,8 @@ const config: Configuration = {
     '!node_modules/scheduler/**',
   ],
   asar: true,
+  // The notices sit beside the app so a user can read them without unpacking anything.
+  extraResources: [{ from: 'THIRD_PARTY_NOTICES.md', to: 'THIRD_PARTY_NOTICES.md' }],
   ...freshStartSettings(),
   electronFuses: {
     runAsNode: false,
