@@ -900,41 +900,35 @@ describe('ending a session', () => {
 
 describe('the daily-goal celebration', () => {
   const TODAY = '2026-08-17';
+  const YESTERDAY = '2026-08-16';
 
   it.each([
-    { when: 'today was celebrated', stored: TODAY, failReads: false, removed: false, shown: false },
+    { when: 'today was celebrated', stored: TODAY, fails: null, removed: false, shown: false },
+    { when: 'the last was yesterday', stored: YESTERDAY, fails: null, removed: false, shown: true },
+    { when: 'the mark cannot be read', stored: TODAY, fails: 'get', removed: false, shown: true },
     {
-      when: 'the last one was yesterday',
-      stored: '2026-08-16',
-      failReads: false,
-      removed: false,
-      shown: true,
-    },
-    {
-      when: 'the mark cannot be read',
-      stored: TODAY,
-      failReads: true,
+      when: 'the mark cannot be written',
+      stored: YESTERDAY,
+      fails: 'set',
       removed: false,
       shown: true,
     },
     {
       when: 'today’s mark was removed meanwhile',
       stored: TODAY,
-      failReads: false,
+      fails: null,
       removed: true,
       shown: true,
     },
-  ])(
-    'compares with the stored day each time: $when',
-    async ({ stored, failReads, removed, shown }) => {
+  ] as const)(
+    'compares with the stored day, once a page: $when',
+    async ({ stored, fails, removed, shown }) => {
       const session = createTestSession({
         dailyGoalMinutes: 1,
         stored: { [StorageKeys.streakCelebration]: stored },
       });
-      if (failReads) {
-        session.memory.secure.failWhen = (call) =>
-          call.operation === 'get' && call.key === StorageKeys.streakCelebration;
-      }
+      session.memory.secure.failWhen = (call) =>
+        call.operation === fails && call.key === StorageKeys.streakCelebration;
       await startCoaching(session);
       await session.advance(65_000);
       if (removed) {
@@ -944,8 +938,12 @@ describe('the daily-goal celebration', () => {
       }
       expect(snapshot(session).celebration?.dateKey ?? null).toBe(shown ? TODAY : null);
       expect(session.memory.secure.entries.get(StorageKeys.streakCelebration)).toBe(
-        shown ? TODAY : stored,
+        shown && fails !== 'set' ? TODAY : stored,
       );
+      // Closed, it stays closed for the rest of the day, even where the store cannot keep the mark.
+      session.runtime.closeCelebration();
+      await session.advance(5000);
+      expect(snapshot(session).celebration).toBeNull();
     },
   );
 

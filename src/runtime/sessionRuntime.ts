@@ -163,6 +163,8 @@ class Runtime {
   private pendingShortSession: SessionRecord | null = null;
   private pendingCelebration: StreakCelebration | null = null;
   private shownCelebration: StreakCelebration | null = null;
+  /** The day this page last celebrated, so a store that cannot keep the mark never repeats it. */
+  private celebratedDayThisPage: string | null = null;
   private celebrationDue = true;
   private storageWarningShown = false;
   private storageWarningDue = false;
@@ -1258,14 +1260,14 @@ class Runtime {
     if (!this.isBackground() && this.pendingCelebration !== null) {
       const pending = this.pendingCelebration;
       this.pendingCelebration = null;
-      if (this.storedCelebrationDay() !== pending.dateKey) this.showCelebration(pending);
+      if (!this.isCelebrated(pending.dateKey)) this.showCelebration(pending);
     }
     if (!isLivePhase(this.phase)) return;
     const liveStats = this.cameraStatus === 'ready' ? this.stats.sessionStats : emptySessionStats;
     const goal = this.edges.history.todayGoal(liveStats, now);
     if (!goal.isTodayComplete) return;
     const dateKey = localDayKey(now);
-    if (this.storedCelebrationDay() === dateKey) return;
+    if (this.isCelebrated(dateKey)) return;
     const celebration: StreakCelebration = {
       dateKey,
       streakCount: goal.currentStreak,
@@ -1279,20 +1281,22 @@ class Runtime {
   }
 
   private showCelebration(celebration: StreakCelebration): void {
+    this.celebratedDayThisPage = celebration.dateKey;
     try {
       this.edges.storage.setItem(StorageKeys.streakCelebration, celebration.dateKey);
     } catch {
-      // A lost mark may let the celebration show again today; nothing worse.
+      // A lost mark may let a later page show the celebration again today; nothing worse.
     }
     this.shownCelebration = celebration;
   }
 
-  /** The day last celebrated, read from the store each time; a failed read counts as none. */
-  private storedCelebrationDay(): string | null {
+  /** Whether the day was celebrated: by this page, or as the store says (a failed read says no). */
+  private isCelebrated(dateKey: string): boolean {
+    if (this.celebratedDayThisPage === dateKey) return true;
     try {
-      return this.edges.storage.getItem(StorageKeys.streakCelebration);
+      return this.edges.storage.getItem(StorageKeys.streakCelebration) === dateKey;
     } catch {
-      return null;
+      return false;
     }
   }
 }
