@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   SECURE_STORAGE_ERRORS,
   createSecureStorageFile,
@@ -308,6 +308,35 @@ describe('store limits and failures', () => {
     }).toThrow();
     expect(fs.readdirSync(folder)).toEqual(['secure-storage.json']);
     expect(fs.readdirSync(target)).toEqual(['occupied']);
+  });
+
+  describe('when the leftover temporary file cannot be removed either', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, 'writeSync' | 'fsyncSync' | 'renameSync']>([
+      ['writing the temporary file', 'writeSync'],
+      ['flushing the temporary file', 'fsyncSync'],
+      ['renaming it over the store', 'renameSync'],
+    ])('reports the failure of %s and keeps the previous file', (_step, failingCall) => {
+      const { store } = openStore();
+      store.setValue('uprova.a', 'old');
+      const before = fs.readFileSync(store.path);
+      const stepFailure = new Error(`${failingCall} refused`);
+      vi.spyOn(fs, failingCall).mockImplementation(() => {
+        throw stepFailure;
+      });
+      vi.spyOn(fs, 'rmSync').mockImplementation(() => {
+        throw new Error('rmSync refused');
+      });
+      expect(() => {
+        store.setValue('uprova.a', 'new');
+      }).toThrow(stepFailure);
+      vi.restoreAllMocks();
+      expect(fs.readFileSync(store.path).equals(before)).toBe(true);
+      expect(store.getValue('uprova.a')).toBe('old');
+    });
   });
 
   it('reads back what another copy of the program wrote, since nothing is cached', () => {

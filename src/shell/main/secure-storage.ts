@@ -130,7 +130,16 @@ export function replaceFileAtomically(
     fs.renameSync(temporary, target);
     renamed = true;
   } finally {
-    if (!renamed) fs.rmSync(temporary, { force: true });
+    if (!renamed) removeQuietly(temporary);
+  }
+}
+
+/** Removes a leftover temporary file; a failure here must never hide why the write failed. */
+function removeQuietly(temporary: string): void {
+  try {
+    fs.rmSync(temporary, { force: true });
+  } catch {
+    // The previous store file is intact either way; a stray temporary sibling is harmless.
   }
 }
 
