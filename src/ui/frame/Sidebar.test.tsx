@@ -56,6 +56,17 @@ describe('sidebar navigation', () => {
     expect(monitor.getAttribute('title')).toBe('Monitor');
   });
 
+  it('keeps a settings menu that was open when the setup began from leading past the lock', () => {
+    const { rerender } = render(<NavigableSidebar locked={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Settings menu' }));
+    rerender(<NavigableSidebar locked />);
+    const coaching = screen.getByRole('button', { name: 'Coaching' });
+    expect(coaching).toHaveProperty('disabled', true);
+    expect(coaching.getAttribute('title')).toBe('Available after calibration');
+    fireEvent.click(coaching);
+    expect(screen.getByTestId('view').textContent).toBe('home');
+  });
+
   it('opens a settings section from the menu and closes the menu on leaving Settings', () => {
     render(<NavigableSidebar locked={false} />);
     const toggle = screen.getByRole('button', { name: 'Settings menu' });

@@ -109,6 +109,9 @@ export function Sidebar(props: SidebarProps) {
                     aria-current={
                       settingsCurrent && props.settingsSection === section.id ? 'true' : undefined
                     }
+                    // A menu left open when the setup began must not lead past the lock either.
+                    disabled={props.navigationLocked}
+                    title={props.navigationLocked ? lockedTooltip : undefined}
                     onClick={() => {
                       const floating = isFloating(menu.current);
                       props.onOpenSection(section.id);
