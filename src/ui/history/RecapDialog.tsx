@@ -1,4 +1,5 @@
 import {
+  emptySessionStats,
   formatDuration,
   qualityOf,
   scoreTone,
@@ -39,8 +40,11 @@ export function RecapDialog({
   onSave,
   onClose,
 }: RecapDialogProps) {
-  const summary = summarizeSession(stats);
-  const insight = sessionInsight(stats, summary.averageScore);
+  // Without a record the kept statistics can still be an earlier session's (this one ended before
+  // its stream played), so the verdict is that of a session with nothing tracked.
+  const ended = record === null ? emptySessionStats : stats;
+  const summary = summarizeSession(ended);
+  const insight = sessionInsight(ended, summary.averageScore);
   const reliable = record !== null && qualityOf(record) === 'reliable';
   const score = record?.averageScore ?? summary.averageScore;
 
@@ -137,11 +141,11 @@ export function RecapDialog({
       {record ? (
         <SessionFigures
           figures={[
-            { label: 'Tracked time', value: formatDuration(stats.trackedMs) },
+            { label: 'Tracked time', value: formatDuration(ended.trackedMs) },
             { label: 'Upright time', value: `${summary.goodPercent}%` },
             { label: 'Needs reset', value: `${summary.badPercent}%` },
-            { label: 'Reminders', value: String(stats.alertCount) },
-            { label: 'Longest upright stretch', value: formatDuration(stats.longestGoodMs) },
+            { label: 'Reminders', value: String(ended.alertCount) },
+            { label: 'Longest upright stretch', value: formatDuration(ended.longestGoodMs) },
             { label: 'Mild drift', value: `${summary.okayPercent}%` },
           ]}
         />

@@ -81,8 +81,12 @@ const reliableShape: SessionShape = {
   longestGoodSeconds: 150,
 };
 
-function renderRecap(shape: SessionShape | null, tag: ActivityTag | null = null) {
-  const stats = statsOf(shape ?? { seconds: 0.8, score: 80 });
+function renderRecap(
+  shape: SessionShape | null,
+  tag: ActivityTag | null = null,
+  keptShape: SessionShape = shape ?? { seconds: 0.8, score: 80 },
+) {
+  const stats = statsOf(keptShape);
   render(
     <RecapDialog
       record={shape === null ? null : recordOf(shape, endedAt(), tag)}
@@ -185,8 +189,11 @@ describe('the recap dialog', () => {
     ]);
   });
 
-  it('without a record shows its empty state and only “Save session”', () => {
-    renderRecap(null);
+  it.each([
+    { name: 'statistics under a second', kept: { seconds: 0.8, score: 80 } },
+    { name: 'the statistics an earlier session left behind', kept: reliableShape },
+  ])('without a record, over $name, shows its empty state and only “Save session”', ({ kept }) => {
+    renderRecap(null, null, kept);
     const dialog = screen.getByRole('dialog', { name: 'Too short for a reliable summary' });
     const empty = screen.getByRole('region', { name: 'No session data' });
     expect(empty.textContent).toBe(
