@@ -99,6 +99,51 @@ describe('Trends with an empty history', () => {
   });
 });
 
+describe('the insight card', () => {
+  it.each([
+    {
+      first: 70,
+      second: 80,
+      tone: 'up',
+      headline: 'Average posture score increased',
+      change: '+10',
+    },
+    {
+      first: 80,
+      second: 70,
+      tone: 'down',
+      headline: 'Average posture score decreased',
+      change: '-10',
+    },
+    {
+      first: 70,
+      second: 72,
+      tone: 'steady',
+      headline: 'Average posture score stayed steady',
+      change: '+2',
+    },
+  ])(
+    'is styled $tone when the score moves from $first to $second',
+    ({ first, second, tone, headline, change }) => {
+      render(
+        <Trends
+          sessions={sessionHistory(
+            { at: localTime(2026, 3, 10, 11), minutes: 12, score: first },
+            { at: localTime(2026, 3, 12, 11), minutes: 15, score: second },
+          )}
+        />,
+      );
+      const card = screen.getByRole('heading', { name: headline }).closest('section');
+      expect(card?.classList.contains(`insight-${tone}`)).toBe(true);
+      expect(within(card!).getByText(`${change} points over this range`).tagName).toBe('STRONG');
+      const stats = within(card!).getByRole('group', { name: 'Progress insight stats' });
+      expect(
+        ['Latest day', 'Previous day', 'Best daily average'].map((label) => figure(stats, label)),
+      ).toEqual([String(second), String(first), String(Math.max(first, second))]);
+    },
+  );
+});
+
 describe('the score chart', () => {
   const tuesdayAndThursday = () =>
     sessionHistory(
