@@ -1,16 +1,34 @@
-/** The app mark: a soft rounded tile with a rising spine curve, in the brand colours in both themes. */
+/**
+ * The app mark (head, shoulders and a calm spine on the brand tile), drawn inline with the same
+ * shapes as the brand image, so the page shows the mark of the window and tray icons.
+ */
 export function BrandMark({ size = 32 }: { readonly size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true" className="brand-mark">
-      <rect width="32" height="32" rx="9" fill="#175676" />
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+      className="brand-mark"
+    >
+      <rect width="512" height="512" rx="116" fill="#175676" />
+      <circle cx="256" cy="124" r="56" fill="#45c18f" />
       <path
-        d="M16 7c-2.6 2.4-2.6 5.1 0 7.4s2.6 5 0 7.4"
+        d="M164 262 Q 256 218, 348 262"
         fill="none"
         stroke="#ffffff"
-        strokeWidth="2.4"
+        strokeOpacity="0.6"
+        strokeWidth="32"
         strokeLinecap="round"
       />
-      <circle cx="16" cy="24.6" r="1.7" fill="#45c18f" />
+      <path
+        d="M256 246 C 276 290, 276 330, 256 366 C 238 398, 240 424, 256 448"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="44"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
