@@ -821,6 +821,22 @@ describe('ending a session', () => {
   });
 
   it.each([
+    { when: 'just after a publication', extraMs: 40 },
+    { when: 'just before the next one', extraMs: 460 },
+  ])(
+    'shows the recap the same statistics as the saved record, ended $when',
+    async ({ extraMs }) => {
+      const session = createTestSession();
+      await startCoaching(session);
+      await session.advance(600_000 + extraMs);
+      session.runtime.endSession();
+      const saved = session.history[0]!;
+      expect(snapshot(session).liveStats.trackedMs).toBe(saved.trackedMs);
+      expect(snapshot(session).liveSplit.goodPercent).toBe(saved.goodPercent);
+    },
+  );
+
+  it.each([
     { after: 'at once', gapMs: 0 },
     { after: '1.5 s later', gapMs: 1500 },
   ])('saves one record when "End session" is pressed again $after', async ({ gapMs }) => {

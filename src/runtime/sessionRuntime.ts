@@ -643,6 +643,8 @@ class Runtime {
             Math.max(tracked, this.edges.wallClock() - startedAt),
             new Date(this.edges.wallClock()),
           );
+    // The recap reads the published statistics, which may lag the final frames by up to 500 ms.
+    if (record !== null) this.publishSessionStats();
     this.stopSession();
     if (record !== null && (record.quality === 'too_short' || record.quality === 'short')) {
       this.pendingShortSession = record;
@@ -1089,11 +1091,13 @@ class Runtime {
     });
     this.stats = step.tracking;
     if (step.counted) this.notifyInBackground(update.lastIssue, t);
-    if (step.publish) {
-      this.liveStats = step.tracking.sessionStats;
-      this.liveSplit = summarizeSession(step.tracking.sessionStats);
-      this.celebrationDue = true;
-    }
+    if (step.publish) this.publishSessionStats();
+  }
+
+  private publishSessionStats(): void {
+    this.liveStats = this.stats.sessionStats;
+    this.liveSplit = summarizeSession(this.stats.sessionStats);
+    this.celebrationDue = true;
   }
 
   // ---- calibration -------------------------------------------------------------------------
