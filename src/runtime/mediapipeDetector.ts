@@ -1,4 +1,3 @@
-import { FilesetResolver, PoseLandmarker } from '@mediapipe/tasks-vision';
 import type { DetectorFactory, PoseDetector } from './detector';
 import type { DetectorDelegate } from './status';
 
@@ -34,6 +33,8 @@ export function poseLandmarkerOptions(modelUrl: string, delegate: DetectorDelega
 export function createMediapipeDetectorFactory(pageUrl: string): DetectorFactory {
   const locations = detectorAssetLocations(pageUrl);
   return async (delegate: DetectorDelegate): Promise<PoseDetector> => {
+    // Loaded on the first session start, so the app's first paint does not wait for the detector.
+    const { FilesetResolver, PoseLandmarker } = await import('@mediapipe/tasks-vision');
     const fileset = await FilesetResolver.forVisionTasks(locations.wasmFolderUrl);
     const landmarker = await PoseLandmarker.createFromOptions(
       fileset,
