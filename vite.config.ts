@@ -1,7 +1,7 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { filesWithExtensions, localAssets } from './scripts/vite-local-assets';
+import { filesWithExtensions, localAssets } from './scripts/vite-local-assets.ts';
 
 const root = import.meta.dirname;
 const mediapipeWasm = path.join(root, 'node_modules/@mediapipe/tasks-vision/wasm');
