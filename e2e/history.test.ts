@@ -1,8 +1,7 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoHistory, recordOf } from '../src/ui/history/testing/sessionFixtures';
 import { launchBrowser } from './harness/browser';
@@ -11,16 +10,14 @@ import type { CameraWorkspace } from './harness/camera';
 import { readSecureStorage, startDevHostProcess } from './harness/devhost';
 import type { DevHostProcess } from './harness/devhost';
 
-const root = path.resolve(import.meta.dirname, '..');
 /** Screenshots of the views and dialogs, for a person to look at after the run. */
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-history-shots');
 const historyKey = 'posture-mvp-session-history';
-let pageRoot: string;
 let cameras: CameraWorkspace;
 
 /** Starts a development host over the built page, its secure store holding `seed` before the page loads. */
 function startHost(seed: Readonly<Record<string, string>>): Promise<DevHostProcess> {
-  return startDevHostProcess({ pageRoot, seed });
+  return startDevHostProcess({ seed });
 }
 
 async function openApp(page: Page, host: DevHostProcess): Promise<void> {
@@ -48,19 +45,11 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   await mkdir(shotsDir, { recursive: true });
-  pageRoot = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir: pageRoot, emptyOutDir: true },
-  });
   cameras = await createCameraWorkspace();
 }, 120_000);
 
 afterAll(async () => {
   await cameras.dispose();
-  await rm(pageRoot, { recursive: true, force: true });
 });
 
 describe('saved sessions in the development page', () => {

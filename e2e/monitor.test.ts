@@ -1,8 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './harness/browser';
 import type { BrowserOptions } from './harness/browser';
@@ -10,8 +6,6 @@ import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraSegment, CameraWorkspace } from './harness/camera';
 import { startDevHostProcess } from './harness/devhost';
 
-const root = path.resolve(import.meta.dirname, '..');
-let pageRoot: string;
 let cameras: CameraWorkspace;
 /** Every request a journey's page made, with the origin of the host that served it. */
 const requests: { readonly origin: string; readonly url: string }[] = [];
@@ -71,7 +65,7 @@ async function openJourney(
   browserOptions: BrowserOptions,
   seed: Readonly<Record<string, string>> = {},
 ): Promise<Journey> {
-  const host = await startDevHostProcess({ pageRoot, seed });
+  const host = await startDevHostProcess({ seed });
   const browser = await launchBrowser(browserOptions);
   const statuses: string[] = [];
   const poll = setInterval(() => {
@@ -159,19 +153,11 @@ async function calibrateFirstSetup(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  pageRoot = await mkdtemp(path.join(tmpdir(), 'uprova-page-'));
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir: pageRoot, emptyOutDir: true },
-  });
   cameras = await createCameraWorkspace();
 }, 120_000);
 
 afterAll(async () => {
   await cameras.dispose();
-  await rm(pageRoot, { recursive: true, force: true });
 });
 
 /** Camera segments long enough for the start, the settle countdown and a calibration on this machine. */
