@@ -10,7 +10,7 @@ import {
   type PoseDetector,
   type RuntimeSnapshot,
 } from '../src/runtime';
-import { createStorageFacade } from '../src/storage';
+import { createMemoryFacade } from '../src/storage/testing/memoryFacade';
 
 /** What one measured loop reports. */
 export interface LoopFigures {
@@ -128,7 +128,6 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
       close: inner.close,
     };
   };
-  const entries = new Map<string, string>();
   const timers = createBrowserTimers();
   const runtime = createSessionRuntime({
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
@@ -148,18 +147,7 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
       }, delayMs),
     clearTimeout: timers.clearTimeout,
     requestAnimationFrame: timers.requestAnimationFrame,
-    storage: createStorageFacade({
-      secureStorage: () => ({
-        get: (key) => entries.get(key) ?? null,
-        set: (key, value) => {
-          entries.set(key, value);
-        },
-        remove: (key) => {
-          entries.delete(key);
-        },
-      }),
-      plainStorage: () => undefined,
-    }),
+    storage: createMemoryFacade().facade,
     bridge: undefined,
     showToast: () => undefined,
     dismissToast: () => undefined,
