@@ -11,20 +11,12 @@ export const CAMERA_WIDTH = 960;
 export const CAMERA_HEIGHT = 540;
 export const CAMERA_FPS = 30;
 
-/**
- * The folder of portrait photographs the fake cameras are made from. A setting
- * (`UPROVA_FIXTURES_DIR`), by default the shared fixtures beside the checkout.
- */
-export function peopleFixturesDir(): string {
-  return (
-    process.env.UPROVA_FIXTURES_DIR ??
-    path.resolve(import.meta.dirname, '../../../shared/fixtures/people')
-  );
-}
+/** The repository's folder of portrait photographs the fake cameras are made from. */
+export const peopleFixturesDir = path.resolve(import.meta.dirname, '../fixtures/people');
 
 /** The path of one photograph, e.g. `grace_hopper.jpg`. */
 export function peopleFixture(name: string): string {
-  return path.join(peopleFixturesDir(), name);
+  return path.join(peopleFixturesDir, name);
 }
 
 /** One stretch of a scripted camera video. */
