@@ -87,6 +87,13 @@ export function feedbackRow(
   };
 }
 
+/** The table's refusal as an error object, since the client reports it as a plain record. */
+function refusalError(refusal: { readonly message?: unknown }): unknown {
+  return typeof refusal.message === 'string' && refusal.message !== ''
+    ? new Error(refusal.message)
+    : refusal;
+}
+
 /** What a submission needs besides the draft; `client` is null without account services. */
 export interface FeedbackDeps {
   readonly client: BackendClient | null;
@@ -114,7 +121,7 @@ export async function sendFeedback(
       deps.runtime,
     );
     const inserted = await client.from('app_feedback').insert(row);
-    if (inserted.error !== null) return { kind: 'failed', failure: inserted.error };
+    if (inserted.error !== null) return { kind: 'failed', failure: refusalError(inserted.error) };
     return { kind: 'sent' };
   } catch (failure) {
     return { kind: 'failed', failure };

@@ -12,6 +12,8 @@ import type { LocalBackend } from './testing/localBackend';
 import { createTestShell, localClient } from './testing/testShell';
 import type { TestShell } from './testing/testShell';
 
+const SESSION_KEY = 'sb-127-auth-token';
+
 let backend: LocalBackend;
 let shell: TestShell;
 let stores: MemoryFacade;
@@ -114,11 +116,11 @@ describe('the account card over the real client and a local back-end', () => {
       identity: { id: DEFAULT_USER.id, email: DEFAULT_USER.email, fullName: 'Ada Lovelace' },
     });
     // The verifier was kept beside the session while the sign-in ran, and is gone once it is used.
-    expect([...stores.secure.entries.keys()]).toEqual(['sb-127-auth-token']);
-    expect(stores.secure.entries.get('sb-127-auth-token')).toContain('"access_token"');
+    expect([...stores.secure.entries.keys()]).toEqual([SESSION_KEY]);
+    expect(stores.secure.entries.get(SESSION_KEY)).toContain('"access_token"');
     expect(stores.secure.calls).toContainEqual({
       operation: 'set',
-      key: 'sb-127-auth-token-code-verifier',
+      key: `${SESSION_KEY}-code-verifier`,
     });
   });
 
@@ -143,7 +145,7 @@ describe('the account card over the real client and a local back-end', () => {
       message: AccountMessages.exchangeFailed,
       identity: null,
     });
-    expect(stores.secure.entries.has('sb-127-auth-token')).toBe(false);
+    expect(stores.secure.entries.has(SESSION_KEY)).toBe(false);
   });
 
   it('exchanges a code once although it arrives pushed and then pending to a later card', async () => {
@@ -211,21 +213,29 @@ describe('the account card over the real client and a local back-end', () => {
     expect(closedState.status).toBe('signing-in');
   });
 
-  it('stays signed in across a restart, refreshing an expiring token from the stored session', async () => {
-    await backend.stop();
-    backend = await startLocalBackend({ accessTokenLifetimeSeconds: 60 });
+  it('stays signed in across a restart, refreshing the access token that expired meanwhile', async () => {
     const card = openCard(newClient());
     await signInThrough(card);
-    const storedBefore = stores.secure.entries.get('sb-127-auth-token');
     card.close();
     for (const client of clients.splice(0)) await client.auth.stopAutoRefresh();
+    // The computer was off for longer than the access token lives.
+    const stored = JSON.parse(stores.secure.entries.get(SESSION_KEY)!) as Record<string, unknown>;
+    stores.secure.entries.set(
+      SESSION_KEY,
+      JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+    );
 
     const restarted = openCard(newClient());
     expect(restarted.getSnapshot().status).toBe('loading');
     const state = await until(restarted, settled);
     expect(state).toMatchObject({ status: 'signed-in', identity: { id: DEFAULT_USER.id } });
-    expect(backend.refreshes()).toBeGreaterThanOrEqual(1);
-    expect(stores.secure.entries.get('sb-127-auth-token')).not.toBe(storedBefore);
+    expect(backend.refreshes()).toBe(1);
+    const refreshed = JSON.parse(stores.secure.entries.get(SESSION_KEY)!) as Record<
+      string,
+      unknown
+    >;
+    expect(refreshed.refresh_token).not.toBe(stored.refresh_token);
+    expect(refreshed.expires_at).toBeGreaterThan(Date.now() / 1000);
   });
 
   it('reports a failed sign-out and keeps the stored session', async () => {
@@ -238,11 +248,11 @@ describe('the account card over the real client and a local back-end', () => {
       message: AccountMessages.signOutFailed,
       identity: { id: DEFAULT_USER.id },
     });
-    expect(stores.secure.entries.has('sb-127-auth-token')).toBe(true);
+    expect(stores.secure.entries.has(SESSION_KEY)).toBe(true);
 
     await card.signOut();
     expect(card.getSnapshot()).toMatchObject({ status: 'signed-out', message: '', identity: null });
-    expect(stores.secure.entries.has('sb-127-auth-token')).toBe(false);
+    expect(stores.secure.entries.has(SESSION_KEY)).toBe(false);
   });
 
   it('reports a callback server that cannot start', async () => {
@@ -291,7 +301,7 @@ describe('deleting the account', () => {
     await deletion;
     expect(reloads).toBe(1);
     expect(backend.userExists(DEFAULT_USER.id)).toBe(false);
-    expect(stores.secure.entries.has('sb-127-auth-token')).toBe(false);
+    expect(stores.secure.entries.has(SESSION_KEY)).toBe(false);
   });
 
   it('does nothing when the confirmation is refused', async () => {
@@ -341,6 +351,6 @@ describe('deleting the account', () => {
       status: 'signed-in',
     });
     expect(reloads).toBe(0);
-    expect(stores.secure.entries.has('sb-127-auth-token')).toBe(true);
+    expect(stores.secure.entries.has(SESSION_KEY)).toBe(true);
   });
 });

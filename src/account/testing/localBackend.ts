@@ -34,10 +34,6 @@ export interface RecordedConsent {
 export interface LocalBackendOptions {
   /** The publishable key the client must send; a 46-character token by default. */
   readonly publicKey?: string;
-  /** Lifetime of an access token in seconds. */
-  readonly accessTokenLifetimeSeconds?: number;
-  /** The back-end's clock in milliseconds. */
-  readonly now?: () => number;
 }
 
 /** A running local back-end; `stop` closes it. */
@@ -85,6 +81,7 @@ const FEEDBACK_COLUMNS = [
   'user_agent',
 ] as const;
 const CODE_LIFETIME_MS = 5 * 60_000;
+const ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
 
 interface PendingCode {
   readonly challenge: string;
@@ -165,8 +162,7 @@ function isLoopbackRedirect(value: string): boolean {
 /** Starts the local back-end on a free loopback port. */
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const publicKey = options.publicKey ?? `sb_publishable_${token(24).slice(0, 31)}`;
-  const lifetimeSeconds = options.accessTokenLifetimeSeconds ?? 3600;
-  const now = options.now ?? (() => Date.now());
+  const now = () => Date.now();
   const secret = randomBytes(32);
   const users = new Map<string, LocalUser>();
   const codes = new Map<string, PendingCode>();
@@ -201,7 +197,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   function issueSession(entry: SessionEntry, user: LocalUser): Record<string, unknown> {
     const issuedAt = Math.floor(now() / 1000);
-    const expiresAt = issuedAt + lifetimeSeconds;
+    const expiresAt = issuedAt + ACCESS_TOKEN_LIFETIME_SECONDS;
     const accessToken = sign({
       sub: user.id,
       email: user.email ?? '',
@@ -214,7 +210,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return {
       access_token: accessToken,
       token_type: 'bearer',
-      expires_in: lifetimeSeconds,
+      expires_in: ACCESS_TOKEN_LIFETIME_SECONDS,
       expires_at: expiresAt,
       refresh_token: entry.refreshToken,
       user: userJson(user),
