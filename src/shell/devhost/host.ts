@@ -151,6 +151,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const store = createSecureStorageFile({
     userDataFolder: options.dataFolder,
     cipher: createDevelopmentCipher(options.dataFolder),
+    logger,
   });
 
   let state: DevHostState = {
