@@ -191,7 +191,6 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   };
   const isTrustedAppUrl = createAppUrlCheck({
     packaged: false,
-    pageRoot: options.pageRoot,
     developmentOrigin: identity.origin,
   });
 
