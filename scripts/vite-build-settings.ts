@@ -1,10 +1,7 @@
 import type { Plugin } from 'vite';
 import type { RawBuildSettings } from '../src/account/buildSettings';
-import {
-  backendConnectSources,
-  readAccountBuildSettings,
-  withConnectSources,
-} from '../src/account/buildSettings';
+import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings';
+import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy';
 
 const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 
@@ -14,6 +11,10 @@ const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")(
  */
 export function accountBuildSettings(raw: RawBuildSettings): Plugin {
   const settings = readAccountBuildSettings(raw);
+  // Without account services the page reaches no host but its own.
+  const sources = isAccountConfigured(settings)
+    ? backendConnectSources(settings.backendBaseUrl, (input, base) => new URL(input, base))
+    : [];
   return {
     name: 'uprova-account-build-settings',
     config: () => ({
@@ -24,7 +25,7 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
       return html.replace(
         POLICY_META,
         (_match, start: string, policy: string, end: string) =>
-          `${start}${withConnectSources(policy, backendConnectSources(settings))}${end}`,
+          `${start}${withConnectSources(policy, sources)}${end}`,
       );
     },
   };

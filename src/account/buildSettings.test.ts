@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  backendConnectSources,
-  isAccountConfigured,
-  readAccountBuildSettings,
-  withConnectSources,
-} from './buildSettings';
-
-const POLICY = "default-src 'self'; connect-src 'self' https://*.example.co; object-src 'none'";
+import { isAccountConfigured, readAccountBuildSettings } from './buildSettings';
 
 describe('the account build settings', () => {
   it('counts account services as configured only with a public key', () => {
@@ -29,26 +22,5 @@ describe('the account build settings', () => {
     ],
   ])('refuses %s while building', (_name, raw) => {
     expect(() => readAccountBuildSettings(raw)).toThrow();
-  });
-
-  it('lets the page reach exactly the configured origin, over HTTPS and secure WebSockets', () => {
-    const settings = readAccountBuildSettings({
-      backendBaseUrl: 'https://abcd.example.co',
-      backendPublicKey: 'key',
-    });
-    const policy = withConnectSources(POLICY, backendConnectSources(settings));
-    expect(policy).toBe(
-      "default-src 'self'; connect-src 'self' https://abcd.example.co wss://abcd.example.co; object-src 'none'",
-    );
-  });
-
-  it('lets a page without account services reach only its own origin', () => {
-    const settings = readAccountBuildSettings({ backendBaseUrl: 'https://abcd.example.co' });
-    expect(withConnectSources(POLICY, backendConnectSources(settings))).toBe(
-      "default-src 'self'; connect-src 'self'; object-src 'none'",
-    );
-    expect(withConnectSources("default-src 'self'", [])).toBe(
-      "default-src 'self'; connect-src 'self'",
-    );
   });
 });

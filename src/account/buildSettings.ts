@@ -69,23 +69,3 @@ export function readAccountBuildSettings(raw: RawBuildSettings): AccountBuildSet
 export function isAccountConfigured(settings: AccountBuildSettings): boolean {
   return settings.backendPublicKey !== '';
 }
-
-/**
- * The hosts the page may connect to besides its own origin: the configured back-end's origin over
- * its HTTP scheme and the matching WebSocket scheme, or none without account services.
- */
-export function backendConnectSources(settings: AccountBuildSettings): readonly string[] {
-  if (!isAccountConfigured(settings)) return [];
-  const { protocol, host } = new URL(settings.backendBaseUrl);
-  const socketScheme = protocol === 'https:' ? 'wss:' : 'ws:';
-  return [`${protocol}//${host}`, `${socketScheme}//${host}`];
-}
-
-/** Replaces the connect-src directive of a content security policy with the page's own origin and the given sources. */
-export function withConnectSources(policy: string, sources: readonly string[]): string {
-  const directive = ["connect-src 'self'", ...sources].join(' ');
-  const directives = policy.split(';').map((part) => part.trim());
-  const index = directives.findIndex((part) => part.split(/\s+/)[0] === 'connect-src');
-  if (index === -1) return [...directives.filter((part) => part !== ''), directive].join('; ');
-  return directives.map((part, at) => (at === index ? directive : part)).join('; ');
-}

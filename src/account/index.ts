@@ -7,12 +7,7 @@ export {
   displayName,
 } from './accountCard';
 export type { AccountBuildSettings, RawBuildSettings } from './buildSettings';
-export {
-  backendConnectSources,
-  isAccountConfigured,
-  readAccountBuildSettings,
-  withConnectSources,
-} from './buildSettings';
+export { isAccountConfigured, readAccountBuildSettings } from './buildSettings';
 export { bundledAccountSettings } from './bundledSettings';
 export type { BackendClient, BackendClientExtras } from './client';
 export { createBackendClient } from './client';
