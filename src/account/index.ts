@@ -6,6 +6,8 @@ export {
   canStartSignIn,
   displayName,
 } from './accountCard';
+export type { AccountEdges, AccountServices } from './accountServices';
+export { startAccountServices } from './accountServices';
 export type { AccountBuildSettings, RawBuildSettings } from './buildSettings';
 export { isAccountConfigured, readAccountBuildSettings } from './buildSettings';
 export { bundledAccountSettings } from './bundledSettings';
@@ -39,3 +41,4 @@ export {
 } from './feedback';
 export type { AccountCardController, AccountCardDeps, SignInBridge } from './signIn';
 export { openAccountCard } from './signIn';
+export { consolePageLogger } from './pageLogger';

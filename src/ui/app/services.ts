@@ -1,3 +1,5 @@
+import type { AccountBuildSettings, AccountServices } from '../../account';
+import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
@@ -11,6 +13,7 @@ import {
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
+  loadConsent,
   loadOnboarding,
   loadProfile,
   loadRoutine,
@@ -47,16 +50,30 @@ export interface AppServices {
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
+  readonly account: AccountServices;
 }
 
 /** The page facilities the services are built over. */
 export interface PagePlatform {
   readonly window: Window;
   readonly storage: StorageFacade;
+  /** The account settings the bundle was built with. */
+  readonly accountSettings: AccountBuildSettings;
+}
+
+/** The platform name Chromium reports through its client hints ("Windows"), or empty. */
+function reportedPlatform(navigator: Navigator): string {
+  const hints = (navigator as { readonly userAgentData?: { readonly platform?: unknown } })
+    .userAgentData;
+  return typeof hints?.platform === 'string' ? hints.platform : '';
 }
 
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
-export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
+export function createAppServices({
+  window: page,
+  storage,
+  accountSettings,
+}: PagePlatform): AppServices {
   const startedAt = new Date();
   migrateLocalData(storage, startedAt);
   const records = createRecordStore<AppRecords>({
@@ -142,5 +159,17 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
+    account: startAccountServices({
+      settings: accountSettings,
+      storage,
+      bridge: globalThis.belvoDesktop,
+      runtime: { platform: reportedPlatform(page.navigator), userAgent: page.navigator.userAgent },
+      logger: consolePageLogger,
+      confirm: (question) => page.confirm(question),
+      reload: () => {
+        page.location.reload();
+      },
+      hasValidConsent: () => loadConsent(storage) !== null,
+    }),
   };
 }
