@@ -1,5 +1,15 @@
-export { DEFAULT_DEVELOPMENT_ORIGIN, isTrustedAppUrl } from './app-url';
-export type { AppUrlContext, PlatformPaths } from './app-url';
+export {
+  APP_ENTRY_URL,
+  APP_HOST,
+  APP_ORIGIN,
+  APP_SCHEME,
+  DEFAULT_DEVELOPMENT_ORIGIN,
+  isAppOrigin,
+  isTrustedAppUrl,
+} from './app-url';
+export type { AppUrlContext } from './app-url';
+export { judgeAppRequest } from './app-url-request';
+export type { AppRequest, AppRequestVerdict } from './app-url-request';
 export { AUTH_AUTHORIZE_PATH, isTrustedAuthUrl, judgeAuthUrl } from './auth-url';
 export { isAllowedCameraPermission, judgeCameraPermission } from './camera-permission';
 export type { PermissionAsk } from './camera-permission';
