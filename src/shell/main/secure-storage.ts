@@ -55,7 +55,11 @@ export interface SecureStorageFile {
   readonly setValue: (key: string, value: string) => void;
   /** True when an entry was removed; false (and nothing written) when there was none. */
   readonly removeValue: (key: string) => boolean;
+  /** Logs a request the bridge refused before it reached the file; never the value. */
+  readonly refused: (operation: StorageOperation, key: unknown, reason: string) => void;
 }
+
+type StorageOperation = 'get' | 'set' | 'remove';
 
 export interface SecureStorageOptions {
   readonly userDataFolder: string;
@@ -102,7 +106,8 @@ export function storageFailureReason(error: unknown): string {
   return 'an unknown failure';
 }
 
-function keyForLog(key: string): string {
+function keyForLog(key: unknown): string {
+  if (key === undefined) return 'an unread key';
   return isValidSecureStorageKey(key) ? `"${key}"` : 'a key the rule refuses';
 }
 
@@ -229,7 +234,7 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
   );
 
   /** Runs one operation and leaves a trace of its failure: the operation, the key and why. */
-  function traced<T>(operation: 'get' | 'set' | 'remove', key: string, work: () => T): T {
+  function traced<T>(operation: StorageOperation, key: string, work: () => T): T {
     try {
       return work();
     } catch (error) {
@@ -336,5 +341,9 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     });
   }
 
-  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue };
+  function refused(operation: StorageOperation, key: unknown, reason: string): void {
+    logger?.warn(`Secure storage ${operation} of ${keyForLog(key)} refused: ${reason}`);
+  }
+
+  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue, refused };
 }
