@@ -254,13 +254,14 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     }
   }
 
-  /** The unreadable entry that a save would replace, under its copy key, or nothing when it reads. */
+  /** The unreadable data record that a save would replace, under its copy key; nothing when it reads or is not kept. */
   function unreadableCopy(store: SecureStore, key: string): Record<string, string> {
-    const entry = store.entries[key];
-    if (entry === undefined || !hasEntry(store, key) || isReadableEntry(entry)) return {};
     const copyKey = unreadableCopyKey(key);
+    const entry = store.entries[key];
+    if (copyKey === null || entry === undefined || !hasEntry(store, key)) return {};
+    if (isReadableEntry(entry)) return {};
     // An earlier copy is never replaced: it may hold the only trace of older data.
-    if (copyKey === null || hasEntry(store, copyKey)) {
+    if (hasEntry(store, copyKey)) {
       throw new SecureStorageError(SECURE_STORAGE_ERRORS.unreadableNotKept);
     }
     logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
