@@ -163,6 +163,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const store = createSecureStorageFile({
     userDataFolder: options.dataFolder,
     cipher: createDevelopmentCipher(options.dataFolder),
+    logger,
   });
 
   let state: DevHostState = {
@@ -205,7 +206,6 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const launchUrl = `${identity.origin}/?${LAUNCH_PARAMETER}=${firstLaunchSecret}`;
   const isTrustedAppUrl = createAppUrlCheck({
     packaged: false,
-    pageRoot: options.pageRoot,
     developmentOrigin: identity.origin,
   });
 
