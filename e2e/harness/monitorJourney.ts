@@ -95,7 +95,7 @@ export async function openJourney(
   });
   await page.addInitScript(recordScreen);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${host.origin}/`);
+  await host.open(page);
   return {
     page,
     trayStatuses: () => statuses,

@@ -31,10 +31,12 @@ export {
 export type { ShownReminder } from './reminder';
 export type { RuleVerdict } from './rule-table';
 export {
+  DATA_BACKUP_KEY_PREFIX,
   SECURE_STORAGE_MAX_KEY_LENGTH,
   SECURE_STORAGE_MAX_VALUE_BYTES,
   isValidSecureStorageKey,
   isValidSecureStorageValue,
+  unreadableCopyKey,
   utf8ByteLength,
 } from './secure-storage-rules';
 export { TRAY_STATUSES, isTrayStatus } from './tray-status';

@@ -157,6 +157,7 @@ void startShell(
           userDataFolder: app.getPath('userData'),
           // The synchronous string encryption is deliberate: the page's storage call waits for the answer.
           cipher: createDpapiCipher(process.platform, safeStorage),
+          logger,
         }),
         authCallbackServer,
         setTrayStatus: (status) => {
