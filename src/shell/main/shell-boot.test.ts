@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShellBundles } from '../../../scripts/shell-bundles';
 import { BRIDGE_CHANNELS } from '../bridge';
 import { APP_ENTRY_URL } from '../security';
@@ -65,9 +65,8 @@ function load(bundle: 'main.cjs' | 'preload.cjs', isPackaged = true) {
 async function bootedShell(isPackaged = true) {
   const booted = load('main.cjs', isPackaged);
   booted.runtime.becomeReady();
-  await vi.waitFor(() => {
-    expect(booted.runtime.calls).toContain('app.on activate');
-  });
+  // The activation handler is the start-up's last step.
+  await booted.runtime.untilCalled('app.on activate');
   const window = booted.runtime.windows[0]!;
   return { ...booted, window, contents: window.webContents };
 }
@@ -87,9 +86,7 @@ describe('the shell bundle starting up', () => {
     ];
     expect(runtime.calls).toEqual(beforeReady);
     runtime.becomeReady();
-    await vi.waitFor(() => {
-      expect(runtime.calls).toContain('app.on activate');
-    });
+    await runtime.untilCalled('app.on activate');
     expect(runtime.calls).toEqual([
       ...beforeReady,
       'protocol.handle app',
@@ -123,7 +120,7 @@ describe('the shell bundle starting up', () => {
     ]);
   });
 
-  it('opens one hidden, isolated, sandboxed window with the bridge script and the icon', async () => {
+  it('opens one hidden, isolated, sandboxed window that reports its background state', async () => {
     const { runtime, window, appRoot } = await bootedShell();
     expect(runtime.windows).toHaveLength(1);
     expect(window.options).toEqual({
@@ -149,6 +146,12 @@ describe('the shell bundle starting up', () => {
     expect(window.shown).toBe(false);
     window.emit('ready-to-show');
     expect(window.shown).toBe(true);
+    window.emit('minimize');
+    window.emit('focus');
+    expect(window.webContents.sent).toEqual([
+      { channel: BRIDGE_CHANNELS.backgroundChange, args: [true] },
+      { channel: BRIDGE_CHANNELS.backgroundChange, args: [false] },
+    ]);
   });
 
   it('answers the page scheme from the bundled page folder only, with the page’s policy', async () => {

@@ -251,6 +251,7 @@ export class FakeDesktopRuntime {
     checkForUpdates: () => Promise.resolve(null),
     quitAndInstall: () => undefined,
   });
+  private readonly waiters: { readonly call: string; readonly resolve: () => void }[] = [];
   private isReady = false;
   private markReady: () => void = () => undefined;
   private readonly ready = new Promise<void>((resolve) => {
@@ -274,6 +275,18 @@ export class FakeDesktopRuntime {
 
   record(call: string): void {
     this.calls.push(call);
+    for (const waiter of this.waiters.filter((entry) => entry.call === call)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  }
+
+  /** Settles once the bundle has made the call, at once when it already has. */
+  untilCalled(call: string): Promise<void> {
+    if (this.calls.includes(call)) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiters.push({ call, resolve });
+    });
   }
 
   /** The platform becomes ready. */
