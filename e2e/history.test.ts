@@ -22,7 +22,7 @@ function startHost(seed: Readonly<Record<string, string>>): Promise<DevHostProce
 
 async function openApp(page: Page, host: DevHostProcess): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${host.origin}/`);
+  await host.open(page);
 }
 
 /** The app past its first run: onboarding done and the launch greeting already seen. */

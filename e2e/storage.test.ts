@@ -41,7 +41,7 @@ afterAll(async () => {
 
 describe('local data left in plain page storage', () => {
   it('moves into the encrypted store at start-up and is gone from plain storage', async () => {
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.waitForFunction(
       (keys) => keys.every((key) => globalThis.localStorage.getItem(key) === null),
       Object.keys(LEFT_IN_PLAIN_STORAGE),
