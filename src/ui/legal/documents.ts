@@ -37,7 +37,7 @@ function contactPhrases({ operator, supportEmail }: LegalContacts): ContactPhras
     provider: operator ?? 'the publisher of this build',
     providerSentence:
       operator === null
-        ? 'This build of Uprova was made without the name of its operator, so the publisher who distributed it to you is responsible for it ("we", "us"); ask them who they are before relying on these terms.'
+        ? 'This build of Uprova was made without the name of its operator, so the publisher who distributed it to you is responsible for it ("we", "us"); ask them who they are before relying on this document.'
         : `Uprova is provided by ${operator} ("we", "us").`,
     contactSentence:
       supportEmail === null
