@@ -1,6 +1,6 @@
 import './legal.css';
 import { X } from 'lucide-react';
-import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { LegalContacts } from './contacts';
 import { LEGAL_EFFECTIVE_DATE_TEXT, legalDocument, type LegalDocumentKind } from './documents';
 import type { LegalDocumentStore } from './legalDocumentStore';
@@ -21,7 +21,7 @@ export function LegalDocumentDialog({ kind, contacts, onClose }: LegalDocumentDi
   const document = legalDocument(kind, contacts);
 
   // Focus moves into the text, so the keyboard scrolls it at once; it goes back on closing.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const opener = globalThis.document.activeElement;
     return () => {
       if (
