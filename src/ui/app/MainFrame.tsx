@@ -7,7 +7,7 @@ import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
-import { HistoryScreen, SessionReviewDialogs } from '../history';
+import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
 import { TrendsScreen } from '../trends';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
@@ -17,10 +17,11 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const { history } = useSyncExternalStore(
+  const historyState = useSyncExternalStore(
     services.history.subscribe,
     services.history.getSnapshot,
   );
+  const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
@@ -113,6 +114,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
+      modalOpen={reviewDialogOpen(snapshot, historyState)}
       dialogs={
         <SessionReviewDialogs
           runtime={runtime}

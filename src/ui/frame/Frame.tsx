@@ -22,6 +22,8 @@ interface FrameProps {
   /** The current view when it is not the Monitor. */
   readonly otherView: ReactNode;
   readonly dialogs: ReactNode;
+  /** A modal dialog is open: everything behind it is inert, so no click or key reaches it. */
+  readonly modalOpen: boolean;
   readonly onSelectView: (view: AppView) => void;
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
@@ -35,7 +37,7 @@ export function Frame(props: FrameProps) {
   const { view } = props.navigation;
   return (
     <>
-      <div className="app-frame">
+      <div className="app-frame" inert={props.modalOpen}>
         <Sidebar
           view={view}
           settingsMenuOpen={props.navigation.settingsMenuOpen}
