@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CoachCardModel } from './coachCard';
+import { useFocusKeeper } from './focusKeeper';
 import type { NavigationState } from './navigation';
 import { Sidebar } from './Sidebar';
 import { ToastRegion } from './ToastRegion';
@@ -35,6 +36,7 @@ interface FrameProps {
 /** The main frame: sidebar, top bar, the current view, the toast and the dialogs over them. */
 export function Frame(props: FrameProps) {
   const { view } = props.navigation;
+  useFocusKeeper(document);
   return (
     <>
       <div className="app-frame" inert={props.modalOpen}>
