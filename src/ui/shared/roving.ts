@@ -47,7 +47,7 @@ export interface RovingFocus {
   /** Call when an item takes focus (by key, pointer or script), so Tab returns to it. */
   readonly focused: (index: number) => void;
   /** The container's key handler: arrows, Home and End move focus between the items. */
-  readonly onKeyDown: (event: KeyboardEvent<Element>) => void;
+  readonly onKeyDown: (event: KeyboardEvent) => void;
 }
 
 /**
