@@ -30,6 +30,8 @@ import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
+import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
+import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -54,6 +56,10 @@ export interface AppServices {
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
   readonly focus: FocusMemory;
+  /** The Settings display-name field's text, kept across visits of the view. */
+  readonly nameField: NameFieldStore;
+  /** The legal document open for reading, if any. */
+  readonly legalDocuments: LegalDocumentStore;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
@@ -156,6 +162,8 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
         callback();
       });
     }),
+    nameField: createNameFieldStore(records.getSnapshot().profile.username),
+    legalDocuments: createLegalDocumentStore(),
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
