@@ -6,7 +6,7 @@ import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import type { AppView } from '../frame/views';
-import { HistoryScreen, SessionReviewDialogs } from '../history';
+import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
@@ -19,10 +19,11 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const { history } = useSyncExternalStore(
+  const historyState = useSyncExternalStore(
     services.history.subscribe,
     services.history.getSnapshot,
   );
+  const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
@@ -125,6 +126,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
+      modalOpen={reviewDialogOpen(snapshot, historyState)}
       dialogs={
         <>
           <SessionReviewDialogs

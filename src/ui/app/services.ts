@@ -1,13 +1,20 @@
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
-import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
+import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { CoachingSettings, OnboardingState, Profile, StorageFacade } from '../../storage';
+import type {
+  CoachingSettings,
+  OnboardingState,
+  Profile,
+  StorageFacade,
+  StoredHistoryStatus,
+} from '../../storage';
 import {
+  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
@@ -15,6 +22,8 @@ import {
   loadProfile,
   loadRoutine,
   migrateLocalData,
+  openSessionHistory,
+  storedHistoryStatus,
 } from '../../storage';
 import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
@@ -42,6 +51,8 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** How the history on screen relates to the stored copy; the export reports by it. */
+  readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
   readonly focus: FocusMemory;
@@ -61,6 +72,9 @@ export interface PagePlatform {
   readonly storage: StorageFacade;
 }
 
+/** Long enough to read twice: it tells of sessions the user may think are lost. */
+const EARLIER_SESSIONS_NOTICE_MS = 9000;
+
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
 export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
   const startedAt = new Date();
@@ -72,15 +86,17 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
   });
-  const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
-    saveSessionHistory(storage, list);
-  });
+  const storedHistory = openSessionHistory(storage);
+  const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);
   const toasts = createToastStore({
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
     clearTimeout: (handle) => {
       page.clearTimeout(handle);
     },
   });
+  if (storedHistory.earlierSessionsUnreadable) {
+    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
+  }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
@@ -138,6 +154,7 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     runtime,
     toasts,
     history,
+    historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange: createTrendRangeStore(),
     records,
     focus: createFocusMemory(page.document, (callback) => {

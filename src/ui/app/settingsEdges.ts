@@ -57,6 +57,7 @@ export function useSettingsEdges(
             coaching: settings,
             goals: routine,
             sessions: history.getSnapshot().history,
+            sessionsStatus: services.historyStatus(),
           },
           services.toasts.showToast,
           dataEdges,
