@@ -51,6 +51,23 @@ describe('the development host', () => {
     await page.close();
   });
 
+  it('lands on the clean address, and leaves a second browser that opens the spent launch address without the bridge', async () => {
+    const page = await openApp(host);
+    expect(page.url()).toBe(`${host.origin}/`);
+    await page.close();
+    const other = await launchBrowser();
+    try {
+      const intruder = await other.newPage();
+      const refused = await intruder.goto(host.launchUrl);
+      expect(refused?.status()).toBe(403);
+      await intruder.goto(`${host.origin}/`);
+      expect(await intruder.evaluate(() => 'belvoDesktop' in window)).toBe(false);
+      expect(await other.context.cookies(host.origin)).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('round-trips values synchronously, keeps them encrypted on disk, and keeps them across a restart', async () => {
     const secret = 'Zoë’s posture history — 42 sessions';
     const page = await openApp(host);

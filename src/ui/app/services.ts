@@ -1,15 +1,22 @@
 import type { AccountBuildSettings, AccountServices } from '../../account';
 import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
-import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
+import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { CoachingSettings, OnboardingState, Profile, StorageFacade } from '../../storage';
+import type {
+  CoachingSettings,
+  OnboardingState,
+  Profile,
+  StorageFacade,
+  StoredHistoryStatus,
+} from '../../storage';
 import {
+  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
@@ -18,12 +25,16 @@ import {
   loadProfile,
   loadRoutine,
   migrateLocalData,
+  openSessionHistory,
+  storedHistoryStatus,
 } from '../../storage';
 import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
+import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
+import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -43,9 +54,15 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** How the history on screen relates to the stored copy; the export reports by it. */
+  readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
   readonly focus: FocusMemory;
+  /** The Settings display-name field's text, kept across visits of the view. */
+  readonly nameField: NameFieldStore;
+  /** The legal document open for reading, if any. */
+  readonly legalDocuments: LegalDocumentStore;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
@@ -68,6 +85,9 @@ function reportedPlatform(navigator: Navigator): string {
   return typeof hints?.platform === 'string' ? hints.platform : '';
 }
 
+/** Long enough to read twice: it tells of sessions the user may think are lost. */
+const EARLIER_SESSIONS_NOTICE_MS = 9000;
+
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
 export function createAppServices({
   window: page,
@@ -83,15 +103,17 @@ export function createAppServices({
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
   });
-  const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
-    saveSessionHistory(storage, list);
-  });
+  const storedHistory = openSessionHistory(storage);
+  const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);
   const toasts = createToastStore({
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
     clearTimeout: (handle) => {
       page.clearTimeout(handle);
     },
   });
+  if (storedHistory.earlierSessionsUnreadable) {
+    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
+  }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
@@ -149,6 +171,7 @@ export function createAppServices({
     runtime,
     toasts,
     history,
+    historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange: createTrendRangeStore(),
     records,
     focus: createFocusMemory(page.document, (callback) => {
@@ -156,6 +179,8 @@ export function createAppServices({
         callback();
       });
     }),
+    nameField: createNameFieldStore(records.getSnapshot().profile.username),
+    legalDocuments: createLegalDocumentStore(),
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
