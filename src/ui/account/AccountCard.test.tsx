@@ -49,7 +49,7 @@ describe('the account card', () => {
     },
   ])('offers the sign-in while $name', ({ state, label, enabled }) => {
     renderCard(state);
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
+    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe(
       'Keep your access connected',
     );
     expect(signInButton().textContent).toContain(label);
@@ -60,7 +60,7 @@ describe('the account card', () => {
 
   it('shows the connected identity with sign-out and the delete row, whatever the status', () => {
     renderCard({ ...base, status: 'error', identity: ada, message: AccountMessages.signOutFailed });
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Your Uprova account');
+    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe('Your Uprova account');
     expect(screen.getByText('Connected')).toBeDefined();
     expect(screen.getByText('Ada Lovelace')).toBeDefined();
     expect(screen.getByText('ada@example.com')).toBeDefined();

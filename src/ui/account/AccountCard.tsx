@@ -1,5 +1,6 @@
 import './account.css';
 import { Check, ShieldCheck, Trash2, UserRound } from 'lucide-react';
+import { useId } from 'react';
 import type { AccountCardState } from '../../account';
 import { avatarLetter, canStartSignIn, displayName } from '../../account';
 
@@ -12,19 +13,22 @@ interface AccountCardProps {
 
 /** The Settings view's account card: the connected identity with sign-out and deletion, or the sign-in. */
 export function AccountCard({ state, onSignIn, onSignOut, onDeleteAccount }: AccountCardProps) {
+  const headingId = useId();
   const { identity } = state;
   const signedIn = identity !== null;
   return (
-    <section className="card account-card" aria-labelledby="account-card-heading">
-      <p className="kicker">Account</p>
-      <h2 id="account-card-heading" className="account-heading">
-        {signedIn ? 'Your Uprova account' : 'Keep your access connected'}
-      </h2>
-      <p className="account-text">
-        {signedIn
-          ? 'Your account is connected. Posture sessions, camera processing, and personal baselines still stay on this computer.'
-          : 'Sign in securely with Google. Your posture sessions and camera data will continue to stay on this computer.'}
-      </p>
+    <section className="card settings-block account-card" aria-labelledby={headingId}>
+      <header className="settings-block-header">
+        <p className="kicker">Account</p>
+        <h3 id={headingId} className="settings-block-title">
+          {signedIn ? 'Your Uprova account' : 'Keep your access connected'}
+        </h3>
+        <p className="settings-block-text">
+          {signedIn
+            ? 'Your account is connected. Posture sessions, camera processing, and personal baselines still stay on this computer.'
+            : 'Sign in securely with Google. Your posture sessions and camera data will continue to stay on this computer.'}
+        </p>
+      </header>
       {signedIn ? (
         <>
           <div className="account-identity">
@@ -45,7 +49,7 @@ export function AccountCard({ state, onSignIn, onSignOut, onDeleteAccount }: Acc
           </div>
           <div className="account-delete-row">
             <div className="account-delete-text">
-              <h3 className="account-delete-title">Delete account</h3>
+              <h4 className="account-delete-title">Delete account</h4>
               <p>
                 Your sign-in and remote account records are removed permanently. Local posture
                 history on this computer remains until you delete it in Reset &amp; help.
@@ -64,27 +68,31 @@ export function AccountCard({ state, onSignIn, onSignOut, onDeleteAccount }: Acc
         </>
       ) : (
         <>
-          <div className="account-privacy-note">
-            <ShieldCheck size={18} aria-hidden="true" />
+          <div className="account-note">
+            <ShieldCheck size={16} aria-hidden="true" />
             <div>
-              <strong>Private by design</strong>
-              <p>Google confirms your identity; Uprova does not receive your Google password.</p>
+              <p className="account-note-title">Private by design</p>
+              <p className="settings-muted">
+                Google confirms your identity; Uprova does not receive your Google password.
+              </p>
             </div>
           </div>
-          <button
-            type="button"
-            className="btn btn-primary account-google"
-            disabled={!canStartSignIn(state)}
-            onClick={onSignIn}
-          >
-            <span className="account-google-mark" aria-hidden="true">
-              G
-            </span>
-            {state.status === 'signing-in' ? 'Opening Google…' : 'Continue with Google'}
-          </button>
+          <div className="settings-actions">
+            <button
+              type="button"
+              className="btn btn-primary account-google"
+              disabled={!canStartSignIn(state)}
+              onClick={onSignIn}
+            >
+              <span className="google-mark" aria-hidden="true">
+                G
+              </span>
+              {state.status === 'signing-in' ? 'Opening Google…' : 'Continue with Google'}
+            </button>
+          </div>
         </>
       )}
-      <p className="account-status" role="status" aria-live="polite">
+      <p className="settings-status account-status" role="status" aria-live="polite">
         {state.message}
       </p>
     </section>
