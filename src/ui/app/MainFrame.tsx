@@ -25,6 +25,9 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   );
   const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const legalDocumentOpen =
+    useSyncExternalStore(services.legalDocuments.subscribe, services.legalDocuments.getSnapshot) !==
+    null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
 
@@ -126,7 +129,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState)}
+      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen}
       dialogs={
         <>
           <SessionReviewDialogs
