@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShellBundles } from '../../../scripts/shell-bundles';
 import { BRIDGE_CHANNELS } from '../bridge';
-import { APP_ENTRY_URL, withConnectSources } from '../security';
+import { APP_ENTRY_URL } from '../security';
 import { PAGE_CONTENT_SECURITY_POLICY } from './app-protocol';
 import {
   FakeDesktopRuntime,
@@ -159,12 +159,12 @@ describe('the shell bundle starting up', () => {
     const handler = runtime.schemeHandlers.get('app')!;
     const entry = await handler(new Request('app://uprova/'));
     expect(entry.status).toBe(200);
-    // The bundle was built for this back-end, so the page may reach exactly its origin.
+    // The bundle was built with a back-end address, which the policy admits for its https and wss.
     expect(entry.headers.get('Content-Security-Policy')).toBe(
-      withConnectSources(PAGE_CONTENT_SECURITY_POLICY, [
-        'https://backend.example.test',
-        'wss://backend.example.test',
-      ]),
+      PAGE_CONTENT_SECURITY_POLICY.replace(
+        "connect-src 'self'",
+        "connect-src 'self' https://backend.example.test wss://backend.example.test",
+      ),
     );
     expect(await entry.text()).toBe(ENTRY_DOCUMENT);
     for (const url of ['app://uprova/..%2fpackage.json', 'app://other/index.html']) {
