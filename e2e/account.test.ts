@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -96,10 +96,18 @@ async function openAccount(page: Page, host: DevHostProcess): Promise<void> {
   await page.getByRole('heading', { name: 'Account', level: 2 }).waitFor();
 }
 
+/** Screenshots of the card and the dialog, for a person to look at after the run. */
+const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-account-shots');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
 const connected = (page: Page) => page.getByText('Connected', { exact: true });
 
 beforeAll(async () => {
   workFolder = await mkdtemp(path.join(tmpdir(), 'uprova-account-journey-'));
+  await mkdir(shotsDir, { recursive: true });
   backend = await startLocalBackend({
     tls: await selfSignedCertificate(workFolder),
     publicUrl: BACKEND_URL,
@@ -129,7 +137,9 @@ describe('the optional account in the development host', () => {
       await openAccount(page, host);
       const signIn = page.getByRole('button', { name: 'Continue with Google' });
       await expect.poll(() => signIn.isEnabled()).toBe(true);
+      await screenshot(page, 'account-signed-out');
       await signIn.click();
+      await page.getByRole('button', { name: 'Opening Google…' }).waitFor();
 
       // The host hands the authorize address to the system browser; a second page plays it.
       await expect.poll(async () => (await host.state()).lastAuthUrl).not.toBeNull();
@@ -145,6 +155,7 @@ describe('the optional account in the development host', () => {
       await connected(page).waitFor();
       await page.getByText(DEFAULT_USER.fullName!, { exact: true }).waitFor();
       await page.getByText(DEFAULT_USER.email!, { exact: true }).waitFor();
+      await screenshot(page, 'account-connected');
       // The consent was given before signing in, so the remote copy waits for the next start.
       expect(backend.consents).toEqual([]);
 
@@ -175,6 +186,7 @@ describe('the optional account in the development host', () => {
       await dialog
         .getByRole('textbox', { name: 'What happened?' })
         .fill('The trends chart could show weekends apart.');
+      await screenshot(page, 'feedback-dialog');
       await dialog.getByRole('button', { name: 'Send feedback' }).click();
       await page.getByText('Feedback sent', { exact: true }).waitFor();
       expect(backend.feedback).toEqual([
