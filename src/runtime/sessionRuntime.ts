@@ -34,11 +34,12 @@ import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './
 import { nextDetectorTimestamp, type PoseDetector } from './detector';
 import {
   countDiagnosticsFrame,
+  countFailedTurn,
   createDiagnostics,
   DIAGNOSTICS_STORE_INTERVAL_MS,
   diagnosticsRecordText,
 } from './diagnostics';
-import { frameDelayMs } from './pacing';
+import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import {
   coachingKey,
@@ -87,6 +88,18 @@ const TRACKING_FAILED_TEXT =
   'Posture tracking could not start. Check your connection, then try starting the session again.';
 const CALIBRATE_NEEDS_POSE_TEXT = 'Start the camera and sit in frame before calibrating.';
 const CALIBRATION_UNSTABLE_TEXT = 'Calibration was too unstable. Sit still in frame and try again.';
+const VIDEO_PLAY_FAILED_TEXT =
+  'The camera picture could not be shown in the app. Try starting the session again.';
+const CAMERA_ENDED_TEXTS: Readonly<Record<SessionOutcome, string>> = {
+  saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
+  short: 'The camera stopped sending video, so the session ended. Choose whether to keep it.',
+  none: 'Start a new session when the camera is available again.',
+};
+/** Turns in a row that may throw before the session is ended as a failure. */
+const FAILED_TURNS_LIMIT = 5;
+
+/** What ending a session did with it: saved it, handed it to the short-session dialog, or nothing. */
+type SessionOutcome = 'saved' | 'short' | 'none';
 
 /** A video element counts as having a frame from HAVE_CURRENT_DATA on. */
 const HAVE_CURRENT_DATA = 2;
@@ -123,6 +136,7 @@ class Runtime {
   private sessionToken = 0;
   private previewMode = false;
   private settleResetCount = 0;
+  private failedTurnsInARow = 0;
 
   private calibrating = false;
   private coachingActive = false;
@@ -134,6 +148,10 @@ class Runtime {
   private matchSamples: PostureFeatures[] = [];
   private offer: SetupOffer = NO_SETUP_OFFER;
   private sessionCalibrated = false;
+  /** The running setup was restarted from coaching, so cancelling it resumes that coaching. */
+  private restartedFromCoaching = false;
+  /** A coached frame was scored since the baseline came into force: live texts apply from here. */
+  private liveCoaching = false;
   private currentBaseline: Baseline | null;
   private baselineStatus: BaselineStatus;
 
@@ -165,6 +183,8 @@ class Runtime {
   private shownCelebration: StreakCelebration | null = null;
   /** The day this page last celebrated, so a store that cannot keep the mark never repeats it. */
   private celebratedDayThisPage: string | null = null;
+  /** The stored celebration day, read once per page life; undefined until read. */
+  private storedCelebrationDay: string | null | undefined = undefined;
   private celebrationDue = true;
   private storageWarningShown = false;
   private storageWarningDue = false;
@@ -322,6 +342,7 @@ class Runtime {
       calibrationProgress: this.calibrationProgress,
       setupMatched: this.offer.setupMatched,
       sessionCalibrated: this.sessionCalibrated,
+      liveCoaching: this.liveCoaching,
       baselineStatus: this.baselineStatus,
       baseline: this.currentBaseline,
       poseInView: this.poseInView,
@@ -454,7 +475,15 @@ class Runtime {
 
     try {
       await this.playStream(stream);
+    } catch {
       if (this.stream !== stream) return;
+      this.run(() => {
+        this.failStart(stream, VIDEO_PLAY_FAILED_TEXT);
+      });
+      return;
+    }
+    if (this.stream !== stream) return;
+    try {
       this.run(() => {
         this.resetSessionStats();
         this.sessionStartedAt = this.edges.wallClock();
@@ -480,7 +509,7 @@ class Runtime {
     } catch {
       if (this.stream !== stream) return;
       this.run(() => {
-        this.failStart(stream);
+        this.failStart(stream, TRACKING_FAILED_TEXT);
       });
     }
   }
@@ -492,15 +521,16 @@ class Runtime {
 
   /** Attaches the stream to the Monitor's video (waiting for one if none is attached) and plays it. */
   private async playStream(stream: MediaStream): Promise<void> {
-    const video = this.surfaces?.video ?? (await this.nextSurfaces()).video;
-    if (this.stream !== stream) return;
-    video.srcObject = stream;
-    await video.play();
+    const surfaces = this.surfaces ?? (await this.nextSurfaces());
+    if (surfaces === null || this.stream !== stream) return;
+    surfaces.video.srcObject = stream;
+    await surfaces.video.play();
   }
 
-  private surfaceWaiters: ((surfaces: SessionSurfaces) => void)[] = [];
+  /** Starts waiting for the Monitor's surfaces; the page going away settles them with none. */
+  private surfaceWaiters: ((surfaces: SessionSurfaces | null) => void)[] = [];
 
-  private nextSurfaces(): Promise<SessionSurfaces> {
+  private nextSurfaces(): Promise<SessionSurfaces | null> {
     return new Promise((resolve) => {
       this.surfaceWaiters.push(resolve);
     });
@@ -526,7 +556,7 @@ class Runtime {
     }
   }
 
-  private failStart(stream: MediaStream): void {
+  private failStart(stream: MediaStream, message: string): void {
     stopTracks(stream);
     this.stream = null;
     this.calibrating = false;
@@ -538,7 +568,7 @@ class Runtime {
     if (this.surfaces !== null) this.surfaces.video.srcObject = null;
     this.cameraStatus = 'idle';
     this.trackingStatus = 'error';
-    this.setupMessage = TRACKING_FAILED_TEXT;
+    this.setupMessage = message;
     this.raise('FAIL');
   }
 
@@ -585,7 +615,9 @@ class Runtime {
     return detector;
   }
 
+  /** Keeps the detector in use; one it replaces is closed, so its memory is freed. */
   private storeDetector(detector: PoseDetector, delegate: DetectorDelegate): void {
+    if (this.detector !== null && this.detector !== detector) closeQuietly(this.detector);
     this.detector = detector;
     this.delegate = delegate;
     this.lastDetectorTimestamp = null;
@@ -614,6 +646,9 @@ class Runtime {
     this.cancelCalibrationTimer();
     this.edges.dismissToast();
     this.sessionCalibrated = false;
+    this.restartedFromCoaching = false;
+    this.liveCoaching = false;
+    this.failedTurnsInARow = 0;
     this.calibrationSamples = [];
     this.matchSamples = [];
     this.offer = NO_SETUP_OFFER;
@@ -631,6 +666,14 @@ class Runtime {
     // Without a session under way there is nothing to end: a late second press must not save the
     // kept statistics again as another record.
     if (this.ending || (this.stream === null && this.cameraStatus !== 'starting')) return;
+    this.closeSession(true);
+  }
+
+  /**
+   * Records the session, stops it and hands the record on: to the short-session dialog, or saved
+   * and shown in the recap. Without a record the recap opens empty only when asked to.
+   */
+  private closeSession(recapWithoutRecord: boolean): SessionOutcome {
     this.ending = true;
     const tracked = this.stats.sessionStats.trackedMs;
     const startedAt = this.sessionStartedAt;
@@ -649,11 +692,13 @@ class Runtime {
     if (record !== null && (record.quality === 'too_short' || record.quality === 'short')) {
       this.pendingShortSession = record;
       this.recapOpen = false;
-      return;
+      return 'short';
     }
-    this.recapRecord = record === null ? null : this.saveToHistory(record);
     this.ending = false;
+    if (record === null && !recapWithoutRecord) return 'none';
+    this.recapRecord = record === null ? null : this.saveToHistory(record);
     this.recapOpen = true;
+    return record === null ? 'none' : 'saved';
   }
 
   /** Saves a record; a storage failure is told once and the recap still shows the session. */
@@ -690,15 +735,14 @@ class Runtime {
 
   private cameraTrackEnded(stream: MediaStream): void {
     if (this.ending || this.stream !== stream) return;
-    this.stopSession();
+    const outcome = this.closeSession(false);
     this.cameraStatus = 'blocked';
     this.trackingStatus = 'error';
     this.raise('FAIL');
     this.edges.showToast({
       tone: 'warning',
       title: 'Camera connection ended',
-      message:
-        'Your tracked session data is still safe. Start a new session when the camera is available again.',
+      message: CAMERA_ENDED_TEXTS[outcome],
       durationMs: 7000,
     });
   }
@@ -706,11 +750,37 @@ class Runtime {
   private cancelCalibration(): void {
     this.previewMode = false;
     this.settleResetCount += 1;
+    if (this.restartedFromCoaching && this.cameraStatus === 'ready') {
+      this.resumeCoaching();
+      return;
+    }
     this.stopSession();
     this.edges.showToast({
       tone: 'info',
       title: 'Calibration cancelled',
       message: 'No calibration changes were saved.',
+      durationMs: 2600,
+    });
+  }
+
+  /** A restarted setup given up: coaching goes on with the baseline that was in force. */
+  private resumeCoaching(): void {
+    this.cancelCalibrationTimer();
+    this.restartedFromCoaching = false;
+    this.calibrationSamples = [];
+    this.calibrationStartedAt = null;
+    this.calibrating = false;
+    this.coachingActive = true;
+    this.sessionCalibrated = true;
+    this.calibrationPhase = 'idle';
+    this.baselineStatus = this.baselineStatusAtRest();
+    this.setupMessage = '';
+    this.raise('RESUME_COACHING');
+    this.surfaces?.overlay.clear();
+    this.edges.showToast({
+      tone: 'info',
+      title: 'Calibration cancelled',
+      message: 'Coaching goes on with your previous baseline.',
       durationMs: 2600,
     });
   }
@@ -730,6 +800,7 @@ class Runtime {
     if (this.disposed) return;
     this.disposed = true;
     for (const unsubscribe of this.unsubscribers) unsubscribe();
+    for (const settle of this.surfaceWaiters.splice(0)) settle(null);
     this.cancelFrame();
     this.cancelCalibrationTimer();
     if (this.reminderTailTimer !== null) this.edges.clearTimeout(this.reminderTailTimer);
@@ -800,8 +871,10 @@ class Runtime {
     });
   }
 
+  /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
   private failTracking(): void {
-    this.stopSession();
+    if (this.ending) this.stopSession();
+    else this.closeSession(false);
     this.trackingStatus = 'error';
     this.setupMessage = TRACKING_FAILED_TEXT;
     this.raise('FAIL');
@@ -828,7 +901,27 @@ class Runtime {
     return this.backgrounded || this.pageHidden;
   }
 
+  /** One turn; a turn that throws is logged, counted and skipped, and too many in a row end the session. */
   private frameStep(): void {
+    try {
+      this.frameTurn();
+    } catch (error) {
+      this.turnFailed(error);
+    }
+  }
+
+  private turnFailed(error: unknown): void {
+    this.edges.logWarning('A frame turn failed and was skipped:', error);
+    if (this.diagnostics !== null) this.diagnostics = countFailedTurn(this.diagnostics);
+    this.failedTurnsInARow += 1;
+    if (this.failedTurnsInARow >= FAILED_TURNS_LIMIT) {
+      this.failTracking();
+      return;
+    }
+    this.scheduleNextTurn(true);
+  }
+
+  private frameTurn(): void {
     const surfaces = this.surfaces;
     const detector = this.detector;
     if (surfaces === null || detector === null || surfaces.video.readyState < HAVE_CURRENT_DATA) {
@@ -856,18 +949,22 @@ class Runtime {
         return;
       }
       this.analyseFrame(poses[0] ?? [], t, surfaces);
+      this.failedTurnsInARow = 0;
     }
     this.scheduleNextTurn(true);
   }
 
-  private scheduleNextTurn(videoReady: boolean): void {
-    const pacing = {
+  private pacing(videoReady: boolean): PacingInput {
+    return {
       videoReady,
       backgrounded: this.backgrounded,
       pageHidden: this.pageHidden,
       calibrating: this.calibrating,
     };
-    this.scheduleFrame(frameDelayMs(pacing));
+  }
+
+  private scheduleNextTurn(videoReady: boolean): void {
+    this.scheduleFrame(frameDelayMs(this.pacing(videoReady)));
   }
 
   private analyseFrame(
@@ -876,7 +973,10 @@ class Runtime {
     surfaces: SessionSurfaces,
   ): void {
     const hidden = this.isBackground();
-    const result = this.tracker.process(landmarks, t, this.currentBaseline, { snapScore: hidden });
+    const result = this.tracker.process(landmarks, t, this.currentBaseline, {
+      snapScore: hidden,
+      graceMs: trackingGraceMs(this.pacing(true)),
+    });
     this.countDiagnostics(result, hidden, t);
     if (result.status !== 'lost') {
       this.trackedFrame(result, t, surfaces);
@@ -929,14 +1029,8 @@ class Runtime {
     const metrics = result.metrics;
     const flags = computeIssueFlags(metrics, this.currentBaseline);
     const scaled = applySensitivity(metrics, this.edges.settings().sensitivity);
-    if (
-      this.liveMetricsPublishedAt === null ||
-      t - this.liveMetricsPublishedAt >= LIVE_METRICS_INTERVAL_MS
-    ) {
-      this.liveMetrics = scaled;
-      this.liveMetricsPublishedAt = t;
-    }
     const update = this.updateCoaching(scaled, flags, t);
+    this.publishLiveMetrics(scaled, update, t);
     this.updateSessionStats(metrics, flags, update, t);
     this.trackingStatus = 'tracking';
     this.raise('POSE_FOUND');
@@ -945,6 +1039,22 @@ class Runtime {
       surfaces.overlay.clear();
     } else {
       surfaces.overlay.drawPose(result.stabilizedLandmarks, scaled);
+    }
+  }
+
+  /** The live score shows from the first coached frame on, never a score left over from setup. */
+  private publishLiveMetrics(scaled: PostureMetrics, update: CoachUpdate, t: number): void {
+    if (!this.liveCoaching) {
+      if (update.state === 'tracking_lost' || update.state === 'idle') return;
+      this.liveCoaching = true;
+      this.liveMetricsPublishedAt = null;
+    }
+    if (
+      this.liveMetricsPublishedAt === null ||
+      t - this.liveMetricsPublishedAt >= LIVE_METRICS_INTERVAL_MS
+    ) {
+      this.liveMetrics = scaled;
+      this.liveMetricsPublishedAt = t;
     }
   }
 
@@ -973,7 +1083,7 @@ class Runtime {
       score: null,
       poseStatus: 'searching',
       isCameraLive: this.stream !== null,
-      hasBaseline: this.currentBaseline !== null,
+      hasBaseline: this.hasSessionBaseline(),
       isCalibrating: this.calibrating,
       issue: null,
       badScoreThreshold: preset.badScoreThreshold,
@@ -997,7 +1107,7 @@ class Runtime {
       score: scaled.score,
       poseStatus: 'tracking',
       isCameraLive: this.stream !== null,
-      hasBaseline: this.currentBaseline !== null,
+      hasBaseline: this.hasSessionBaseline(),
       isCalibrating: this.calibrating,
       issue: selectIssue(flags),
       badScoreThreshold: preset.badScoreThreshold,
@@ -1038,6 +1148,11 @@ class Runtime {
         this.reminderVisible = false;
       });
     }, REMINDER_TAIL_MS);
+  }
+
+  /** Coaching runs only once this session calibrated or reused a baseline, never on a stale one. */
+  private hasSessionBaseline(): boolean {
+    return this.sessionCalibrated && this.currentBaseline !== null;
   }
 
   private resetCoaching(): void {
@@ -1124,6 +1239,9 @@ class Runtime {
       return;
     }
     this.cancelCalibrationTimer();
+    this.restartedFromCoaching ||= this.sessionCalibrated;
+    this.liveCoaching = false;
+    this.liveMetrics = neutralMetrics;
     this.calibrationSamples = [];
     this.matchSamples = [];
     this.offer = NO_SETUP_OFFER;
@@ -1185,6 +1303,7 @@ class Runtime {
     }
     this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
+    this.restartedFromCoaching = false;
     this.coachingActive = true;
     this.sessionCalibrated = true;
     this.calibrationPhase = 'success';
@@ -1294,14 +1413,17 @@ class Runtime {
     this.shownCelebration = celebration;
   }
 
-  /** Whether the day was celebrated: by this page, or as the store says (a failed read says no). */
+  /** Whether the day was celebrated: by this page, or as the store said when first asked (a failed read says no). */
   private isCelebrated(dateKey: string): boolean {
     if (this.celebratedDayThisPage === dateKey) return true;
-    try {
-      return this.edges.storage.getItem(StorageKeys.streakCelebration) === dateKey;
-    } catch {
-      return false;
+    if (this.storedCelebrationDay === undefined) {
+      try {
+        this.storedCelebrationDay = this.edges.storage.getItem(StorageKeys.streakCelebration);
+      } catch {
+        this.storedCelebrationDay = null;
+      }
     }
+    return this.storedCelebrationDay === dateKey;
   }
 }
 

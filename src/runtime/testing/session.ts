@@ -247,6 +247,10 @@ export interface TestSession {
   readonly failHistorySaves: () => void;
   /** Titles of the toasts shown so far. */
   readonly toastTitles: () => string[];
+  /** The next `turns` reads of the coaching settings throw, as a broken step of a turn would. */
+  readonly breakTurns: (turns: number) => void;
+  /** What the runtime logged, in order. */
+  readonly logged: string[];
 }
 
 /** Builds a runtime over fakes; call under `vi.useFakeTimers({ now: TEST_WALL_START })`. */
@@ -266,6 +270,8 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   };
   let hidden = false;
   let historyFails = false;
+  let brokenReads = 0;
+  const logged: string[] = [];
   let visibilityListener: ((hidden: boolean) => void) | null = null;
   const startedAt = Date.now();
   const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
@@ -296,7 +302,16 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       },
     },
     setWindowTitle: (title) => titles.push(title),
-    settings: () => settings,
+    settings: () => {
+      if (brokenReads > 0) {
+        brokenReads -= 1;
+        throw new Error('The settings could not be read.');
+      }
+      return settings;
+    },
+    logWarning: (text, error) => {
+      logged.push(`${text} ${String(error)}`);
+    },
     history: {
       add: (record) => {
         if (historyFails) throw new Error('Secure storage operation failed');
@@ -331,5 +346,9 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       historyFails = true;
     },
     toastTitles: () => toasts.map((toast) => toast.title),
+    breakTurns: (turns) => {
+      brokenReads = turns;
+    },
+    logged,
   };
 }
