@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { coachMessage, sensitivityPresets } from '../../engine';
+import { sensitivityPresets } from '../../engine';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
-import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
 import { HistoryScreen, SessionReviewDialogs } from '../history';
 import { TrendsScreen } from '../trends';
+import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
@@ -42,15 +42,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
 
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardModel({
-    sessionCalibrated: snapshot.sessionCalibrated,
-    score: snapshot.liveMetrics.score,
-    cameraReady,
-    reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    badScoreThreshold: preset.badScoreThreshold,
-  });
+  const coach = coachCardOf(snapshot, preset);
 
   let otherView: ReactNode = null;
   switch (view) {
