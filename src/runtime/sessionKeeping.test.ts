@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baselineOf, poseFeatures, uprightPose } from '../engine/testing';
 import { StorageKeys } from '../storage';
-import { createTestSession, TEST_WALL_START } from './testing/session';
+import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
 import {
   DAY_MS,
   follow,
@@ -17,7 +17,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: TEST_WALL_START });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await expectNothingLeft();
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@ import type { AppPhase } from './phase';
 import type { RuntimeSnapshot } from './sessionTypes';
 import {
   createTestSession,
+  expectNothingLeft,
   FakeOverlay,
   FakeVideo,
   TEST_WALL_START,
@@ -28,7 +29,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: TEST_WALL_START });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await expectNothingLeft();
   vi.useRealTimers();
 });
 

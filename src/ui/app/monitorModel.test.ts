@@ -5,6 +5,7 @@ import type { LoadedSessionRecord } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import {
   createTestSession,
+  expectNothingLeft,
   TEST_WALL_START,
   type TestSession,
 } from '../../runtime/testing/session';
@@ -46,7 +47,8 @@ describe('the live coach card over a running session', () => {
     vi.useFakeTimers({ now: TEST_WALL_START });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await expectNothingLeft();
     vi.useRealTimers();
   });
 
