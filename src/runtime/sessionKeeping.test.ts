@@ -259,17 +259,20 @@ describe('the frame loop', () => {
     expect(snapshot(session).phase).toBe('tracking_lost');
   });
 
-  it('reads the stored celebration day once per page life', async () => {
-    const session = createTestSession({
-      dailyGoalMinutes: 1,
-      stored: { [StorageKeys.streakCelebration]: '2026-08-17' },
-    });
-    await startCoaching(session);
-    await session.advance(120_000);
-    const reads = session.memory.secure.calls.filter(
-      (call) => call.operation === 'get' && call.key === StorageKeys.streakCelebration,
-    );
-    expect(reads).toHaveLength(1);
-    expect(snapshot(session).celebration).toBeNull();
-  });
+  it.each<{ when: string; stored: Record<string, string>; shown: boolean }>([
+    { when: 'today', stored: { [StorageKeys.streakCelebration]: '2026-08-17' }, shown: false },
+    { when: 'no day', stored: {}, shown: true },
+  ])(
+    'reads the stored celebration day once per page life, with $when stored',
+    async ({ stored, shown }) => {
+      const session = createTestSession({ dailyGoalMinutes: 1, stored });
+      await startCoaching(session);
+      await session.advance(120_000);
+      const reads = session.memory.secure.calls.filter(
+        (call) => call.operation === 'get' && call.key === StorageKeys.streakCelebration,
+      );
+      expect(reads).toHaveLength(1);
+      expect(snapshot(session).celebration !== null).toBe(shown);
+    },
+  );
 });

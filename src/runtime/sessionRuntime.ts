@@ -29,7 +29,14 @@ import {
   type SessionStats,
   type StatsTracking,
 } from '../records';
-import { loadBaseline, saveBaseline, StorageKeys } from '../storage';
+import {
+  lastCelebratedDay,
+  loadBaseline,
+  markFirstCalibrationDone,
+  saveBaseline,
+  setLastCelebratedDay,
+  StorageKeys,
+} from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import { nextDetectorTimestamp, type PoseDetector } from './detector';
 import {
@@ -409,11 +416,7 @@ class Runtime {
   }
 
   private markCalibrationOnboarded(): void {
-    try {
-      this.edges.storage.setItem(StorageKeys.calibrationOnboardingComplete, 'true');
-    } catch {
-      // A one-time mark: losing it changes nothing the user sees.
-    }
+    markFirstCalibrationDone(this.edges.storage);
   }
 
   // ---- session start -----------------------------------------------------------------------
@@ -1405,11 +1408,8 @@ class Runtime {
 
   private showCelebration(celebration: StreakCelebration): void {
     this.celebratedDayThisPage = celebration.dateKey;
-    try {
-      this.edges.storage.setItem(StorageKeys.streakCelebration, celebration.dateKey);
-    } catch {
-      // A lost mark may let a later page show the celebration again today; nothing worse.
-    }
+    // A lost mark may let a later page show the celebration again today; nothing worse.
+    setLastCelebratedDay(this.edges.storage, celebration.dateKey);
     this.shownCelebration = celebration;
   }
 
@@ -1417,11 +1417,7 @@ class Runtime {
   private isCelebrated(dateKey: string): boolean {
     if (this.celebratedDayThisPage === dateKey) return true;
     if (this.storedCelebrationDay === undefined) {
-      try {
-        this.storedCelebrationDay = this.edges.storage.getItem(StorageKeys.streakCelebration);
-      } catch {
-        this.storedCelebrationDay = null;
-      }
+      this.storedCelebrationDay = lastCelebratedDay(this.edges.storage);
     }
     return this.storedCelebrationDay === dateKey;
   }
