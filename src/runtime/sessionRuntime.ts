@@ -30,6 +30,7 @@ import {
   type StatsTracking,
 } from '../records';
 import {
+  historyNotSavedToast,
   lastCelebratedDay,
   loadBaseline,
   markFirstCalibrationDone,
@@ -195,6 +196,7 @@ class Runtime {
   private celebrationDue = true;
   private storageWarningShown = false;
   private storageWarningDue = false;
+  private historySaveFailureDue = false;
   private disposed = false;
   private depth = 0;
   private reportedTray: string | null = null;
@@ -404,8 +406,20 @@ class Runtime {
     this.storageWarningDue = true;
   }
 
+  /** A lost session record is told every time, whatever storage warning came before it. */
+  private reportHistorySaveFailure(): void {
+    this.storageWarningShown = true;
+    this.historySaveFailureDue = true;
+  }
+
   /** The warning comes after the step's own toasts: the toast area shows only the latest one. */
   private showDueStorageWarning(): void {
+    if (this.historySaveFailureDue) {
+      this.historySaveFailureDue = false;
+      this.storageWarningDue = false;
+      this.edges.showToast(historyNotSavedToast);
+      return;
+    }
     if (!this.storageWarningDue) return;
     this.storageWarningDue = false;
     this.edges.showToast({
@@ -704,12 +718,12 @@ class Runtime {
     return record === null ? 'none' : 'saved';
   }
 
-  /** Saves a record; a storage failure is told once and the recap still shows the session. */
+  /** Saves a record; a failure is told each time and the recap still shows the session. */
   private saveToHistory(record: SessionRecord): SessionRecord {
     try {
       this.edges.history.add(record);
     } catch {
-      this.reportStorageFailure();
+      this.reportHistorySaveFailure();
     }
     this.celebrationDue = true;
     return record;

@@ -4,9 +4,11 @@ import { sensitivityPresets } from '../../engine';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
-import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
-import { HistoryScreen, SessionReviewDialogs } from '../history';
+import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
+import { buildLegalContacts, LegalDocumentLayer } from '../legal';
+import { SettingsScreen } from '../settings';
+import { useSettingsEdges } from './settingsEdges';
 import { TrendsScreen } from '../trends';
 import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
@@ -17,10 +19,11 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const { history } = useSyncExternalStore(
+  const historyState = useSyncExternalStore(
     services.history.subscribe,
     services.history.getSnapshot,
   );
+  const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
@@ -35,6 +38,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
+  const settingsEdges = useSettingsEdges(services, selectView);
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -78,7 +82,16 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       );
       break;
     case 'settings':
-      otherView = <SettingsPlaceholder section={navigation.settingsSection} />;
+      otherView = (
+        <SettingsScreen
+          section={navigation.settingsSection}
+          records={services.records}
+          storage={services.storage}
+          runtime={runtime}
+          nameField={services.nameField}
+          {...settingsEdges}
+        />
+      );
       break;
   }
 
@@ -105,16 +118,20 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
+      modalOpen={reviewDialogOpen(snapshot, historyState)}
       dialogs={
-        <SessionReviewDialogs
-          runtime={runtime}
-          history={services.history}
-          tags={records.settings.sessionTags}
-          locale={services.locale}
-          focus={focus}
-          showToast={toasts.showToast}
-          confirm={services.confirm}
-        />
+        <>
+          <SessionReviewDialogs
+            runtime={runtime}
+            history={services.history}
+            tags={records.settings.sessionTags}
+            locale={services.locale}
+            focus={focus}
+            showToast={toasts.showToast}
+            confirm={services.confirm}
+          />
+          <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
+        </>
       }
       onSelectView={selectView}
       onToggleSettingsMenu={() => {

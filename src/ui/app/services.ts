@@ -1,5 +1,5 @@
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
-import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
+import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
@@ -7,8 +7,15 @@ import {
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { CoachingSettings, OnboardingState, Profile, StorageFacade } from '../../storage';
+import type {
+  CoachingSettings,
+  OnboardingState,
+  Profile,
+  StorageFacade,
+  StoredHistoryStatus,
+} from '../../storage';
 import {
+  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
@@ -16,12 +23,16 @@ import {
   loadProfile,
   loadRoutine,
   migrateLocalData,
+  openSessionHistory,
+  storedHistoryStatus,
 } from '../../storage';
 import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
+import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
+import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -41,9 +52,15 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** How the history on screen relates to the stored copy; the export reports by it. */
+  readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
   readonly focus: FocusMemory;
+  /** The Settings display-name field's text, kept across visits of the view. */
+  readonly nameField: NameFieldStore;
+  /** The legal document open for reading, if any. */
+  readonly legalDocuments: LegalDocumentStore;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
@@ -56,6 +73,9 @@ export interface PagePlatform {
   readonly storage: StorageFacade;
 }
 
+/** Long enough to read twice: it tells of sessions the user may think are lost. */
+const EARLIER_SESSIONS_NOTICE_MS = 9000;
+
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
 export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
   const startedAt = new Date();
@@ -67,15 +87,17 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
   });
-  const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
-    saveSessionHistory(storage, list);
-  });
+  const storedHistory = openSessionHistory(storage);
+  const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);
   const toasts = createToastStore({
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
     clearTimeout: (handle) => {
       page.clearTimeout(handle);
     },
   });
+  if (storedHistory.earlierSessionsUnreadable) {
+    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
+  }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   const runtime = createSessionRuntime(
     createPageRuntimeEdges(page, {
@@ -104,6 +126,7 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     runtime,
     toasts,
     history,
+    historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange: createTrendRangeStore(),
     records,
     focus: createFocusMemory(page.document, (callback) => {
@@ -111,6 +134,8 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
         callback();
       });
     }),
+    nameField: createNameFieldStore(records.getSnapshot().profile.username),
+    legalDocuments: createLegalDocumentStore(),
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
