@@ -19,7 +19,6 @@ import {
   type TrackerResult,
 } from '../engine';
 import {
-  createSessionRecord,
   emptySessionStats,
   initialStatsTracking,
   localDayKey,
@@ -62,7 +61,6 @@ import type {
   SessionRuntime,
   SessionRuntimeEdges,
   SessionSurfaces,
-  TimerHandle,
 } from './sessionTypes';
 import type {
   AppView,
@@ -71,7 +69,6 @@ import type {
   CameraStatus,
   DetectorDelegate,
   RuntimeDiagnostics,
-  StreakCelebration,
   TrackingStatus,
 } from './status';
 import {
@@ -81,7 +78,10 @@ import {
   updateSetupMatch,
   type SetupOffer,
 } from './setupRules';
+import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
+import { sessionEndOf, type SessionEnd } from './ledger';
 import { createRecordStore, type RecordStore } from './store';
+import { TimerSlot } from './timerSlot';
 
 /** Calibration and setup timings (ms of frame clock) and sizes. */
 const APPLY_DELAY_MS = 1600;
@@ -107,7 +107,7 @@ const CAMERA_ENDED_TEXTS: Readonly<Record<SessionOutcome, string>> = {
 const FAILED_TURNS_LIMIT = 5;
 
 /** What ending a session did with it: saved it, handed it to the short-session dialog, or nothing. */
-type SessionOutcome = 'saved' | 'short' | 'none';
+type SessionOutcome = SessionEnd['kind'];
 
 /** A video element counts as having a frame from HAVE_CURRENT_DATA on. */
 const HAVE_CURRENT_DATA = 2;
@@ -130,7 +130,7 @@ class Runtime {
   private delegate: DetectorDelegate = 'GPU';
   private recovering = false;
   private recoveryCount = 0;
-  private loopTimer: TimerHandle | null = null;
+  private readonly loopTimer: TimerSlot;
   private lastVideoTime = -1;
   private cameraStatus: CameraStatus = 'idle';
   private trackingStatus: TrackingStatus = 'idle';
@@ -152,7 +152,8 @@ class Runtime {
   private calibrationStartedAt: number | null = null;
   private calibrationSamples: PostureFeatures[] = [];
   private calibrationProgress = 0;
-  private calibrationTimer: TimerHandle | null = null;
+  /** The pending completion step of a setup. */
+  private readonly calibrationTimer: TimerSlot;
   private matchSamples: PostureFeatures[] = [];
   private offer: SetupOffer = NO_SETUP_OFFER;
   private sessionCalibrated = false;
@@ -173,7 +174,8 @@ class Runtime {
   private publishedLabel: PublishedLabel | null = null;
   private reminderActive = false;
   private reminderVisible = false;
-  private reminderTailTimer: TimerHandle | null = null;
+  /** Takes the reminder card away 650 ms after the reminder ended. */
+  private readonly reminderTailTimer: TimerSlot;
 
   private backgrounded = false;
   private pageHidden: boolean;
@@ -187,10 +189,7 @@ class Runtime {
   private recapOpen = false;
   private recapRecord: RuntimeSnapshot['recapRecord'] = null;
   private pendingShortSession: SessionRecord | null = null;
-  private pendingCelebration: StreakCelebration | null = null;
-  private shownCelebration: StreakCelebration | null = null;
-  /** The day this page last celebrated, so a store that cannot keep the mark never repeats it. */
-  private celebratedDayThisPage: string | null = null;
+  private celebration: CelebrationState = initialCelebrationState;
   /** The stored celebration day, read once per page life; undefined until read. */
   private storedCelebrationDay: string | null | undefined = undefined;
   private celebrationDue = true;
@@ -203,6 +202,9 @@ class Runtime {
   private reportedTitle: string | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
+    this.loopTimer = new TimerSlot(edges);
+    this.calibrationTimer = new TimerSlot(edges);
+    this.reminderTailTimer = new TimerSlot(edges);
     this.currentBaseline = loadBaseline(edges.storage);
     this.baselineStatus = this.currentBaseline === null ? 'empty' : 'ready';
     if (this.currentBaseline !== null) this.markCalibrationOnboarded();
@@ -301,7 +303,7 @@ class Runtime {
       },
       closeCelebration: () => {
         this.run(() => {
-          this.shownCelebration = null;
+          this.celebration = { ...this.celebration, shown: null };
         });
       },
       attachSurfaces: (surfaces) => {
@@ -367,7 +369,7 @@ class Runtime {
       view: this.view,
       windowTitle: windowTitleOf(this.view, this.reminderActive),
       trayStatus,
-      celebration: this.shownCelebration,
+      celebration: this.celebration.shown,
       recapOpen: this.recapOpen,
       recapRecord: this.recapRecord,
       pendingShortSession: this.pendingShortSession,
@@ -692,30 +694,32 @@ class Runtime {
    */
   private closeSession(recapWithoutRecord: boolean): SessionOutcome {
     this.ending = true;
-    const tracked = this.stats.sessionStats.trackedMs;
-    const startedAt = this.sessionStartedAt;
-    // Until the stream plays, the statistics still hold the previous session: nothing to record.
-    const record =
-      startedAt === null
-        ? null
-        : createSessionRecord(
-            this.stats.sessionStats,
-            Math.max(tracked, this.edges.wallClock() - startedAt),
-            new Date(this.edges.wallClock()),
-          );
+    const end = sessionEndOf(
+      this.stats.sessionStats,
+      this.sessionStartedAt,
+      this.edges.wallClock(),
+    );
     // The recap reads the published statistics, which may lag the final frames by up to 500 ms.
-    if (record !== null) this.publishSessionStats();
+    if (end.kind !== 'none') this.publishSessionStats();
     this.stopSession();
-    if (record !== null && (record.quality === 'too_short' || record.quality === 'short')) {
-      this.pendingShortSession = record;
-      this.recapOpen = false;
-      return 'short';
+    switch (end.kind) {
+      case 'short':
+        this.pendingShortSession = end.record;
+        this.recapOpen = false;
+        return end.kind;
+      case 'saved':
+        this.ending = false;
+        this.recapRecord = this.saveToHistory(end.record);
+        this.recapOpen = true;
+        return end.kind;
+      case 'none':
+        this.ending = false;
+        if (recapWithoutRecord) {
+          this.recapRecord = null;
+          this.recapOpen = true;
+        }
+        return end.kind;
     }
-    this.ending = false;
-    if (record === null && !recapWithoutRecord) return 'none';
-    this.recapRecord = record === null ? null : this.saveToHistory(record);
-    this.recapOpen = true;
-    return record === null ? 'none' : 'saved';
   }
 
   /** Saves a record; a failure is told each time and the recap still shows the session. */
@@ -820,7 +824,7 @@ class Runtime {
     for (const settle of this.surfaceWaiters.splice(0)) settle(null);
     this.cancelFrame();
     this.cancelCalibrationTimer();
-    if (this.reminderTailTimer !== null) this.edges.clearTimeout(this.reminderTailTimer);
+    this.reminderTailTimer.clear();
     this.edges.dismissToast();
     if (this.stream !== null) stopTracks(this.stream);
     this.stream = null;
@@ -901,8 +905,7 @@ class Runtime {
 
   private scheduleFrame(delayMs: number): void {
     this.cancelFrame();
-    this.loopTimer = this.edges.setTimeout(() => {
-      this.loopTimer = null;
+    this.loopTimer.set(() => {
       this.run(() => {
         this.frameStep();
       });
@@ -910,8 +913,7 @@ class Runtime {
   }
 
   private cancelFrame(): void {
-    if (this.loopTimer !== null) this.edges.clearTimeout(this.loopTimer);
-    this.loopTimer = null;
+    this.loopTimer.clear();
   }
 
   private isBackground(): boolean {
@@ -1153,14 +1155,12 @@ class Runtime {
   private setReminderActive(active: boolean): void {
     if (active === this.reminderActive) return;
     this.reminderActive = active;
-    if (this.reminderTailTimer !== null) this.edges.clearTimeout(this.reminderTailTimer);
-    this.reminderTailTimer = null;
+    this.reminderTailTimer.clear();
     if (active) {
       this.reminderVisible = true;
       return;
     }
-    this.reminderTailTimer = this.edges.setTimeout(() => {
-      this.reminderTailTimer = null;
+    this.reminderTailTimer.set(() => {
       this.run(() => {
         this.reminderVisible = false;
       });
@@ -1302,7 +1302,7 @@ class Runtime {
     this.raise('PROCESS_CALIBRATION');
     this.calibrationProgress = 100;
     this.calibrationSamples = [];
-    this.calibrationTimer = this.edges.setTimeout(() => {
+    this.calibrationTimer.set(() => {
       this.run(() => {
         this.applyBaseline(baseline);
       });
@@ -1330,7 +1330,7 @@ class Runtime {
       title: 'You’re all set',
       message: 'Your session baseline is ready. Coaching is now active.',
     });
-    this.calibrationTimer = this.edges.setTimeout(() => {
+    this.calibrationTimer.set(() => {
       this.run(() => {
         this.finishSetup();
       });
@@ -1340,13 +1340,11 @@ class Runtime {
   private finishSetup(): void {
     this.calibrating = false;
     this.calibrationPhase = 'idle';
-    this.calibrationTimer = null;
     this.surfaces?.overlay.clear();
   }
 
   private cancelCalibrationTimer(): void {
-    if (this.calibrationTimer !== null) this.edges.clearTimeout(this.calibrationTimer);
-    this.calibrationTimer = null;
+    this.calibrationTimer.clear();
   }
 
   private reusePreviousSetup(): void {
@@ -1373,7 +1371,7 @@ class Runtime {
       message: 'Your position closely matches your recent reference. Coaching is now active.',
     });
     this.cancelCalibrationTimer();
-    this.calibrationTimer = this.edges.setTimeout(() => {
+    this.calibrationTimer.set(() => {
       this.run(() => {
         this.finishSetup();
       });
@@ -1397,43 +1395,22 @@ class Runtime {
 
   private evaluateCelebration(): void {
     const now = new Date(this.edges.wallClock());
-    if (!this.isBackground() && this.pendingCelebration !== null) {
-      const pending = this.pendingCelebration;
-      this.pendingCelebration = null;
-      if (!this.isCelebrated(pending.dateKey)) this.showCelebration(pending);
-    }
-    if (!isLivePhase(this.phase)) return;
-    const liveStats = this.cameraStatus === 'ready' ? this.stats.sessionStats : emptySessionStats;
-    const goal = this.edges.history.todayGoal(liveStats, now);
-    if (!goal.isTodayComplete) return;
-    const dateKey = localDayKey(now);
-    if (this.isCelebrated(dateKey)) return;
-    const celebration: StreakCelebration = {
-      dateKey,
-      streakCount: goal.currentStreak,
-      isBonusDay: !goal.isTodayWorkDay,
-    };
-    if (this.isBackground()) {
-      this.pendingCelebration = celebration;
-      return;
-    }
-    this.showCelebration(celebration);
-  }
-
-  private showCelebration(celebration: StreakCelebration): void {
-    this.celebratedDayThisPage = celebration.dateKey;
-    // A lost mark may let a later page show the celebration again today; nothing worse.
-    setLastCelebratedDay(this.edges.storage, celebration.dateKey);
-    this.shownCelebration = celebration;
-  }
-
-  /** Whether the day was celebrated: by this page, or as the store said when first asked (a failed read says no). */
-  private isCelebrated(dateKey: string): boolean {
-    if (this.celebratedDayThisPage === dateKey) return true;
-    if (this.storedCelebrationDay === undefined) {
+    const live = isLivePhase(this.phase);
+    // Read once per page life: the store answers with the whole encrypted file each time.
+    if (live && this.storedCelebrationDay === undefined) {
       this.storedCelebrationDay = lastCelebratedDay(this.edges.storage);
     }
-    return this.storedCelebrationDay === dateKey;
+    const liveStats = this.cameraStatus === 'ready' ? this.stats.sessionStats : emptySessionStats;
+    const [next, effects] = stepCelebration(this.celebration, {
+      live,
+      background: this.isBackground(),
+      today: localDayKey(now),
+      goal: live ? this.edges.history.todayGoal(liveStats, now) : null,
+      storedDay: this.storedCelebrationDay ?? null,
+    });
+    this.celebration = next;
+    // A lost mark may let a later page show the celebration again today; nothing worse.
+    for (const effect of effects) setLastCelebratedDay(this.edges.storage, effect.dateKey);
   }
 }
 
