@@ -1,10 +1,8 @@
 import {
   applySensitivity,
-  buildBaseline,
   coachMessage,
   computeIssueFlags,
   initialCoachUpdate,
-  matchesRecentBaseline,
   neutralMetrics,
   PoseTracker,
   selectIssue,
@@ -13,7 +11,6 @@ import {
   type Baseline,
   type CoachUpdate,
   type IssueFlags,
-  type PostureFeatures,
   type PostureIssue,
   type PostureMetrics,
   type TrackerResult,
@@ -64,7 +61,6 @@ import type {
 } from './sessionTypes';
 import type {
   AppView,
-  BaselineStatus,
   CalibrationPhase,
   CameraStatus,
   DetectorDelegate,
@@ -72,12 +68,18 @@ import type {
   TrackingStatus,
 } from './status';
 import {
-  calibrationProgressOf,
-  isCalibrationCollected,
-  NO_SETUP_OFFER,
-  updateSetupMatch,
-  type SetupOffer,
-} from './setupRules';
+  baselineStatusOf,
+  calibrationPhaseOf,
+  isCalibrating,
+  isResumableSetup,
+  isSessionCalibrated,
+  isSetupMatched,
+  NO_SETUP,
+  progressOf,
+  reduceSetup,
+  type SetupEvent,
+  type SetupState,
+} from './setup';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
 import { sessionEndOf, type SessionEnd } from './ledger';
 import { createRecordStore, type RecordStore } from './store';
@@ -87,7 +89,6 @@ import { TimerSlot } from './timerSlot';
 const APPLY_DELAY_MS = 1600;
 const SUCCESS_DISPLAY_MS = 1050;
 const REUSE_SUCCESS_DISPLAY_MS = 900;
-const MATCH_WINDOW = 30;
 const LIVE_METRICS_INTERVAL_MS = 100;
 const REMINDER_TAIL_MS = 650;
 const NOTIFICATION_INTERVAL_MS = 90_000;
@@ -146,23 +147,13 @@ class Runtime {
   private settleResetCount = 0;
   private failedTurnsInARow = 0;
 
-  private calibrating = false;
-  private coachingActive = false;
-  private calibrationPhase: CalibrationPhase = 'idle';
-  private calibrationStartedAt: number | null = null;
-  private calibrationSamples: PostureFeatures[] = [];
-  private calibrationProgress = 0;
+  /** The one value the setup fields are read from. */
+  private setup: SetupState = NO_SETUP;
   /** The pending completion step of a setup. */
   private readonly calibrationTimer: TimerSlot;
-  private matchSamples: PostureFeatures[] = [];
-  private offer: SetupOffer = NO_SETUP_OFFER;
-  private sessionCalibrated = false;
-  /** The running setup was restarted from coaching, so cancelling it resumes that coaching. */
-  private restartedFromCoaching = false;
   /** A coached frame was scored since the baseline came into force: live texts apply from here. */
   private liveCoaching = false;
   private currentBaseline: Baseline | null;
-  private baselineStatus: BaselineStatus;
 
   private poseInView = false;
   private liveMetrics: PostureMetrics = neutralMetrics;
@@ -206,7 +197,6 @@ class Runtime {
     this.calibrationTimer = new TimerSlot(edges);
     this.reminderTailTimer = new TimerSlot(edges);
     this.currentBaseline = loadBaseline(edges.storage);
-    this.baselineStatus = this.currentBaseline === null ? 'empty' : 'ready';
     if (this.currentBaseline !== null) this.markCalibrationOnboarded();
     this.pageHidden = edges.visibility.isHidden();
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
@@ -348,13 +338,13 @@ class Runtime {
       setupMessage: this.setupMessage,
       previewMode: this.previewMode,
       calibrating: this.calibrating,
-      coachingActive: this.coachingActive,
+      coachingActive: this.sessionCalibrated,
       calibrationPhase: this.calibrationPhase,
-      calibrationProgress: this.calibrationProgress,
-      setupMatched: this.offer.setupMatched,
+      calibrationProgress: progressOf(this.setup),
+      setupMatched: isSetupMatched(this.setup),
       sessionCalibrated: this.sessionCalibrated,
       liveCoaching: this.liveCoaching,
-      baselineStatus: this.baselineStatus,
+      baselineStatus: baselineStatusOf(this.setup, this.currentBaseline !== null),
       baseline: this.currentBaseline,
       poseInView: this.poseInView,
       liveMetrics: this.liveMetrics,
@@ -507,16 +497,7 @@ class Runtime {
         this.resetSessionStats();
         this.sessionStartedAt = this.edges.wallClock();
         this.ending = false;
-        this.calibrationSamples = [];
-        this.matchSamples = [];
-        this.offer = NO_SETUP_OFFER;
-        this.calibrating = true;
-        this.coachingActive = false;
-        this.calibrationPhase = 'ready';
-        this.calibrationStartedAt = null;
-        this.sessionCalibrated = false;
-        this.calibrationProgress = 0;
-        this.baselineStatus = this.baselineStatusAtRest();
+        this.stepSetup({ type: 'session_started' });
         this.cameraStatus = 'ready';
       });
       await this.ensureDetector(stream);
@@ -578,12 +559,7 @@ class Runtime {
   private failStart(stream: MediaStream, message: string): void {
     stopTracks(stream);
     this.stream = null;
-    this.calibrating = false;
-    this.coachingActive = false;
-    this.calibrationPhase = 'idle';
-    this.sessionCalibrated = false;
-    this.calibrationProgress = 0;
-    this.baselineStatus = this.baselineStatusAtRest();
+    this.stepSetup({ type: 'stopped' });
     if (this.surfaces !== null) this.surfaces.video.srcObject = null;
     this.cameraStatus = 'idle';
     this.trackingStatus = 'error';
@@ -658,22 +634,12 @@ class Runtime {
     this.recoveryCount = 0;
     this.recovering = false;
     this.trackingStatus = 'idle';
-    this.calibrating = false;
-    this.coachingActive = false;
-    this.calibrationPhase = 'idle';
-    this.calibrationStartedAt = null;
+    this.stepSetup({ type: 'stopped' });
     this.cancelCalibrationTimer();
     this.edges.dismissToast();
-    this.sessionCalibrated = false;
-    this.restartedFromCoaching = false;
     this.liveCoaching = false;
     this.failedTurnsInARow = 0;
-    this.calibrationSamples = [];
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
     this.resetCoaching();
-    this.calibrationProgress = 0;
-    this.baselineStatus = this.baselineStatusAtRest();
     this.surfaces?.overlay.clear();
     if (this.surfaces !== null) this.surfaces.video.srcObject = null;
     this.cameraStatus = 'idle';
@@ -771,7 +737,7 @@ class Runtime {
   private cancelCalibration(): void {
     this.previewMode = false;
     this.settleResetCount += 1;
-    if (this.restartedFromCoaching && this.cameraStatus === 'ready') {
+    if (isResumableSetup(this.setup) && this.cameraStatus === 'ready') {
       this.resumeCoaching();
       return;
     }
@@ -787,14 +753,7 @@ class Runtime {
   /** A restarted setup given up: coaching goes on with the baseline that was in force. */
   private resumeCoaching(): void {
     this.cancelCalibrationTimer();
-    this.restartedFromCoaching = false;
-    this.calibrationSamples = [];
-    this.calibrationStartedAt = null;
-    this.calibrating = false;
-    this.coachingActive = true;
-    this.sessionCalibrated = true;
-    this.calibrationPhase = 'idle';
-    this.baselineStatus = this.baselineStatusAtRest();
+    this.stepSetup({ type: 'resumed' });
     this.setupMessage = '';
     this.raise('RESUME_COACHING');
     this.surfaces?.overlay.clear();
@@ -1025,7 +984,7 @@ class Runtime {
     t: number,
     surfaces: SessionSurfaces,
   ): void {
-    if (!this.poseInView && this.coachingActive) {
+    if (!this.poseInView && this.sessionCalibrated) {
       this.edges.showToast({
         tone: 'success',
         title: 'Back in view',
@@ -1034,16 +993,11 @@ class Runtime {
       });
     }
     this.poseInView = true;
-    if (this.calibrationPhase === 'collecting' && result.status === 'valid') {
-      this.calibrationSample(t, result.features);
-    }
-    if (
-      this.calibrationPhase === 'ready' &&
-      result.status === 'valid' &&
-      this.currentBaseline !== null &&
-      !this.previewMode
-    ) {
-      this.matchSample(t, result.features);
+    if (result.status === 'valid') {
+      this.stepSetup({ type: 'sample', at: t, features: result.features });
+      if (this.currentBaseline !== null && !this.previewMode) {
+        this.stepSetup({ type: 'match', at: t, features: result.features });
+      }
     }
     const metrics = result.metrics;
     const flags = computeIssueFlags(metrics, this.currentBaseline);
@@ -1078,12 +1032,9 @@ class Runtime {
   }
 
   private lostFrame(t: number, surfaces: SessionSurfaces): void {
-    if (this.calibrationPhase === 'ready') {
-      this.matchSamples = [];
-      this.updateSetupMatch(false, t);
-    }
+    this.stepSetup({ type: 'no_pose', at: t });
     if (this.poseInView) {
-      if (this.coachingActive) {
+      if (this.sessionCalibrated) {
         this.edges.showToast({
           tone: 'warning',
           title: 'Tracking paused',
@@ -1234,8 +1185,42 @@ class Runtime {
 
   // ---- calibration -------------------------------------------------------------------------
 
-  private baselineStatusAtRest(): BaselineStatus {
-    return this.currentBaseline === null ? 'empty' : 'ready';
+  /** Runs one setup step and carries out what it asks for. */
+  private stepSetup(event: SetupEvent): void {
+    const [next, effects] = reduceSetup(this.setup, event, {
+      baseline: this.currentBaseline,
+      wallNowMs: this.edges.wallClock(),
+    });
+    this.setup = next;
+    for (const effect of effects) {
+      switch (effect.type) {
+        case 'baseline_built':
+          this.raise('PROCESS_CALIBRATION');
+          this.calibrationTimer.set(() => {
+            this.run(() => {
+              this.applyBaseline(effect.baseline);
+            });
+          }, APPLY_DELAY_MS);
+          break;
+        case 'calibration_unsteady':
+          this.raise('CALIBRATION_FAILED');
+          this.setupMessage = CALIBRATION_UNSTABLE_TEXT;
+          break;
+      }
+    }
+  }
+
+  private get calibrating(): boolean {
+    return isCalibrating(this.setup);
+  }
+
+  private get calibrationPhase(): CalibrationPhase {
+    return calibrationPhaseOf(this.setup);
+  }
+
+  /** A calibration or reuse completed in this session; coaching and its toasts run only then. */
+  private get sessionCalibrated(): boolean {
+    return isSessionCalibrated(this.setup);
   }
 
   private beginCalibration(settleSecondsRemaining: number): void {
@@ -1256,57 +1241,12 @@ class Runtime {
       return;
     }
     this.cancelCalibrationTimer();
-    this.restartedFromCoaching ||= this.sessionCalibrated;
     this.liveCoaching = false;
     this.liveMetrics = neutralMetrics;
-    this.calibrationSamples = [];
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
-    this.calibrating = true;
-    this.coachingActive = false;
-    this.calibrationPhase = 'collecting';
-    this.calibrationStartedAt = this.edges.frameClock();
-    this.sessionCalibrated = false;
+    this.stepSetup({ type: 'collect', at: this.edges.frameClock() });
     this.resetCoaching();
-    this.calibrationProgress = 0;
-    this.baselineStatus = 'collecting';
     this.raise('BEGIN_CALIBRATION');
     this.setupMessage = '';
-  }
-
-  private calibrationSample(t: number, features: PostureFeatures): void {
-    this.calibrationSamples.push(features);
-    const count = this.calibrationSamples.length;
-    const elapsed = this.calibrationStartedAt === null ? 0 : t - this.calibrationStartedAt;
-    this.calibrationProgress = calibrationProgressOf(count, elapsed);
-    if (isCalibrationCollected(count, elapsed)) this.processCalibration();
-  }
-
-  private processCalibration(): void {
-    const baseline = buildBaseline(
-      this.calibrationSamples,
-      new Date(this.edges.wallClock()).toISOString(),
-    );
-    if (baseline === null) {
-      this.calibrating = false;
-      this.calibrationPhase = 'ready';
-      this.calibrationStartedAt = null;
-      this.raise('CALIBRATION_FAILED');
-      this.baselineStatus = this.baselineStatusAtRest();
-      this.setupMessage = CALIBRATION_UNSTABLE_TEXT;
-      this.calibrationSamples = [];
-      return;
-    }
-    this.calibrationPhase = 'processing';
-    this.calibrationStartedAt = null;
-    this.raise('PROCESS_CALIBRATION');
-    this.calibrationProgress = 100;
-    this.calibrationSamples = [];
-    this.calibrationTimer.set(() => {
-      this.run(() => {
-        this.applyBaseline(baseline);
-      });
-    }, APPLY_DELAY_MS);
   }
 
   private applyBaseline(baseline: Baseline): void {
@@ -1318,12 +1258,8 @@ class Runtime {
       // Coaching goes on with the baseline in memory; the user is told the store failed.
       this.reportStorageFailure();
     }
-    this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
-    this.restartedFromCoaching = false;
-    this.coachingActive = true;
-    this.sessionCalibrated = true;
-    this.calibrationPhase = 'success';
+    this.stepSetup({ type: 'applied' });
     this.raise('CALIBRATION_SUCCEEDED');
     this.edges.showToast({
       tone: 'success',
@@ -1338,8 +1274,7 @@ class Runtime {
   }
 
   private finishSetup(): void {
-    this.calibrating = false;
-    this.calibrationPhase = 'idle';
+    this.stepSetup({ type: 'finished' });
     this.surfaces?.overlay.clear();
   }
 
@@ -1350,20 +1285,15 @@ class Runtime {
   private reusePreviousSetup(): void {
     if (
       this.currentBaseline === null ||
-      !this.offer.setupMatched ||
+      !isSetupMatched(this.setup) ||
       this.trackingStatus !== 'tracking'
     ) {
       return;
     }
     this.tracker.reset();
     this.resetCoaching();
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
-    this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
-    this.coachingActive = true;
-    this.sessionCalibrated = true;
-    this.calibrationPhase = 'success';
+    this.stepSetup({ type: 'reused' });
     this.raise('REUSE_CALIBRATION');
     this.edges.showToast({
       tone: 'success',
@@ -1376,19 +1306,6 @@ class Runtime {
         this.finishSetup();
       });
     }, REUSE_SUCCESS_DISPLAY_MS);
-  }
-
-  private matchSample(t: number, features: PostureFeatures): void {
-    this.matchSamples.push(features);
-    if (this.matchSamples.length > MATCH_WINDOW) this.matchSamples.shift();
-    const matched =
-      this.currentBaseline !== null &&
-      matchesRecentBaseline(this.currentBaseline, this.matchSamples, this.edges.wallClock());
-    this.updateSetupMatch(matched, t);
-  }
-
-  private updateSetupMatch(matched: boolean, t: number): void {
-    this.offer = updateSetupMatch(this.offer, matched, t);
   }
 
   // ---- daily-goal celebration --------------------------------------------------------------
