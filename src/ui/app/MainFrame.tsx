@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { coachMessage, sensitivityPresets } from '../../engine';
+import { sensitivityPresets } from '../../engine';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
-import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import type { AppView } from '../frame/views';
@@ -11,6 +10,7 @@ import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
 import { TrendsScreen } from '../trends';
+import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
@@ -49,15 +49,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
 
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardModel({
-    sessionCalibrated: snapshot.sessionCalibrated,
-    score: snapshot.liveMetrics.score,
-    cameraReady,
-    reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    badScoreThreshold: preset.badScoreThreshold,
-  });
+  const coach = coachCardOf(snapshot, preset);
 
   let otherView: ReactNode = null;
   switch (view) {

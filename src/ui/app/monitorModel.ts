@@ -1,4 +1,4 @@
-import { coachMessage } from '../../engine';
+import { coachMessage, type SensitivityPreset } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import {
   emptySessionStats,
@@ -8,7 +8,24 @@ import {
 } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import { isLivePhase } from '../../runtime';
+import { coachCardModel, type CoachCardModel } from '../frame/coachCard';
 import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
+
+/** The top bar's live coach card for a runtime snapshot, banded by the preset in force. */
+export function coachCardOf(
+  snapshot: RuntimeSnapshot,
+  preset: Pick<SensitivityPreset, 'goodScoreThreshold' | 'badScoreThreshold'>,
+): CoachCardModel {
+  return coachCardModel({
+    liveCoaching: snapshot.liveCoaching,
+    score: snapshot.liveMetrics.score,
+    cameraReady: snapshot.cameraStatus === 'ready',
+    reminderActive: snapshot.reminderActive,
+    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
+    goodScoreThreshold: preset.goodScoreThreshold,
+    badScoreThreshold: preset.badScoreThreshold,
+  });
+}
 
 /** Today's streak line for the Monitor, counting the running camera session's tracked time. */
 export function compactStreakFigures(

@@ -162,7 +162,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
   const model = state.model;
   const navigation = state.navigation ?? initialNavigation;
   const coach = coachCardModel({
-    sessionCalibrated: model.sessionCalibrated,
+    liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
     cameraReady: model.cameraStatus === 'ready',
     reminderActive: model.reminderActive,
