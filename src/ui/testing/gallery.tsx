@@ -9,10 +9,12 @@ import { Frame } from '../frame/Frame';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
 import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
-import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { ToastSnapshot } from '../frame/toastStore';
 import type { MonitorModel } from '../monitor/model';
 import { MonitorView } from '../monitor/MonitorView';
+import { defaultStreakSettings } from '../../records';
+import { defaultCoachingSettings } from '../../storage';
+import { SettingsView, type SettingsHandlers } from '../settings';
 import { coaching, idleMonitor, setupReady } from './monitorModels';
 
 const noop = (): void => undefined;
@@ -23,6 +25,24 @@ const actions = {
   cancelCalibration: noop,
   endSession: noop,
   resetSessionStats: noop,
+};
+
+const settingsHandlers: SettingsHandlers = {
+  onNameFieldChange: noop,
+  onSaveName: noop,
+  onSensitivityChange: noop,
+  onDesktopNotificationsChange: noop,
+  onToggleDay: noop,
+  onDailyGoalChange: noop,
+  onThemeChange: noop,
+  onEditTags: noop,
+  onOpenDocument: noop,
+  onCalibrate: noop,
+  onReplayTour: noop,
+  onRestartSetup: noop,
+  onPreviewCalibration: noop,
+  onExport: noop,
+  onDeleteLocalData: noop,
 };
 
 interface GalleryState {
@@ -194,7 +214,17 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       }
       otherView={
         navigation.view === 'settings' ? (
-          <SettingsPlaceholder section={navigation.settingsSection} />
+          <SettingsView
+            section={navigation.settingsSection}
+            records={{
+              profile: { username: 'Ada', createdAt: '2026-08-01T09:00:00.000Z' },
+              settings: defaultCoachingSettings,
+              routine: defaultStreakSettings,
+            }}
+            nameFieldText="Ada"
+            session={{ live: model.live, cameraRunning: false, calibrateBlocked: false }}
+            handlers={settingsHandlers}
+          />
         ) : (
           <div className="view-placeholder card settings-heading-card">Trends</div>
         )
