@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { feedbackToast } from '../../account';
 import { sensitivityPresets } from '../../engine';
+import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
@@ -42,6 +44,22 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     dispatch({ type: 'close_settings_menu' });
   }, []);
   const settingsEdges = useSettingsEdges(services, selectView);
+  // Kept for the frame's life, so texts typed before a cancel are there at the next opening.
+  const [feedback] = useState(() =>
+    createFeedbackDialogStore({
+      configured: services.account.configured,
+      send: services.account.sendFeedback,
+      toastFor: (outcome) => feedbackToast(outcome, services.account.settings),
+      showToast: (shown) => {
+        toasts.showToast(shown);
+      },
+      focus,
+      closeSettingsMenu: () => {
+        dispatch({ type: 'close_settings_menu' });
+      },
+    }),
+  );
+  const feedbackOpen = useSyncExternalStore(feedback.subscribe, feedback.getSnapshot).open;
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -88,6 +106,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       otherView = (
         <SettingsScreen
           section={navigation.settingsSection}
+          accountCard={<AccountCardPanel account={services.account} />}
           records={services.records}
           storage={services.storage}
           runtime={runtime}
@@ -121,7 +140,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen}
+      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen || feedbackOpen}
       dialogs={
         <>
           <SessionReviewDialogs
@@ -134,6 +153,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             confirm={services.confirm}
           />
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
+          <FeedbackDialogHost store={feedback} />
         </>
       }
       onSelectView={selectView}
@@ -144,6 +164,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         dispatch({ type: 'open_section', section });
       }}
       onCloseSettingsMenu={closeSettingsMenu}
+      onSendFeedback={feedback.open}
       onEndSession={endSession}
       onDismissToast={toasts.dismissToast}
     />

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { SessionRuntimeActions } from '../../runtime';
 import { normalizeDisplayName, type StorageFacade } from '../../storage';
 import type { SettingsSection } from '../frame/views';
@@ -19,6 +19,8 @@ export interface SettingsRuntime extends Pick<
 
 export interface SettingsScreenProps {
   readonly section: SettingsSection;
+  /** The account card shown in the Account section. */
+  readonly accountCard: ReactNode;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -39,6 +41,7 @@ export interface SettingsScreenProps {
 /** The Settings view wired to the page's records, store and session runtime. */
 export function SettingsScreen({
   section,
+  accountCard,
   records: recordStore,
   storage,
   runtime,
@@ -118,6 +121,7 @@ export function SettingsScreen({
   return (
     <SettingsView
       section={section}
+      accountCard={accountCard}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

@@ -236,6 +236,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       onOpenSection={noop}
       onCloseSettingsMenu={noop}
       onEndSession={noop}
+      onSendFeedback={noop}
       onDismissToast={noop}
     />
   );
