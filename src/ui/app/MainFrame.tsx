@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { coachMessage, sensitivityPresets } from '../../engine';
+import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
@@ -8,9 +8,17 @@ import { initialNavigation, navigate } from '../frame/navigation';
 import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
 import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
+import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+
+/** How long a coach heading stays up at least, so two issues trading places do not flicker. */
+const COACH_HEADING_HOLD_MS = 1500;
+
+function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
+  return a.title === b.title && a.instruction === b.instruction;
+}
 
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services }: { readonly services: AppServices }) {
@@ -41,6 +49,11 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     runtime.endSession();
   }, [focus, runtime]);
 
+  const shownMessage = useHeldValue(
+    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    COACH_HEADING_HOLD_MS,
+    sameMessage,
+  );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
   const coach = coachCardModel({
@@ -48,7 +61,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     score: snapshot.liveMetrics.score,
     cameraReady,
     reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
+    coachTitle: shownMessage.title,
     goodScoreThreshold: preset.goodScoreThreshold,
     badScoreThreshold: preset.badScoreThreshold,
   });
@@ -109,6 +122,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           history={history}
           routine={records.routine}
           profileName={records.profile.username}
+          coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
         />

@@ -1,4 +1,4 @@
-import { coachMessage } from '../../engine';
+import { coachMessage, type CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import {
   emptySessionStats,
@@ -27,13 +27,16 @@ export function compactStreakFigures(
   };
 }
 
-/** What the Monitor shows for a runtime snapshot, the streak figures and the profile name. */
+/**
+ * What the Monitor shows for a runtime snapshot, the streak figures and the profile name; the
+ * coaching message shown is `message` (the displayed one, held a moment), else the snapshot's.
+ */
 export function monitorModelOf(
   snapshot: RuntimeSnapshot,
   streak: CompactStreakFigures,
   profileName: string,
+  message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
 ): MonitorModel {
-  const message = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue);
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
