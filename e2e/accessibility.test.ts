@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './harness/axe';
+import { blockingViolations } from './harness/axe';
 import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { SCREEN_PACKAGES, startPageServer, type PageServer } from './pages/server';
 
@@ -102,7 +102,7 @@ async function check(name: string, url: string): Promise<void> {
     }
     // Contrast and structure do not depend on the window size; one run of the rules is enough.
     if (size.width !== sizes[0].width) continue;
-    const found = await seriousViolations(page);
+    const found = await blockingViolations(page);
     expect(found, `${name}: ${JSON.stringify(found, null, 2)}`).toEqual([]);
   }
 }

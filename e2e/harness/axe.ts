@@ -25,8 +25,11 @@ interface AxeResultsLike {
   }[];
 }
 
-/** Runs axe-core over the whole page and returns its serious and critical violations. */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+/**
+ * Runs axe-core over the whole page and returns its serious and critical violations, and every
+ * landmark violation (a second banner, landmarks that share a name) whatever its impact.
+ */
+export async function blockingViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
   if (!loaded) await page.addScriptTag({ path: axeScript });
   const results = await page.evaluate(async () => {
@@ -38,7 +41,12 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
     return (await axe.run(document, { resultTypes: ['violations'] })) as AxeResultsLike;
   });
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        violation.id.startsWith('landmark-'),
+    )
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',

@@ -111,6 +111,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       profileName={records.profile.username}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
+      trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
       live={isLivePhase(snapshot.phase)}

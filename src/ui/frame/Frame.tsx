@@ -14,6 +14,7 @@ interface FrameProps {
   readonly profileName: string;
   readonly phaseLabel: string;
   readonly cameraReady: boolean;
+  readonly trackingPaused: boolean;
   readonly baselineStored: boolean;
   readonly coach: CoachCardModel;
   readonly live: boolean;
@@ -56,6 +57,7 @@ export function Frame(props: FrameProps) {
             view={view}
             phaseLabel={props.phaseLabel}
             cameraReady={props.cameraReady}
+            trackingPaused={props.trackingPaused}
             baselineStored={props.baselineStored}
             coach={props.coach}
             showSessionShortcuts={props.live && view !== 'home'}

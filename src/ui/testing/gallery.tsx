@@ -177,6 +177,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       profileName={model.profileName}
       phaseLabel={state.phaseLabel}
       cameraReady={model.cameraStatus === 'ready'}
+      trackingPaused={state.phaseLabel === 'Tracking paused'}
       baselineStored={model.baselineInForce}
       coach={coach}
       live={model.live}
