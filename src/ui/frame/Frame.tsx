@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { CoachCardModel } from './coachCard';
 import { useFocusKeeper } from './focusKeeper';
 import type { NavigationState } from './navigation';
@@ -38,6 +38,11 @@ interface FrameProps {
 export function Frame(props: FrameProps) {
   const { view } = props.navigation;
   useFocusKeeper(document);
+  const viewArea = useRef<HTMLElement>(null);
+  // The views share one scrolling area; each opens at its top, not where the last one was left.
+  useLayoutEffect(() => {
+    viewArea.current?.scrollTo({ top: 0 });
+  }, [view]);
   return (
     <>
       <div className="app-frame" inert={props.modalOpen}>
@@ -66,7 +71,7 @@ export function Frame(props: FrameProps) {
             }}
             onEndSession={props.onEndSession}
           />
-          <main className="view-area">
+          <main className="view-area" ref={viewArea}>
             <div hidden={view !== 'home'}>{props.monitor}</div>
             {view !== 'home' && props.otherView}
           </main>
