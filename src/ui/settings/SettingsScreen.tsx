@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { SessionRuntimeActions } from '../../runtime';
-import type { StorageFacade } from '../../storage';
+import { normalizeDisplayName, type StorageFacade } from '../../storage';
 import type { SettingsSection } from '../frame/views';
 import type { LegalDocumentKind } from '../legal';
 import type { NameFieldStore } from './nameField';
@@ -72,8 +72,10 @@ export function SettingsScreen({
     return {
       onNameFieldChange: nameField.set,
       onSaveName: () => {
-        const saved = actions.saveDisplayName(nameField.getSnapshot());
-        nameField.set(saved);
+        const typed = nameField.getSnapshot();
+        // The field shows the name in use even when the store then refuses it.
+        nameField.set(normalizeDisplayName(typed));
+        actions.saveDisplayName(typed);
       },
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
@@ -94,7 +96,10 @@ export function SettingsScreen({
         onCloseReviewDialogs();
         actions.restartSetupRecords();
       },
-      onPreviewCalibration: runtime.previewFirstCalibration,
+      onPreviewCalibration: () => {
+        onShowMonitor();
+        runtime.previewFirstCalibration();
+      },
       onExport,
       onDeleteLocalData,
     };
