@@ -50,6 +50,18 @@ const reviewScreens = [
   'saved',
   'saved-short',
 ];
+/** The account card's states in Settings and the feedback dialog. */
+const accountScreens = [
+  'signed-out',
+  'signing-in',
+  'not-configured',
+  'refused',
+  'connected',
+  'no-name',
+  'deleting',
+  'feedback',
+  'feedback-sending',
+];
 const themes = ['light', 'dark'] as const;
 const sizes = [
   { width: 1440, height: 900 },
@@ -123,6 +135,13 @@ describe('every screen passes the accessibility rules', () => {
       await check(
         `${screen}-${theme}`,
         `${server.origin}/src/ui/history/testing/preview.html?screen=${screen}&theme=${theme}`,
+      );
+    });
+
+    it.each(accountScreens)(`the account “%s” in the ${theme} theme`, async (screen) => {
+      await check(
+        `account-${screen}-${theme}`,
+        `${server.origin}/src/ui/account/testing/preview.html?screen=${screen}&theme=${theme}`,
       );
     });
   }

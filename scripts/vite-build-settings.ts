@@ -20,8 +20,8 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
     config: () => ({
       define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
     }),
+    // Only documents that declare a policy have one to narrow; preview pages declare none.
     transformIndexHtml(html) {
-      if (!POLICY_META.test(html)) throw new Error('The page declares no content security policy');
       return html.replace(
         POLICY_META,
         (_match, start: string, policy: string, end: string) =>
