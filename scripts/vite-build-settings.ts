@@ -18,7 +18,14 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
   return {
     name: 'uprova-account-build-settings',
     config: () => ({
-      define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
+      define: {
+        UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings),
+        // The legal documents name the operator and address only as given, never a stand-in.
+        UPROVA_LEGAL_CONTACTS: JSON.stringify({
+          operator: raw.operator ?? '',
+          supportEmail: raw.supportEmail ?? '',
+        }),
+      },
     }),
     transformIndexHtml(html) {
       if (!POLICY_META.test(html)) throw new Error('The page declares no content security policy');
