@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { SessionRuntimeActions } from '../../runtime';
 import { normalizeDisplayName, type StorageFacade } from '../../storage';
 import type { SettingsSection } from '../frame/views';
@@ -34,6 +34,8 @@ export interface SettingsScreenProps {
   readonly onExport: () => void;
   /** Asks, deletes every local key and reloads; a store error is thrown. */
   readonly onDeleteLocalData: () => void;
+  /** The account section's sign-in card; the unconfigured one when absent. */
+  readonly accountCard?: ReactNode;
 }
 
 /** The Settings view wired to the page's records, store and session runtime. */
@@ -50,6 +52,7 @@ export function SettingsScreen({
   onCloseReviewDialogs,
   onExport,
   onDeleteLocalData,
+  accountCard,
 }: SettingsScreenProps) {
   const records = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
   const nameFieldText = useSyncExternalStore(nameField.subscribe, nameField.getSnapshot);
@@ -122,6 +125,7 @@ export function SettingsScreen({
       nameFieldText={nameFieldText}
       session={session}
       handlers={handlers}
+      accountCard={accountCard}
     />
   );
 }

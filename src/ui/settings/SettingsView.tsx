@@ -1,4 +1,5 @@
 import './settings.css';
+import type { ReactNode } from 'react';
 import { missingCaseError, type Sensitivity } from '../../engine';
 import type { ActivityTagEntry } from '../../records';
 import type { Theme } from '../../storage';
@@ -41,14 +42,18 @@ export interface SettingsViewProps {
   readonly nameFieldText: string;
   readonly session: SessionControls;
   readonly handlers: SettingsHandlers;
+  /** The account section's sign-in card, when the app provides one. */
+  readonly accountCard?: ReactNode;
 }
 
-function SectionContent({ section, records, nameFieldText, session, handlers }: SettingsViewProps) {
+function SectionContent(props: SettingsViewProps) {
+  const { section, records, nameFieldText, session, handlers } = props;
   const { settings } = records;
   switch (section) {
     case 'account':
       return (
         <AccountSection
+          accountCard={props.accountCard}
           storedName={records.profile.username}
           nameFieldText={nameFieldText}
           onNameFieldChange={handlers.onNameFieldChange}
