@@ -19,6 +19,8 @@ export interface SettingsRuntime extends Pick<
 
 export interface SettingsScreenProps {
   readonly section: SettingsSection;
+  /** The account card shown in the Account section. */
+  readonly accountCard: ReactNode;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -41,6 +43,7 @@ export interface SettingsScreenProps {
 /** The Settings view wired to the page's records, store and session runtime. */
 export function SettingsScreen({
   section,
+  accountCard,
   records: recordStore,
   storage,
   runtime,
@@ -121,6 +124,7 @@ export function SettingsScreen({
   return (
     <SettingsView
       section={section}
+      accountCard={accountCard}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

@@ -38,22 +38,28 @@ export interface SettingsHandlers {
 
 export interface SettingsViewProps {
   readonly section: SettingsSection;
+  /** The account card shown in the Account section. */
+  readonly accountCard: ReactNode;
   readonly records: Pick<SettingsRecords, 'profile' | 'settings' | 'routine'>;
   readonly nameFieldText: string;
   readonly session: SessionControls;
   readonly handlers: SettingsHandlers;
-  /** The account section's sign-in card, when the app provides one. */
-  readonly accountCard?: ReactNode;
 }
 
-function SectionContent(props: SettingsViewProps) {
-  const { section, records, nameFieldText, session, handlers } = props;
+function SectionContent({
+  section,
+  accountCard,
+  records,
+  nameFieldText,
+  session,
+  handlers,
+}: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
     case 'account':
       return (
         <AccountSection
-          accountCard={props.accountCard}
+          accountCard={accountCard}
           storedName={records.profile.username}
           nameFieldText={nameFieldText}
           onNameFieldChange={handlers.onNameFieldChange}
