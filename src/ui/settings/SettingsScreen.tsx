@@ -36,8 +36,6 @@ export interface SettingsScreenProps {
   readonly onExport: () => void;
   /** Asks, deletes every local key and reloads; a store error is thrown. */
   readonly onDeleteLocalData: () => void;
-  /** The account section's sign-in card; the unconfigured one when absent. */
-  readonly accountCard?: ReactNode;
 }
 
 /** The Settings view wired to the page's records, store and session runtime. */
@@ -55,7 +53,6 @@ export function SettingsScreen({
   onCloseReviewDialogs,
   onExport,
   onDeleteLocalData,
-  accountCard,
 }: SettingsScreenProps) {
   const records = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
   const nameFieldText = useSyncExternalStore(nameField.subscribe, nameField.getSnapshot);
@@ -129,7 +126,6 @@ export function SettingsScreen({
       nameFieldText={nameFieldText}
       session={session}
       handlers={handlers}
-      accountCard={accountCard}
     />
   );
 }
