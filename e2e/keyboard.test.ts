@@ -107,7 +107,7 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const rows = page.getByRole('list', { name: 'Saved sessions' }).getByRole('button');
     await rows.first().waitFor();
-    await tabTo(page, /^[A-Z][a-z]{2} \d+/);
+    await tabTo(page, /^[A-Z][a-z]{2} ?\d+ ?[A-Z][a-z]{2} \d+ - /);
     const rowName = (await focusPlace(page)).name;
     await page.keyboard.press('Enter');
     const saved = page.getByRole('dialog').filter({ hasText: 'Saved session' });

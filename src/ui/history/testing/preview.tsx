@@ -20,9 +20,17 @@ document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark'
 
 const now = new Date();
 const history = demoHistory(now);
-const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) =>
-  entry.value === 'gaming' ? { ...entry, visible: false } : entry,
-);
+const longLabels = screen === 'typed-text';
+// An unclosed right-to-left override and a 5,000-character word, as a person might type them.
+const typedTags: Partial<Record<string, string>> = {
+  work: '\u202Ereading',
+  study: 'x'.repeat(5000),
+};
+const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) => {
+  const shown = entry.value === 'gaming' ? { ...entry, visible: false } : entry;
+  const typed = typedTags[entry.value];
+  return longLabels && typed !== undefined ? { ...shown, label: typed } : shown;
+});
 const reliableShape: SessionShape = {
   seconds: 42 * 60 + 18,
   score: 84,
@@ -112,6 +120,20 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
         ),
       };
     }
+    case 'typed-text':
+      return {
+        body: historyView(history),
+        dialog: (
+          <SavedSessionDialog
+            record={recordOf(reliableShape, now, 'study')}
+            tags={tags}
+            locale="en-US"
+            onChooseTag={noop}
+            onDelete={noop}
+            onClose={noop}
+          />
+        ),
+      };
     case 'saved':
     case 'saved-short':
       return {
