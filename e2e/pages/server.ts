@@ -1,4 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from 'vite';
 
@@ -40,9 +42,12 @@ export const SCREEN_PACKAGES: readonly string[] = [
 export async function startPageServer(prebundle: readonly string[] = []): Promise<PageServer> {
   const root = path.resolve(import.meta.dirname, '../..');
   const port = await freePort();
+  // Servers of journeys running side by side must not share Vite's dependency cache folder.
+  const cacheDir = await mkdtemp(path.join(tmpdir(), 'uprova-vite-cache-'));
   const server = await createServer({
     configFile: path.join(root, 'vite.config.ts'),
     root,
+    cacheDir,
     logLevel: 'error',
     clearScreen: false,
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
@@ -53,6 +58,9 @@ export async function startPageServer(prebundle: readonly string[] = []): Promis
   return {
     origin,
     pageUrl: (name) => `${origin}/e2e/pages/${name}`,
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, readJsonQuietly, writeJson } from './stored';
+import { isPlainRecord, writeJson, type PlainRecord } from './stored';
+import { beforeSave, markUnreadable, readStoredText } from './unreadable';
 
 /** The local profile: the display name and when the profile was first built. */
 export interface Profile {
@@ -29,14 +30,36 @@ export function normalizeProfile(value: unknown, now: Date): Profile {
   };
 }
 
-/** Reads the profile, normalised; never throws, and writes nothing. */
-export function loadProfile(store: StorageFacade, now: Date): Profile {
-  return normalizeProfile(readJsonQuietly(store, StorageKeys.profile), now);
+function parsedRecordOf(text: string): PlainRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
-/** Normalises and stores the profile, returning what was stored; a store error reaches the caller. */
+/**
+ * Reads the profile, normalised; never throws, and writes nothing. A stored profile that cannot
+ * be read or parsed is kept aside by the next save before that save replaces it.
+ */
+export function loadProfile(store: StorageFacade, now: Date): Profile {
+  const read = readStoredText(store, StorageKeys.profile);
+  if (read.outcome === 'absent' || (read.outcome === 'text' && read.text === '')) {
+    return normalizeProfile(undefined, now);
+  }
+  const stored = read.outcome === 'text' ? parsedRecordOf(read.text) : null;
+  if (stored === null) markUnreadable(store, StorageKeys.profile);
+  return normalizeProfile(stored, now);
+}
+
+/**
+ * Normalises and stores the profile, returning what was stored; a store error, or an unreadable
+ * earlier profile that could not be kept aside, reaches the caller.
+ */
 export function saveProfile(store: StorageFacade, profile: Profile, now: Date): Profile {
   const normalized = normalizeProfile(profile, now);
+  beforeSave(store, StorageKeys.profile);
   writeJson(store, StorageKeys.profile, normalized);
   return normalized;
 }

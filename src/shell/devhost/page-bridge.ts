@@ -57,7 +57,8 @@ function post(path: string, body: unknown): Promise<unknown> {
       method: 'POST',
       headers: headers(),
       body: JSON.stringify(body),
-      credentials: 'omit',
+      // The page cookie goes along: it shows the host this is the browser that opened the launch address.
+      credentials: 'same-origin',
       cache: 'no-store',
     })
     .then((response) => {

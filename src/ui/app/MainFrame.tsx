@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
+import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
-import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
-import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
 import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
+import { buildLegalContacts, LegalDocumentLayer } from '../legal';
+import { SettingsScreen } from '../settings';
+import { useSettingsEdges } from './settingsEdges';
 import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
+import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
@@ -31,6 +35,9 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   );
   const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const legalDocumentOpen =
+    useSyncExternalStore(services.legalDocuments.subscribe, services.legalDocuments.getSnapshot) !==
+    null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
 
@@ -44,6 +51,23 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
+  const settingsEdges = useSettingsEdges(services, selectView);
+  // Kept for the frame's life, so texts typed before a cancel are there at the next opening.
+  const [feedback] = useState(() =>
+    createFeedbackDialogStore({
+      configured: services.account.configured,
+      send: services.account.sendFeedback,
+      toastFor: (outcome) => feedbackToast(outcome, services.account.settings),
+      showToast: (shown) => {
+        toasts.showToast(shown);
+      },
+      focus,
+      closeSettingsMenu: () => {
+        dispatch({ type: 'close_settings_menu' });
+      },
+    }),
+  );
+  const feedbackOpen = useSyncExternalStore(feedback.subscribe, feedback.getSnapshot).open;
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -56,15 +80,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardModel({
-    sessionCalibrated: snapshot.sessionCalibrated,
-    score: snapshot.liveMetrics.score,
-    cameraReady,
-    reminderActive: snapshot.reminderActive,
-    coachTitle: shownMessage.title,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    badScoreThreshold: preset.badScoreThreshold,
-  });
+  const coach = coachCardOf(snapshot, preset, shownMessage);
 
   let otherView: ReactNode = null;
   switch (view) {
@@ -100,7 +116,17 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       );
       break;
     case 'settings':
-      otherView = <SettingsPlaceholder section={navigation.settingsSection} />;
+      otherView = (
+        <SettingsScreen
+          section={navigation.settingsSection}
+          accountCard={<AccountCardPanel account={services.account} />}
+          records={services.records}
+          storage={services.storage}
+          runtime={runtime}
+          nameField={services.nameField}
+          {...settingsEdges}
+        />
+      );
       break;
   }
 
@@ -129,17 +155,21 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState)}
+      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen || feedbackOpen}
       dialogs={
-        <SessionReviewDialogs
-          runtime={runtime}
-          history={services.history}
-          tags={records.settings.sessionTags}
-          locale={services.locale}
-          focus={focus}
-          showToast={toasts.showToast}
-          confirm={services.confirm}
-        />
+        <>
+          <SessionReviewDialogs
+            runtime={runtime}
+            history={services.history}
+            tags={records.settings.sessionTags}
+            locale={services.locale}
+            focus={focus}
+            showToast={toasts.showToast}
+            confirm={services.confirm}
+          />
+          <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
+          <FeedbackDialogHost store={feedback} />
+        </>
       }
       onSelectView={selectView}
       onToggleSettingsMenu={() => {
@@ -149,6 +179,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         dispatch({ type: 'open_section', section });
       }}
       onCloseSettingsMenu={closeSettingsMenu}
+      onSendFeedback={feedback.open}
       onEndSession={endSession}
       onDismissToast={toasts.dismissToast}
     />

@@ -1,26 +1,41 @@
+import type { AccountBuildSettings, AccountServices } from '../../account';
+import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
-import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
+import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
+  createPageRuntimeEdges,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { CoachingSettings, OnboardingState, Profile, StorageFacade } from '../../storage';
+import type {
+  CoachingSettings,
+  OnboardingState,
+  Profile,
+  StorageFacade,
+  StoredHistoryStatus,
+} from '../../storage';
 import {
+  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
+  loadConsent,
   loadOnboarding,
   loadProfile,
   loadRoutine,
   migrateLocalData,
+  openSessionHistory,
+  storedHistoryStatus,
 } from '../../storage';
 import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
+import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
+import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -40,23 +55,46 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** How the history on screen relates to the stored copy; the export reports by it. */
+  readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
   readonly focus: FocusMemory;
+  /** The Settings display-name field's text, kept across visits of the view. */
+  readonly nameField: NameFieldStore;
+  /** The legal document open for reading, if any. */
+  readonly legalDocuments: LegalDocumentStore;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
+  readonly account: AccountServices;
 }
 
 /** The page facilities the services are built over. */
 export interface PagePlatform {
   readonly window: Window;
   readonly storage: StorageFacade;
+  /** The account settings the bundle was built with. */
+  readonly accountSettings: AccountBuildSettings;
 }
 
+/** The platform name Chromium reports through its client hints ("Windows"), or empty. */
+function reportedPlatform(navigator: Navigator): string {
+  const hints = (navigator as { readonly userAgentData?: { readonly platform?: unknown } })
+    .userAgentData;
+  return typeof hints?.platform === 'string' ? hints.platform : '';
+}
+
+/** Long enough to read twice: it tells of sessions the user may think are lost. */
+const EARLIER_SESSIONS_NOTICE_MS = 9000;
+
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
-export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
+export function createAppServices({
+  window: page,
+  storage,
+  accountSettings,
+}: PagePlatform): AppServices {
   const startedAt = new Date();
   migrateLocalData(storage, startedAt);
   const records = createRecordStore<AppRecords>({
@@ -66,64 +104,37 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
   });
-  const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
-    saveSessionHistory(storage, list);
-  });
+  const storedHistory = openSessionHistory(storage);
+  const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);
   const toasts = createToastStore({
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
     clearTimeout: (handle) => {
       page.clearTimeout(handle);
     },
   });
+  if (storedHistory.earlierSessionsUnreadable) {
+    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
+  }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
-  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
-  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
-  const runtime = createSessionRuntime({
-    getUserMedia: mediaDevices
-      ? (constraints) => mediaDevices.getUserMedia(constraints)
-      : undefined,
-    createDetector: createMediapipeDetectorFactory(page.location.href),
-    frameClock: () => page.performance.now(),
-    wallClock: () => Date.now(),
-    setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
-    clearTimeout: (handle) => {
-      page.clearTimeout(handle as number);
-    },
-    requestAnimationFrame: (callback) => {
-      page.requestAnimationFrame(() => {
-        callback();
-      });
-    },
-    storage,
-    bridge: globalThis.belvoDesktop,
-    showToast: (toast) => {
-      toasts.showToast(toast, toast.durationMs);
-    },
-    dismissToast: toasts.dismissToast,
-    visibility: {
-      isHidden: () => page.document.visibilityState === 'hidden',
-      subscribe: (onChange) => {
-        const listener = (): void => {
-          onChange(page.document.visibilityState === 'hidden');
-        };
-        page.document.addEventListener('visibilitychange', listener);
-        return () => {
-          page.document.removeEventListener('visibilitychange', listener);
-        };
+  const runtime = createSessionRuntime(
+    createPageRuntimeEdges(page, {
+      createDetector: createMediapipeDetectorFactory(page.location.href),
+      storage,
+      bridge: globalThis.belvoDesktop,
+      showToast: (toast) => {
+        toasts.showToast(toast, toast.durationMs);
       },
-    },
-    setWindowTitle: (title) => {
-      page.document.title = title;
-    },
-    settings: () => records.getSnapshot().settings,
-    history: {
-      add: (record) => {
-        history.add(record);
+      dismissToast: toasts.dismissToast,
+      settings: () => records.getSnapshot().settings,
+      history: {
+        add: (record) => {
+          history.add(record);
+        },
+        todayGoal: (liveStats, now) =>
+          streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
       },
-      todayGoal: (liveStats, now) =>
-        streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
-    },
-  });
+    }),
+  );
   page.addEventListener('pagehide', () => {
     runtime.dispose();
   });
@@ -132,6 +143,7 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     runtime,
     toasts,
     history,
+    historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange: createTrendRangeStore(),
     records,
     focus: createFocusMemory(page.document, (callback) => {
@@ -139,8 +151,22 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
         callback();
       });
     }),
+    nameField: createNameFieldStore(records.getSnapshot().profile.username),
+    legalDocuments: createLegalDocumentStore(),
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
+    account: startAccountServices({
+      settings: accountSettings,
+      storage,
+      bridge: globalThis.belvoDesktop,
+      runtime: { platform: reportedPlatform(page.navigator), userAgent: page.navigator.userAgent },
+      logger: consolePageLogger,
+      confirm: (question) => page.confirm(question),
+      reload: () => {
+        page.location.reload();
+      },
+      hasValidConsent: () => loadConsent(storage) !== null,
+    }),
   };
 }

@@ -36,6 +36,7 @@ function frame(view: AppView, modalOpen = false) {
       onOpenSection={vi.fn()}
       onCloseSettingsMenu={vi.fn()}
       onEndSession={vi.fn()}
+      onSendFeedback={vi.fn()}
       onDismissToast={vi.fn()}
     />
   );

@@ -30,6 +30,7 @@ interface FrameProps {
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
   readonly onCloseSettingsMenu: () => void;
+  readonly onSendFeedback: () => void;
   readonly onEndSession: () => void;
   readonly onDismissToast: () => void;
 }
@@ -56,6 +57,7 @@ export function Frame(props: FrameProps) {
           onToggleSettingsMenu={props.onToggleSettingsMenu}
           onOpenSection={props.onOpenSection}
           onCloseSettingsMenu={props.onCloseSettingsMenu}
+          onSendFeedback={props.onSendFeedback}
         />
         <div className="app-main">
           <TopBar
