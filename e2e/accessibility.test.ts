@@ -51,6 +51,10 @@ const reviewScreens = [
   'saved',
   'saved-short',
   'typed-text',
+  'feedback',
+  'terms',
+  'privacy',
+  'health',
 ];
 const themes = ['light', 'dark'] as const;
 const sizes = [

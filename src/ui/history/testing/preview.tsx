@@ -6,6 +6,8 @@ import '../../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultTagEntries, type ActivityTagEntry, type TrendRange } from '../../../records';
+import { FeedbackDialog } from '../../account';
+import { LegalDocumentDialog } from '../../legal';
 import { TrendsView } from '../../trends';
 import { HistoryView } from '../HistoryView';
 import { RecapDialog } from '../RecapDialog';
@@ -120,6 +122,33 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
         ),
       };
     }
+    case 'feedback':
+      return {
+        body: historyView(history),
+        dialog: (
+          <FeedbackDialog
+            state={{ open: true, category: 'bug', message: '', context: '', sending: false }}
+            onCategory={noop}
+            onMessage={noop}
+            onContext={noop}
+            onSubmit={noop}
+            onClose={noop}
+          />
+        ),
+      };
+    case 'terms':
+    case 'privacy':
+    case 'health':
+      return {
+        body: historyView(history),
+        dialog: (
+          <LegalDocumentDialog
+            kind={screen}
+            contacts={{ operator: 'Uprova Ltd', supportEmail: 'help@example.com' }}
+            onClose={noop}
+          />
+        ),
+      };
     case 'typed-text':
       return {
         body: historyView(history),
