@@ -92,7 +92,7 @@ describe('the app with the keyboard alone', () => {
   it('runs a session, visits History and Trends, ends and saves it, and focus never falls or leaves a dialog', async () => {
     const page = await browser.newPage();
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.getByRole('button', { name: 'Start session' }).waitFor();
 
     await tabTo(page, 'Start session');
