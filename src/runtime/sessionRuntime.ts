@@ -987,11 +987,17 @@ class Runtime {
       });
     }
     this.poseInView = true;
-    if (result.status === 'valid') {
+    // Only setup frames step the setup: a coached frame skips it at no cost.
+    if (result.status === 'valid' && this.setup.step === 'collecting') {
       this.stepSetup({ type: 'sample', at: t, features: result.features });
-      if (this.currentBaseline !== null && !this.previewMode) {
-        this.stepSetup({ type: 'match', at: t, features: result.features });
-      }
+    }
+    if (
+      result.status === 'valid' &&
+      this.setup.step === 'ready' &&
+      this.currentBaseline !== null &&
+      !this.previewMode
+    ) {
+      this.stepSetup({ type: 'match', at: t, features: result.features });
     }
     const metrics = result.metrics;
     const flags = computeIssueFlags(metrics, this.currentBaseline);
@@ -1026,7 +1032,7 @@ class Runtime {
   }
 
   private lostFrame(t: number, surfaces: SessionSurfaces): void {
-    this.stepSetup({ type: 'no_pose', at: t });
+    if (this.setup.step === 'ready') this.stepSetup({ type: 'no_pose', at: t });
     if (this.poseInView) {
       if (this.sessionCalibrated) {
         this.edges.showToast({
