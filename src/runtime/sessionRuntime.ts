@@ -23,11 +23,11 @@ import {
   type StatsTracking,
 } from '../records';
 import {
-  historyNotSavedToast,
   lastCelebratedDay,
   loadBaseline,
   markFirstCalibrationDone,
   saveBaseline,
+  sessionNotSavedToast,
   setLastCelebratedDay,
   StorageKeys,
 } from '../storage';
@@ -403,7 +403,7 @@ class Runtime {
     if (this.historySaveFailureDue) {
       this.historySaveFailureDue = false;
       this.storageWarningDue = false;
-      this.edges.showToast(historyNotSavedToast);
+      this.edges.showToast(sessionNotSavedToast);
       return;
     }
     if (!this.storageWarningDue) return;

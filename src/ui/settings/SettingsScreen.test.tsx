@@ -57,6 +57,13 @@ describe('the Account section', () => {
     expect(field().value).toBe('Grace Hopper');
     expect(screen.getByRole('button', { name: 'Save changes' })).toHaveProperty('disabled', true);
 
+    harness.storage.failWrites = true;
+    fireEvent.change(field(), { target: { value: ' Grace  H ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(field().value).toBe('Grace H');
+    expect(harness.records.getSnapshot().profile.username).toBe('Grace H');
+    expect(screen.getByRole('alert').textContent).toContain('Secure storage operation failed');
+
     fireEvent.change(field(), { target: { value: 'Grace H' } });
     harness.showAgain('coaching');
     cleanup();
@@ -125,6 +132,28 @@ describe('the Coaching section', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Gentle/ }));
     expect(within(sensitivityCard).queryByRole('alert')).toBeNull();
   });
+});
+
+describe('the pressed-toggle groups', () => {
+  it.each([
+    { section: 'coaching', group: 'Sensitivity', stop: /^Balanced/, next: /^Responsive/ },
+    { section: 'routine', group: 'Work days', stop: /^Monday$/, next: /^Tuesday$/ },
+    { section: 'routine', group: 'Daily tracked time goal', stop: /^10m$/, next: /^20m$/ },
+    { section: 'appearance', group: 'Color theme', stop: /^Light/, next: /^Dark/ },
+  ] as const)(
+    '$group is one tab stop at its pressed choice, the arrows move inside',
+    ({ section, group, stop, next }) => {
+      renderSettings({ section });
+      const buttons = within(screen.getByRole('group', { name: group })).getAllByRole('button');
+      const tabbable = buttons.filter((button) => button.tabIndex === 0);
+      expect(tabbable).toHaveLength(1);
+      expect(tabbable[0]?.getAttribute('aria-label') ?? tabbable[0]?.textContent).toMatch(stop);
+      tabbable[0]?.focus();
+      fireEvent.keyDown(tabbable[0]!, { key: 'ArrowRight' });
+      const focused = document.activeElement;
+      expect(focused?.getAttribute('aria-label') ?? focused?.textContent).toMatch(next);
+    },
+  );
 });
 
 describe('the Routine section', () => {
@@ -421,14 +450,21 @@ describe('the Reset & help section', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete local data' }));
     const dataCard = screen.getByRole('region', { name: 'Your data stays under your control' });
-    expect(within(dataCard).getByRole('alert').textContent).toContain(
-      'Secure storage operation failed',
+    expect(within(dataCard).getByRole('alert').textContent).toBe(
+      'Uprova could not delete all local data (Secure storage operation failed). Some of it may already be gone. Please try again.',
     );
     act(() => {
       harness.edges.onDeleteLocalData.mockImplementation(() => undefined);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete local data' }));
     expect(within(dataCard).queryByRole('alert')).toBeNull();
+  });
+
+  it('"Preview first calibration" shows the Monitor and starts the preview', () => {
+    const harness = renderSettings({ section: 'reset' });
+    fireEvent.click(screen.getByRole('button', { name: 'Preview first calibration' }));
+    expect(harness.edges.onShowMonitor).toHaveBeenCalledOnce();
+    expect(harness.runtime.previewFirstCalibration).toHaveBeenCalledOnce();
   });
 
   it.each([
