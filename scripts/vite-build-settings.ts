@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import type { RawBuildSettings } from '../src/account/buildSettings';
-import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings';
-import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy';
+import type { RawBuildSettings } from '../src/account/buildSettings.ts';
+import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings.ts';
+import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy.ts';
 
 const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 
@@ -13,7 +13,7 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
   const settings = readAccountBuildSettings(raw);
   // Without account services the page reaches no host but its own.
   const sources = isAccountConfigured(settings)
-    ? backendConnectSources(settings.backendBaseUrl, (input, base) => new URL(input, base))
+    ? backendConnectSources(settings.backendBaseUrl, (input) => new URL(input))
     : [];
   return {
     name: 'uprova-account-build-settings',
