@@ -18,10 +18,19 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
   return {
     name: 'uprova-account-build-settings',
     config: () => ({
-      define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
+      define: {
+        UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings),
+        // The legal documents name the operator and address only as given, never a stand-in.
+        UPROVA_LEGAL_CONTACTS: JSON.stringify({
+          operator: raw.operator ?? '',
+          supportEmail: raw.supportEmail ?? '',
+        }),
+      },
     }),
-    // Only documents that declare a policy have one to narrow; preview pages declare none.
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
+      // Only the app's own document ships; test pages served beside it keep their own head.
+      if (context.path !== '/index.html') return html;
+      if (!POLICY_META.test(html)) throw new Error('The page declares no content security policy');
       return html.replace(
         POLICY_META,
         (_match, start: string, policy: string, end: string) =>
