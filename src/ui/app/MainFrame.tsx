@@ -12,8 +12,14 @@ import { TrendsScreen } from '../trends';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
+interface MainFrameProps {
+  readonly services: AppServices;
+  /** The consent dialog, over everything else while it asks. */
+  readonly consentDialog: ReactNode;
+}
+
 /** The main frame wired to the session runtime, the records and the toasts. */
-export function MainFrame({ services }: { readonly services: AppServices }) {
+export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
@@ -114,15 +120,18 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       }
       otherView={otherView}
       dialogs={
-        <SessionReviewDialogs
-          runtime={runtime}
-          history={services.history}
-          tags={records.settings.sessionTags}
-          locale={services.locale}
-          focus={focus}
-          showToast={toasts.showToast}
-          confirm={services.confirm}
-        />
+        <>
+          <SessionReviewDialogs
+            runtime={runtime}
+            history={services.history}
+            tags={records.settings.sessionTags}
+            locale={services.locale}
+            focus={focus}
+            showToast={toasts.showToast}
+            confirm={services.confirm}
+          />
+          {consentDialog}
+        </>
       }
       onSelectView={selectView}
       onToggleSettingsMenu={() => {

@@ -1,4 +1,4 @@
-import type { LoadedSessionRecord, StreakSettings } from '../../records';
+import type { LoadedSessionRecord } from '../../records';
 import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
@@ -6,11 +6,12 @@ import {
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { CoachingSettings, OnboardingState, Profile, StorageFacade } from '../../storage';
+import type { StorageFacade } from '../../storage';
 import {
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
+  loadConsent,
   loadOnboarding,
   loadProfile,
   loadRoutine,
@@ -22,17 +23,12 @@ import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
 import type { SessionHistoryStore } from '../history';
+import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
 
 /** The small local records the page holds in memory while it runs. */
-export interface AppRecords {
-  readonly profile: Profile;
-  readonly settings: CoachingSettings;
-  readonly routine: StreakSettings;
-  readonly onboarding: OnboardingState;
-  readonly tourCompleted: boolean;
-}
+export type AppRecords = FirstRunRecords;
 
 /** Everything the screens are wired to, built once when the page starts. */
 export interface AppServices {
@@ -41,7 +37,7 @@ export interface AppServices {
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
   readonly trendRange: TrendRangeStore;
-  readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
+  readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update' | 'batch'>;
   readonly focus: FocusMemory;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
@@ -65,6 +61,7 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     routine: loadRoutine(storage),
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
+    consent: loadConsent(storage),
   });
   const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
     saveSessionHistory(storage, list);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLaunchGreeting } from './useLaunchGreeting';
 
 function Greeting(props: Parameters<typeof useLaunchGreeting>[0]) {
-  return <output>{useLaunchGreeting(props) ? 'greeting' : 'frame'}</output>;
+  return <output>{useLaunchGreeting(props).showing ? 'greeting' : 'frame'}</output>;
 }
 
 describe('launch greeting', () => {

@@ -1,0 +1,3 @@
+export { syncLegalConsent } from './consentSync';
+export { pageLog } from './pageLog';
+export type { PageLog } from './pageLog';

@@ -1,0 +1,6 @@
+export { ConsentGate, consentNeeded } from './ConsentGate';
+export type { ConsentDocument } from './ConsentDialog';
+export { consentSaveFailedToast, CONSENT_SYNC_FAILED } from './consentAgreement';
+export { createFirstRunActions } from './firstRun';
+export type { FirstRunActions, FirstRunEdges, FirstRunRecords } from './firstRun';
+export { OnboardingContainer } from './OnboardingContainer';
