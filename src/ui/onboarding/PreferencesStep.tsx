@@ -45,81 +45,83 @@ export function PreferencesStep(props: PreferencesStepProps) {
         </span>
       </aside>
 
-      <div className="onboarding-choice-block">
-        <h2 className="onboarding-choice-title">Coaching feel</h2>
-        <p className="onboarding-choice-text">How quickly should Uprova speak up?</p>
-        <div className="onboarding-styles" role="group" aria-label="Reminder style">
-          {sensitivities.map((entry) => (
-            <button
-              key={entry}
-              type="button"
-              className="onboarding-style"
-              aria-pressed={entry === sensitivity}
-              onClick={() => {
-                props.onChooseSensitivity(entry);
-              }}
-            >
-              <span className="onboarding-style-label">
-                {sensitivityPresets[entry].label}
-                {entry === 'normal' ? ' · Recommended' : ''}
-              </span>
-              <span className="onboarding-style-text">{reminderStyleTexts[entry]}</span>
-            </button>
-          ))}
+      <div className="onboarding-preferences">
+        <div className="onboarding-choice-block">
+          <h2 className="onboarding-choice-title">Coaching feel</h2>
+          <p className="onboarding-choice-text">How quickly should Uprova speak up?</p>
+          <div className="onboarding-styles" role="group" aria-label="Reminder style">
+            {sensitivities.map((entry) => (
+              <button
+                key={entry}
+                type="button"
+                className="onboarding-style"
+                aria-pressed={entry === sensitivity}
+                onClick={() => {
+                  props.onChooseSensitivity(entry);
+                }}
+              >
+                <span className="onboarding-style-label">
+                  {sensitivityPresets[entry].label}
+                  {entry === 'normal' ? ' · Recommended' : ''}
+                </span>
+                <span className="onboarding-style-text">{reminderStyleTexts[entry]}</span>
+              </button>
+            ))}
+          </div>
         </div>
-      </div>
 
-      <div className="onboarding-choice-block">
-        <h2 className="onboarding-choice-title">Weekly rhythm</h2>
-        <p className="onboarding-choice-text">Optional — this only controls goals and streaks.</p>
-        <div className="onboarding-routine">
-          <div>
-            <h3 className="onboarding-routine-title">Daily finish line</h3>
-            <p className="onboarding-choice-text">Pick a realistic amount of tracked time.</p>
-            <div className="onboarding-toggles" role="group" aria-label="Daily tracked-time goal">
-              {goalMinuteOptions.map((minutes) => (
-                <button
-                  key={minutes}
-                  type="button"
-                  className="onboarding-toggle num"
-                  aria-pressed={routine.dailyGoalMinutes === minutes}
-                  onClick={() => {
-                    props.onChooseGoal(minutes);
-                  }}
-                >
-                  {`${String(minutes)} min`}
-                </button>
-              ))}
+        <div className="onboarding-choice-block">
+          <h2 className="onboarding-choice-title">Weekly rhythm</h2>
+          <p className="onboarding-choice-text">Optional — this only controls goals and streaks.</p>
+          <div className="onboarding-routine">
+            <div>
+              <h3 className="onboarding-routine-title">Daily finish line</h3>
+              <p className="onboarding-choice-text">Pick a realistic amount of tracked time.</p>
+              <div className="onboarding-toggles" role="group" aria-label="Daily tracked-time goal">
+                {goalMinuteOptions.map((minutes) => (
+                  <button
+                    key={minutes}
+                    type="button"
+                    className="onboarding-toggle num"
+                    aria-pressed={routine.dailyGoalMinutes === minutes}
+                    onClick={() => {
+                      props.onChooseGoal(minutes);
+                    }}
+                  >
+                    {`${String(minutes)} min`}
+                  </button>
+                ))}
+              </div>
+            </div>
+            <div>
+              <h3 className="onboarding-routine-title">Days that count</h3>
+              <p className="onboarding-choice-text">
+                Choose the days you normally work at your desk.
+              </p>
+              <div className="onboarding-toggles" role="group" aria-label="Goal days">
+                {weekdayButtons.map(({ day, letter, name }) => (
+                  <button
+                    key={day}
+                    type="button"
+                    className="onboarding-toggle onboarding-day"
+                    aria-label={name}
+                    aria-pressed={routine.workDays.includes(day)}
+                    onClick={() => {
+                      props.onToggleDay(day);
+                    }}
+                  >
+                    {letter}
+                  </button>
+                ))}
+              </div>
             </div>
           </div>
-          <div>
-            <h3 className="onboarding-routine-title">Days that count</h3>
+          <div className="onboarding-streak-preview">
+            <p className="onboarding-streak-title">Your streak follows your schedule</p>
             <p className="onboarding-choice-text">
-              Choose the days you normally work at your desk.
+              {`Reach ${String(routine.dailyGoalMinutes)} minutes on a goal day to keep it growing. Rest days never break it, and completing one adds a bonus day.`}
             </p>
-            <div className="onboarding-toggles" role="group" aria-label="Goal days">
-              {weekdayButtons.map(({ day, letter, name }) => (
-                <button
-                  key={day}
-                  type="button"
-                  className="onboarding-toggle onboarding-day"
-                  aria-label={name}
-                  aria-pressed={routine.workDays.includes(day)}
-                  onClick={() => {
-                    props.onToggleDay(day);
-                  }}
-                >
-                  {letter}
-                </button>
-              ))}
-            </div>
           </div>
-        </div>
-        <div className="onboarding-streak-preview">
-          <p className="onboarding-streak-title">Your streak follows your schedule</p>
-          <p className="onboarding-choice-text">
-            {`Reach ${String(routine.dailyGoalMinutes)} minutes on a goal day to keep it growing. Rest days never break it, and completing one adds a bonus day.`}
-          </p>
         </div>
       </div>
 
