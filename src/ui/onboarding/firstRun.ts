@@ -1,6 +1,6 @@
 import type { Sensitivity } from '../../engine';
 import type { StreakSettings } from '../../records';
-import type { RecordStore, SessionRuntime } from '../../runtime';
+import type { RecordStore, RuntimeSnapshot, SessionRuntime } from '../../runtime';
 import type {
   CoachingSettings,
   LegalConsent,
@@ -36,10 +36,9 @@ export interface FirstRunRecords {
 export interface FirstRunEdges {
   readonly storage: StorageFacade;
   readonly records: Pick<RecordStore<FirstRunRecords>, 'getSnapshot' | 'update' | 'batch'>;
-  readonly runtime: Pick<
-    SessionRuntime,
-    'getSnapshot' | 'stopSession' | 'closeRecap' | 'resetCoaching'
-  >;
+  readonly runtime: Pick<SessionRuntime, 'stopSession' | 'closeRecap' | 'resetCoaching'> & {
+    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus'>;
+  };
   readonly now: () => Date;
   /** Shows the launch greeting, which runs the follow-up once it has gone. */
   readonly showLaunchGreeting: (followUp: () => void) => void;
