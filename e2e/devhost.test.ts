@@ -17,15 +17,15 @@ afterAll(async () => {
   await host.stop();
 });
 
-async function openApp(origin: string) {
+async function openApp(target: DevHostProcess) {
   const page = await browser.newPage();
-  await page.goto(`${origin}/`);
+  await target.open(page);
   return page;
 }
 
 describe('the development host', () => {
   it('publishes belvoDesktop in the page, with a frozen synchronous secure storage', async () => {
-    const page = await openApp(host.origin);
+    const page = await openApp(host);
     const shape = await page.evaluate(() => {
       const bridge = window.belvoDesktop;
       return {
@@ -51,9 +51,26 @@ describe('the development host', () => {
     await page.close();
   });
 
+  it('lands on the clean address, and leaves a second browser that opens the spent launch address without the bridge', async () => {
+    const page = await openApp(host);
+    expect(page.url()).toBe(`${host.origin}/`);
+    await page.close();
+    const other = await launchBrowser();
+    try {
+      const intruder = await other.newPage();
+      const refused = await intruder.goto(host.launchUrl);
+      expect(refused?.status()).toBe(403);
+      await intruder.goto(`${host.origin}/`);
+      expect(await intruder.evaluate(() => 'belvoDesktop' in window)).toBe(false);
+      expect(await other.context.cookies(host.origin)).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('round-trips values synchronously, keeps them encrypted on disk, and keeps them across a restart', async () => {
     const secret = 'Zoë’s posture history — 42 sessions';
-    const page = await openApp(host.origin);
+    const page = await openApp(host);
     const readBack = await page.evaluate((value) => {
       const storage = window.belvoDesktop!.secureStorage;
       storage.set('posture-mvp-profile', value);
@@ -73,7 +90,7 @@ describe('the development host', () => {
     const dataFolder = host.dataFolder;
     await host.stop({ keepData: true });
     host = await startDevHostProcess({ dataFolder });
-    const reopened = await openApp(host.origin);
+    const reopened = await openApp(host);
     expect(
       await reopened.evaluate(() => window.belvoDesktop!.secureStorage.get('posture-mvp-profile')),
     ).toBe(secret);
@@ -85,7 +102,7 @@ describe('the development host', () => {
     ['a key of 161 characters', 'long-key'],
     ['a value over 1 MiB', 'large-value'],
   ] as const)('throws "Secure storage operation failed" for %s', async (_name, kind) => {
-    const page = await openApp(host.origin);
+    const page = await openApp(host);
     const message = await page.evaluate((call) => {
       const storage = window.belvoDesktop!.secureStorage;
       try {
@@ -102,7 +119,7 @@ describe('the development host', () => {
   });
 
   it('reports the tray status and reminders, and reads "Updates unavailable in this build"', async () => {
-    const page = await openApp(host.origin);
+    const page = await openApp(host);
     await page.evaluate(() => {
       window.belvoDesktop!.setStatus('Tracking');
       window.belvoDesktop!.setStatus('ready' as 'Ready');
@@ -145,7 +162,11 @@ describe('the development host', () => {
     expect((await fetch(`${host.origin}/__uprova/state`)).status).toBe(403);
   });
 
-  it('gives a page of another origin neither the bridge script nor the bridge', async () => {
+  it('gives a page of another loopback port neither the bridge script nor the bridge, though the browser sends it the page cookie', async () => {
+    const cookies = await browser.context.cookies(host.origin);
+    expect(
+      cookies.filter(({ name }) => name === `uprova-page-${new URL(host.origin).port}`),
+    ).toEqual([expect.objectContaining({ httpOnly: true, sameSite: 'Strict' })]);
     const foreign = http.createServer((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'text/html' });
       response.end(`<!doctype html><script src="${host.origin}/__uprova/bridge.js"></script>`);
@@ -179,7 +200,7 @@ describe('the development host', () => {
   });
 
   it('does not publish the bridge inside an embedded frame of its own page', async () => {
-    const page = await openApp(host.origin);
+    const page = await openApp(host);
     const framed = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       // The frame loads the very bridge script the top page got, from the same origin.
@@ -204,7 +225,7 @@ describe('the development host', () => {
     const backend = 'https://abcdefgh.supabase.co';
     const signInHost = await startDevHostProcess({ backendBaseUrl: backend });
     try {
-      const page = await openApp(signInHost.origin);
+      const page = await openApp(signInHost);
       const callbackUrl = await page.evaluate(async () => {
         const bridge = window.belvoDesktop!;
         const received: unknown[] = [];

@@ -22,7 +22,7 @@ function startHost(seed: Readonly<Record<string, string>>): Promise<DevHostProce
 
 async function openApp(page: Page, host: DevHostProcess): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${host.origin}/`);
+  await host.open(page);
 }
 
 /** The app past its first run: onboarding done and the launch greeting already seen. */
@@ -69,8 +69,11 @@ describe('saved sessions in the development page', () => {
       await begin.click();
       const end = page.getByRole('button', { name: 'End session' });
       await end.waitFor({ timeout: 90_000 });
-      // Coaching has begun; stay past the 30 s that separate a short session from a too-short one.
-      await page.waitForTimeout(36_000);
+      // Coaching has begun; stay past the 30 s of tracked time that separate a short session from
+      // a too-short one.
+      await page
+        .locator('.session-panel-tracked', { hasText: /^Tracked 0:(3[2-9]|[45]\d)$/ })
+        .waitFor({ timeout: 120_000 });
       await end.click();
 
       const short = page.getByRole('dialog', { name: 'Save this short session?' });

@@ -5,6 +5,7 @@ import {
   calibrateFirstSetup,
   inOrder,
   openJourney,
+  setupSeconds,
   requestsOutsideOrigin,
   screenLog,
   shownCount,
@@ -20,9 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await cameras.dispose();
 });
-
-/** Camera segments long enough for the start, the settle countdown and a calibration on this machine. */
-const setupSeconds = 45;
 
 describe('a coached session in the development host', () => {
   it('leads a first setup from "Start session" through the countdown and calibration to live coaching', async () => {
@@ -86,7 +84,9 @@ describe('a coached session in the development host', () => {
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;
+      const cameraOpened = Date.now();
       await calibrateFirstSetup(page);
+      expect(Date.now() - cameraOpened).toBeLessThan(setupSeconds * 1000);
       await waitForSeen(page, 'toast', 'Tracking paused', 60_000);
       await waitForSeen(page, 'phase', 'Tracking paused', 5_000);
       const phasesShown = await shownCount(page, 'phase');

@@ -4,6 +4,7 @@ import type { CameraSegment, CameraWorkspace } from './harness/camera';
 import {
   calibrateFirstSetup,
   openJourney,
+  setupSeconds,
   requestsOutsideOrigin,
   screenLog,
   shownCount,
@@ -19,9 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await cameras.dispose();
 });
-
-/** Camera segments long enough for the start, the settle countdown and a calibration on this machine. */
-const setupSeconds = 45;
 
 describe('reminders in a coached session in the development host', () => {
   it('reminds exactly once for a drift that outlasts the strict delay, and not for a shorter one', async () => {

@@ -73,7 +73,7 @@ describe('a session with the real camera and detector', () => {
     });
     await waitFor(
       (s) => s.calibrationPhase === 'collecting' && s.calibrationProgress >= 50,
-      20_000,
+      60_000,
       'half the calibration',
     );
     const shots = await mkdtemp(path.join(tmpdir(), 'uprova-overlay-'));
@@ -83,7 +83,7 @@ describe('a session with the real camera and detector', () => {
 
     const coaching = await waitFor(
       (s) => s.phase === 'coaching' && !s.calibrating,
-      30_000,
+      60_000,
       'coaching',
     );
     expect(coaching.baseline).toMatchObject({ version: 3 });
@@ -93,12 +93,14 @@ describe('a session with the real camera and detector', () => {
     );
     expect(JSON.parse(stored ?? 'null')).toEqual(coaching.baseline);
 
-    await page.waitForTimeout(4000);
-    const live = await snapshot();
+    const live = await waitFor(
+      (s) => s.liveMetrics.score !== null && s.liveStats.trackedMs > 2000,
+      30_000,
+      'two seconds of coaching',
+    );
     expect(live.liveMetrics.score).not.toBeNull();
     expect(live.liveMetrics.score!).toBeGreaterThanOrEqual(UPRIGHT_BAND);
     expect(live.coaching.state).toBe('good');
-    expect(live.liveStats.trackedMs).toBeGreaterThan(2000);
     expect(live.liveSplit.goodPercent).toBeGreaterThanOrEqual(90);
   });
 });

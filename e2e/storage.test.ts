@@ -1,10 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECURE_STORAGE_FILENAME } from '../src/shell/main';
 import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
+import { sessionHistory } from '../src/records/testing';
 
 const SETTINGS_KEY = 'posture-mvp-settings';
 const PROFILE_KEY = 'posture-mvp-profile';
@@ -41,7 +42,7 @@ afterAll(async () => {
 
 describe('local data left in plain page storage', () => {
   it('moves into the encrypted store at start-up and is gone from plain storage', async () => {
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.waitForFunction(
       (keys) => keys.every((key) => globalThis.localStorage.getItem(key) === null),
       Object.keys(LEFT_IN_PLAIN_STORAGE),
@@ -66,5 +67,45 @@ describe('local data left in plain page storage', () => {
     expect(readSecureStorage(host.dataFolder, SETTINGS_KEY)).toBe(
       LEFT_IN_PLAIN_STORAGE[SETTINGS_KEY],
     );
+  });
+});
+
+describe('a stored history that cannot be read', () => {
+  const HISTORY_KEY = 'posture-mvp-session-history';
+  const returningUser = {
+    'posture-mvp-data-version': '3',
+    'posture-mvp-onboarding-complete': '2',
+    'belvo.launchGreetingSeen.v1': 'true',
+    'belvo.productTour.v2': 'complete',
+  };
+
+  it('tells the user that earlier sessions were kept aside, and writes nothing over them', async () => {
+    const sessions = JSON.stringify(sessionHistory({}, { minutes: 40 }));
+    const damagedHost = await startDevHostProcess({
+      seed: { ...returningUser, [HISTORY_KEY]: sessions },
+    });
+    const storeFile = path.join(damagedHost.dataFolder, SECURE_STORAGE_FILENAME);
+    const store = JSON.parse(await readFile(storeFile, 'utf8')) as {
+      entries: Record<string, string>;
+    };
+    const entry = store.entries[HISTORY_KEY] ?? '';
+    // One inserted line break: the stored text no longer decodes.
+    store.entries[HISTORY_KEY] = `${entry.slice(0, 24)}\n${entry.slice(24)}`;
+    await writeFile(storeFile, `${JSON.stringify(store, null, 2)}\n`);
+    const damagedBrowser = await launchBrowser();
+    try {
+      const damagedPage = await damagedBrowser.newPage();
+      await damagedHost.open(damagedPage);
+      const notice = damagedPage
+        .getByRole('status')
+        .filter({ hasText: 'Earlier sessions couldn’t be read' });
+      await notice.waitFor();
+      expect(await notice.textContent()).toContain('Uprova kept them aside on this computer');
+      const after = JSON.parse(await readFile(storeFile, 'utf8')) as typeof store;
+      expect(after.entries[HISTORY_KEY]).toBe(store.entries[HISTORY_KEY]);
+    } finally {
+      await damagedBrowser.close();
+      await damagedHost.stop();
+    }
   });
 });

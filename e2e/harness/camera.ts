@@ -1,15 +1,14 @@
-import { execFile } from 'node:child_process';
 import { appendFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-
-const run = promisify(execFile);
-
-/** The fake camera's picture: 960 × 540 at 30 frames per second, like the camera the app asks for. */
-export const CAMERA_WIDTH = 960;
-export const CAMERA_HEIGHT = 540;
-export const CAMERA_FPS = 30;
+import {
+  CAMERA_FPS,
+  CAMERA_HEIGHT,
+  CAMERA_WIDTH,
+  FIT_TO_CAMERA,
+  runFfmpeg,
+  writeStillCameraVideo,
+} from '../../src/shell/devhost';
 
 /** The repository's folder of portrait photographs the fake cameras are made from. */
 export const peopleFixturesDir = path.resolve(import.meta.dirname, '../fixtures/people');
@@ -41,40 +40,32 @@ export interface CameraWorkspace {
   readonly dispose: () => Promise<void>;
 }
 
-/** Scales the photo to the camera's height and pads it to the camera's width. */
-const FIT = `scale=-2:${CAMERA_HEIGHT},pad=${CAMERA_WIDTH}:${CAMERA_HEIGHT}:(ow-iw)/2:(oh-ih)/2:color=0x808080`;
 /** A head is about 0.18 of the camera's width in these framings. */
 const HEAD_COLUMN_WIDTH = Math.round(CAMERA_WIDTH * 0.18);
 
 function segmentFilter(segment: CameraSegment): string {
   switch (segment.kind) {
     case 'upright':
-      return FIT;
+      return FIT_TO_CAMERA;
     case 'rotate':
-      return `${FIT},rotate=${segment.degrees}*PI/180:fillcolor=0x808080`;
+      return `${FIT_TO_CAMERA},rotate=${segment.degrees}*PI/180:fillcolor=0x808080`;
     case 'shiftDown': {
       const dy = Math.round((CAMERA_HEIGHT * segment.percent) / 100);
-      return `${FIT},pad=iw:ih+${dy}:0:${dy}:color=0x808080,crop=${CAMERA_WIDTH}:${CAMERA_HEIGHT}:0:0`;
+      return `${FIT_TO_CAMERA},pad=iw:ih+${dy}:0:${dy}:color=0x808080,crop=${CAMERA_WIDTH}:${CAMERA_HEIGHT}:0:0`;
     }
     case 'sinkColumn': {
       const dy = Math.round((CAMERA_HEIGHT * segment.percent) / 100);
       const x = Math.round((CAMERA_WIDTH - HEAD_COLUMN_WIDTH) / 2);
       return (
-        `${FIT},split[base][column];` +
+        `${FIT_TO_CAMERA},split[base][column];` +
         `[column]crop=${HEAD_COLUMN_WIDTH}:${CAMERA_HEIGHT - dy}:${x}:0[moved];` +
         `[base]drawbox=x=${x}:y=0:w=${HEAD_COLUMN_WIDTH}:h=${dy}:color=0x808080:t=fill[cleared];` +
         `[cleared][moved]overlay=${x}:${dy}`
       );
     }
     case 'empty':
-      return `${FIT},drawbox=x=0:y=0:w=iw:h=ih:color=0x808080:t=fill`;
+      return `${FIT_TO_CAMERA},drawbox=x=0:y=0:w=iw:h=ih:color=0x808080:t=fill`;
   }
-}
-
-async function ffmpeg(args: readonly string[]): Promise<void> {
-  await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
-    maxBuffer: 16 * 1024 * 1024,
-  });
 }
 
 /** Makes a temporary folder for fake-camera videos made with ffmpeg. */
@@ -89,19 +80,7 @@ export async function createCameraWorkspace(): Promise<CameraWorkspace> {
     dir,
     still: async (photo) => {
       const out = nextPath('y4m');
-      await ffmpeg([
-        '-i',
-        photo,
-        '-vf',
-        FIT,
-        '-frames:v',
-        '1',
-        '-r',
-        String(CAMERA_FPS),
-        '-pix_fmt',
-        'yuv420p',
-        out,
-      ]);
+      await writeStillCameraVideo(photo, out);
       return out;
     },
     sequence: async (photo, segments) => {
@@ -110,7 +89,7 @@ export async function createCameraWorkspace(): Promise<CameraWorkspace> {
       for (const segment of segments) {
         const part = nextPath('mjpeg');
         const frames = Math.max(1, Math.round(segment.seconds * CAMERA_FPS));
-        await ffmpeg([
+        await runFfmpeg([
           '-loop',
           '1',
           '-framerate',

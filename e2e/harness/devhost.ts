@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createSecureStorageFile } from '../../src/shell/main';
 import { createDevelopmentCipher, type DevHostState } from '../../src/shell/devhost';
 import { CURRENT_CONSENT_VERSION } from '../../src/storage/consent';
@@ -34,7 +35,14 @@ export interface DevHostProcessOptions {
 /** A development host running in its own process, with `--no-open`. */
 export interface DevHostProcess {
   readonly origin: string;
+  /** The one-time address the host printed; `open` uses it. */
+  readonly launchUrl: string;
   readonly dataFolder: string;
+  /**
+   * Shows the app in the page: through the launch address in the first browser, and at the plain
+   * address in later pages of that browser, which already hold the page cookie.
+   */
+  readonly open: (page: Page) => Promise<void>;
   /** Everything the host printed so far. */
   readonly output: () => string;
   /** The host's tray, notification and sign-in state, read through its token-protected endpoint. */
@@ -77,16 +85,25 @@ export function readSecureStorage(dataFolder: string, key: string): string | nul
   }).getValue(key);
 }
 
-function waitForOrigin(child: ChildProcess, collect: () => string): Promise<string> {
+interface HostAddresses {
+  readonly origin: string;
+  readonly launchUrl: string;
+}
+
+function waitForAddresses(child: ChildProcess, collect: () => string): Promise<HostAddresses> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new Error(`The development host did not start:\n${collect()}`));
     }, START_TIMEOUT_MS);
     const check = () => {
-      const match = /serving (http:\/\/127\.0\.0\.1:\d+)/.exec(collect());
-      if (match?.[1] === undefined) return;
+      const output = collect();
+      const origin = /serving (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
+      const launchUrl = /Launch address[^:]*: (http:\/\/127\.0\.0\.1:\d+\/\?launch=[\w-]+)/.exec(
+        output,
+      )?.[1];
+      if (origin === undefined || launchUrl === undefined) return;
       clearTimeout(timer);
-      resolve(match[1]);
+      resolve({ origin, launchUrl });
     };
     child.stdout?.on('data', check);
     child.on('exit', (code) => {
@@ -139,16 +156,29 @@ export async function startDevHostProcess(
       resolve();
     }),
   );
-  let origin: string;
+  let addresses: HostAddresses;
   try {
-    origin = await waitForOrigin(child, () => output);
+    addresses = await waitForAddresses(child, () => output);
   } catch (error) {
     child.kill('SIGKILL');
     if (ownsFolder) await rm(dataFolder, { recursive: true, force: true });
     throw error;
   }
+  const { origin, launchUrl } = addresses;
+  let launchedIn: BrowserContext | null = null;
   return {
     origin,
+    launchUrl,
+    open: async (page) => {
+      if (launchedIn === null) {
+        launchedIn = page.context();
+        await page.goto(launchUrl);
+        return;
+      }
+      if (launchedIn !== page.context())
+        throw new Error('Another browser has already opened this host’s launch address');
+      await page.goto(`${origin}/`);
+    },
     dataFolder,
     output: () => output,
     state: async () => {

@@ -95,7 +95,7 @@ export async function openJourney(
   });
   await page.addInitScript(recordScreen);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`${host.origin}/`);
+  await host.open(page);
   return {
     page,
     trayStatuses: () => statuses,
@@ -164,3 +164,9 @@ export async function calibrateFirstSetup(page: Page): Promise<void> {
   await begin.click();
   await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
 }
+
+/**
+ * How long the first camera segment lasts: long enough for the start, the settle countdown and a
+ * calibration even on a loaded machine, where the detector analyses fewer frames a second.
+ */
+export const setupSeconds = 60;

@@ -8,9 +8,11 @@ import {
   parseSessionHistory,
   saveSessionHistory,
   setSessionTag,
+  storedHistoryText,
   todaysSessions,
 } from './history';
-import { sessionHistoryKey } from './sessionRecord';
+import type { SessionRecord } from './sessionRecord';
+import { sessionHistoryKey, storedHistoryMaxBytes } from './sessionRecord';
 import { emptyIssueDurations } from './stats';
 import { tagLabel } from './tags';
 import {
@@ -441,6 +443,66 @@ describe('the stored history', () => {
     expect(reloaded[0]).toBe('new');
     expect(reloaded).toContain('old-363');
     expect(reloaded).not.toContain('old-364');
+  });
+
+  /** A full year of real records, newest first, each with 30 reminders. */
+  function yearOfBusySessions(): SessionRecord[] {
+    const records: SessionRecord[] = [];
+    for (let day = 0; day < 365; day += 1) {
+      const end = Date.UTC(2026, 11, 31, 17) - day * 86_400_000;
+      const stats = sessionStatsWith({
+        ...finishedSession,
+        alertCount: 30,
+        correctionEvents: Array.from({ length: 30 }, (_, index) => ({
+          timestamp: new Date(end - (30 - index) * 60_000).toISOString(),
+          issueType: index % 2 === 0 ? 'headForward' : 'shoulderTilt',
+          score: 40 + index,
+        })),
+      });
+      const record = createSessionRecord(stats, 10 * minute, new Date(end));
+      if (record !== null) records.push(record);
+    }
+    return records;
+  }
+  const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it('keeps the newest records that fit in the store’s value limit when a full year would not', () => {
+    const year = yearOfBusySessions();
+    expect(year).toHaveLength(365);
+    expect(utf8Bytes(JSON.stringify(year))).toBeGreaterThan(storedHistoryMaxBytes);
+    const store = memoryKeyValueStore();
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, value) => {
+      if (utf8Bytes(value) > storedHistoryMaxBytes)
+        throw new Error('Secure storage operation failed');
+      setItem(key, value);
+    };
+
+    saveSessionHistory(store, year);
+
+    const stored = store.entries.get(sessionHistoryKey) ?? '';
+    const storedIds = loadSessionHistory(store).map((record) => record.id);
+    expect(utf8Bytes(stored)).toBeLessThanOrEqual(storedHistoryMaxBytes);
+    expect(storedIds).toEqual(year.slice(0, storedIds.length).map((record) => record.id));
+    // One more record would not have fitted, so nothing was dropped that could have stayed.
+    const withNext = JSON.stringify(year.slice(0, storedIds.length + 1));
+    expect(utf8Bytes(withNext)).toBeGreaterThan(storedHistoryMaxBytes);
+    expect(year).toHaveLength(365);
+  });
+
+  it.each([
+    { name: 'fits to the byte', spare: 0, kept: 3 },
+    { name: 'is one byte over', spare: -1, kept: 2 },
+  ])('counts the list’s UTF-8 bytes exactly: a list that $name', ({ spare, kept }) => {
+    const records = sessionHistory(
+      { id: 'c', primaryIssue: 'Kopf nach vorn — Schultern hochgezogen' },
+      { id: 'b', at: localTime(2026, 3, 9) },
+      { id: 'a', at: localTime(2026, 3, 8) },
+    );
+    const whole = utf8Bytes(JSON.stringify(records));
+    expect(whole).toBeGreaterThan(JSON.stringify(records).length);
+    const text = storedHistoryText(records, whole + spare);
+    expect(text).toBe(JSON.stringify(records.slice(0, kept)));
   });
 
   it('writes the list under its key as compact JSON', () => {

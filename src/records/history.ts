@@ -2,7 +2,7 @@ import { clamp, roundHalfUp } from '../engine';
 import { localDayNumber, localDayNumberOfText } from './days';
 import { isSessionQuality, sessionQuality } from './quality';
 import type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
-import { sessionHistoryKey, sessionHistoryLimit } from './sessionRecord';
+import { sessionHistoryKey, sessionHistoryLimit, storedHistoryMaxBytes } from './sessionRecord';
 import type { SessionStats } from './stats';
 import { postureNotesOf, sessionInsight, summarizeSession } from './summary';
 import type { ActivityTag } from './tags';
@@ -177,12 +177,48 @@ export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null 
   };
 }
 
-/** Writes the first 365 records of the list; a store error reaches the caller. */
+/** The UTF-8 length of JSON text, which never holds a lone surrogate. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The JSON text of the stored copy: the newest records, at most 365, whose list fits within the
+ * store's value limit; older records fall away first, and the list given is not changed.
+ */
+export function storedHistoryText(
+  records: readonly LoadedSessionRecord[],
+  maxBytes: number = storedHistoryMaxBytes,
+): string {
+  const kept: string[] = [];
+  // The brackets, then one comma before every record after the first.
+  let bytes = 2;
+  for (const record of records.slice(0, sessionHistoryLimit)) {
+    const text = JSON.stringify(record);
+    const added = utf8Length(text) + (kept.length > 0 ? 1 : 0);
+    if (bytes + added > maxBytes) break;
+    kept.push(text);
+    bytes += added;
+  }
+  return `[${kept.join(',')}]`;
+}
+
+/** Writes the stored copy of the list (`storedHistoryText`); a store error reaches the caller. */
 export function saveSessionHistory(
   store: KeyValueStore,
   records: readonly LoadedSessionRecord[],
 ): void {
-  store.setItem(sessionHistoryKey, JSON.stringify(records.slice(0, sessionHistoryLimit)));
+  store.setItem(sessionHistoryKey, storedHistoryText(records));
 }
 
 /** The list with the record in front, or the same list when its `id` is already there. */

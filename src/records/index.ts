@@ -53,7 +53,7 @@ export { formatClock, formatDuration, formatDurationWords } from './duration';
 export type { ActivityTag, ActivityTagEntry } from './tags';
 export { activityTags, defaultTagEntries, defaultTagLabels, isActivityTag, tagLabel } from './tags';
 export type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
-export { sessionHistoryKey, sessionHistoryLimit } from './sessionRecord';
+export { sessionHistoryKey, sessionHistoryLimit, storedHistoryMaxBytes } from './sessionRecord';
 export type { HistoryFilter } from './history';
 export {
   addSessionRecord,
@@ -66,6 +66,7 @@ export {
   repairSessionRecord,
   saveSessionHistory,
   setSessionTag,
+  storedHistoryText,
   todaysSessions,
 } from './history';
 export type { CalendarDate } from './days';

@@ -16,6 +16,9 @@ export const sessionHistoryKey = 'posture-mvp-session-history';
 /** The most records the stored list keeps; the oldest fall away. */
 export const sessionHistoryLimit = 365;
 
+/** The largest value, in UTF-8 bytes, that the store accepts; the stored list must fit in it. */
+export const storedHistoryMaxBytes = 1024 * 1024;
+
 /** A saved session as the app reads it back (the current field names only). */
 export interface LoadedSessionRecord {
   /** "{endedAt}-{trackedMs}" for records made here. */

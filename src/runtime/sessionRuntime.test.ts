@@ -897,7 +897,7 @@ describe('ending a session', () => {
     expect(other.toastTitles().at(-1)).toBe('Session discarded');
   });
 
-  it('opens the recap even when the history cannot be stored, telling the user once', async () => {
+  it('opens the recap even when the history cannot be stored, telling the user', async () => {
     const session = createTestSession();
     await startCoaching(session);
     await session.advance(200_000);
@@ -908,9 +908,36 @@ describe('ending a session', () => {
       recapOpen: true,
       recapRecord: { quality: 'early_snapshot' },
     });
-    expect(session.toastTitles().at(-1)).toBe('Couldn’t save to this computer');
+    expect(session.toasts.at(-1)).toEqual({
+      tone: 'warning',
+      title: 'Couldn’t save your session history',
+      message:
+        'Your sessions stay on screen until you close Uprova, but they may not be there next time.',
+    });
     await startTracked(session);
     expect(snapshot(session).recapOpen).toBe(false);
+  });
+
+  it('tells every failed history save, even after an earlier storage warning in the same page life', async () => {
+    const session = createTestSession();
+    session.memory.secure.failWhen = (call) => call.key === StorageKeys.runtimeDiagnostics;
+    await startCoaching(session);
+    await session.advance(200_000);
+    expect(session.toastTitles()).toContain('Couldn’t save to this computer');
+    session.failHistorySaves();
+    for (let round = 0; round < 2; round += 1) {
+      session.runtime.endSession();
+      expect(session.toastTitles().at(-1)).toBe('Couldn’t save your session history');
+      await startCoaching(session);
+      await session.advance(200_000);
+    }
+    const historyWarnings = session
+      .toastTitles()
+      .filter((title) => title === 'Couldn’t save your session history');
+    expect(historyWarnings).toHaveLength(2);
+    expect(
+      session.toastTitles().filter((title) => title === 'Couldn’t save to this computer'),
+    ).toHaveLength(1);
   });
 });
 

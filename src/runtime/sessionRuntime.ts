@@ -29,7 +29,7 @@ import {
   type SessionStats,
   type StatsTracking,
 } from '../records';
-import { loadBaseline, saveBaseline, StorageKeys } from '../storage';
+import { historyNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import { nextDetectorTimestamp, type PoseDetector } from './detector';
 import {
@@ -168,6 +168,7 @@ class Runtime {
   private celebrationDue = true;
   private storageWarningShown = false;
   private storageWarningDue = false;
+  private historySaveFailureDue = false;
   private disposed = false;
   private depth = 0;
   private reportedTray: string | null = null;
@@ -376,8 +377,20 @@ class Runtime {
     this.storageWarningDue = true;
   }
 
+  /** A lost session record is told every time, whatever storage warning came before it. */
+  private reportHistorySaveFailure(): void {
+    this.storageWarningShown = true;
+    this.historySaveFailureDue = true;
+  }
+
   /** The warning comes after the step's own toasts: the toast area shows only the latest one. */
   private showDueStorageWarning(): void {
+    if (this.historySaveFailureDue) {
+      this.historySaveFailureDue = false;
+      this.storageWarningDue = false;
+      this.edges.showToast(historyNotSavedToast);
+      return;
+    }
     if (!this.storageWarningDue) return;
     this.storageWarningDue = false;
     this.edges.showToast({
@@ -656,12 +669,12 @@ class Runtime {
     this.recapOpen = true;
   }
 
-  /** Saves a record; a storage failure is told once and the recap still shows the session. */
+  /** Saves a record; a failure is told each time and the recap still shows the session. */
   private saveToHistory(record: SessionRecord): SessionRecord {
     try {
       this.edges.history.add(record);
     } catch {
-      this.reportStorageFailure();
+      this.reportHistorySaveFailure();
     }
     this.celebrationDue = true;
     return record;

@@ -25,6 +25,7 @@ const SOURCES: ExportSources = {
   coaching: { ...defaultCoachingSettings, theme: 'dark' },
   goals: defaultStreakSettings,
   sessions: [sessionRecord({ minutes: 25 }), withoutQuality],
+  sessionsStatus: 'stored',
 };
 
 describe('export', () => {
@@ -87,6 +88,35 @@ describe('export', () => {
     ]);
     expect(page.secure.snapshot()).toEqual(before);
     expect(page.secure.changedKeys()).toEqual([]);
+  });
+
+  it.each([
+    {
+      status: 'unreadable' as const,
+      toast: {
+        tone: 'warning',
+        title: 'Export finished without earlier sessions',
+        message:
+          'Your earlier sessions couldn’t be read, so they are not in this file. Uprova kept them aside on this computer.',
+      },
+    },
+    {
+      status: 'unsaved' as const,
+      toast: {
+        tone: 'info',
+        title: 'Export ready, with unsaved sessions',
+        message:
+          'The file includes sessions that couldn’t be saved on this computer, so keep it somewhere safe.',
+      },
+    },
+  ])('hands over the file but reports no success when the history is $status', (scenario) => {
+    const page = recordingPageEdges({ now: NOW });
+    const sources = { ...SOURCES, sessionsStatus: scenario.status };
+    expect(exportMyData(sources, page.showToast, page.edges)).toBe(true);
+    expect(JSON.parse(page.downloads[0]?.text ?? '')).toMatchObject({
+      sessions: [{ id: SOURCES.sessions[0]?.id }, { id: withoutQuality.id }],
+    });
+    expect(page.toasts).toEqual([scenario.toast]);
   });
 
   it.each([

@@ -1,9 +1,11 @@
+import { missingCaseError } from '../engine';
 import { qualityOf, type LoadedSessionRecord, type StreakSettings } from '../records';
 import type { CoachingSettings } from './coachingSettings';
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
 import { pageDataEdges, type PageDataEdges, type ToastNotice } from './pageEdges';
 import type { Profile } from './profile';
+import type { StoredHistoryStatus } from './sessionHistory';
 
 /** The records the export takes as the running app holds them in memory. */
 export interface ExportSources {
@@ -11,6 +13,8 @@ export interface ExportSources {
   readonly coaching: CoachingSettings;
   readonly goals: StreakSettings;
   readonly sessions: readonly LoadedSessionRecord[];
+  /** Whether `sessions` is the stored history; the report says so when it is not. */
+  readonly sessionsStatus: StoredHistoryStatus;
 }
 
 /** The exported file's content, field order as written. */
@@ -34,6 +38,36 @@ export const exportReadyToast: ToastNotice = {
   title: 'Export ready',
   message: 'Your local preferences and session summaries were exported.',
 };
+
+/** The file was made, but the earlier sessions could not be read, so they are not in it. */
+export const exportWithoutEarlierSessionsToast: ToastNotice = {
+  tone: 'warning',
+  title: 'Export finished without earlier sessions',
+  message:
+    'Your earlier sessions couldn’t be read, so they are not in this file. Uprova kept them aside on this computer.',
+};
+
+/** The file was made from the sessions on screen, some of which are not saved on this computer. */
+export const exportWithUnsavedSessionsToast: ToastNotice = {
+  tone: 'info',
+  title: 'Export ready, with unsaved sessions',
+  message:
+    'The file includes sessions that couldn’t be saved on this computer, so keep it somewhere safe.',
+};
+
+/** The report of a finished export, by how the exported sessions relate to the stored ones. */
+export function exportFinishedToast(status: StoredHistoryStatus): ToastNotice {
+  switch (status) {
+    case 'stored':
+      return exportReadyToast;
+    case 'unreadable':
+      return exportWithoutEarlierSessionsToast;
+    case 'unsaved':
+      return exportWithUnsavedSessionsToast;
+    default:
+      throw missingCaseError(status);
+  }
+}
 
 export const exportFailedToast: ToastNotice = {
   tone: 'warning',
@@ -70,8 +104,9 @@ export function buildExportDocument(
 }
 
 /**
- * "Export my data": offers the document as a two-space JSON download and reports by toast.
- * Returns whether the file was handed over; any failure gives the warning toast instead.
+ * "Export my data": offers the document as a two-space JSON download and reports by toast;
+ * success only when the exported sessions are the stored ones. Returns whether the file was
+ * handed over; any failure gives the warning toast instead.
  */
 export function exportMyData(
   sources: ExportSources,
@@ -86,6 +121,6 @@ export function exportMyData(
     showToast(exportFailedToast);
     return false;
   }
-  showToast(exportReadyToast);
+  showToast(exportFinishedToast(sources.sessionsStatus));
   return true;
 }

@@ -12,6 +12,7 @@ export {
   DATA_BACKUP_KEY_PREFIX,
   DISCOVERY_TOUR_SESSION_KEY,
   StorageKeys,
+  unreadableCopyKeyOf,
 } from './keys';
 export type { StorageKey } from './keys';
 export { CURRENT_CONSENT_VERSION, isValidConsent, loadConsent, saveConsent } from './consent';
@@ -75,9 +76,18 @@ export {
   EXPORT_MIME_TYPE,
   exportFailedToast,
   exportFileName,
+  exportFinishedToast,
   exportMyData,
   exportReadyToast,
 } from './exportData';
+export {
+  earlierSessionsKeptAsideToast,
+  historyNotSavedToast,
+  openSessionHistory,
+  storedHistoryStatus,
+} from './sessionHistory';
+export type { StoredHistoryStatus, StoredSessionHistory } from './sessionHistory';
+export { UnreadableValueNotKeptError } from './unreadable';
 export type { ExportDocument, ExportSources } from './exportData';
 export { pageDataEdges } from './pageEdges';
 export type {
@@ -91,4 +101,5 @@ export {
   DELETE_LOCAL_DATA_QUESTION,
   deleteLocalData,
   localDataKeysInRemovalOrder,
+  unreadableCopyKeysInRemovalOrder,
 } from './resetData';

@@ -42,6 +42,14 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 /** Every key that begins with this marks a backup record; "Delete local data" sweeps them all. */
 export const DATA_BACKUP_KEY_PREFIX = 'posture-mvp-data-backup.';
 
+/**
+ * Where a stored value that could not be read is kept before anything replaces it; the shell
+ * names its own copies of values it cannot decrypt the same way.
+ */
+export function unreadableCopyKeyOf(key: string): string {
+  return `${DATA_BACKUP_KEY_PREFIX}unreadable.${key}`;
+}
+
 /** The discovery walkthrough state, kept in the per-window session storage, never in the facade. */
 export const DISCOVERY_TOUR_SESSION_KEY = 'belvo.discoveryTour.v1';
 

@@ -38,19 +38,38 @@ describe('profile', () => {
       expected: { username: 'Ana', createdAt: NOW.toISOString() },
     },
     {
-      name: 'unparseable text',
-      stored: '{"username"',
+      name: 'an empty text',
+      stored: '',
       expected: { username: 'You', createdAt: NOW.toISOString() },
     },
-    {
-      name: 'a list',
-      stored: '["Ana"]',
-      expected: { username: 'You', createdAt: NOW.toISOString() },
-    },
-  ])('$name loads normalised', ({ stored, expected }) => {
+  ])('$name loads normalised, writing nothing', ({ stored, expected }) => {
     const { facade, secure } = createMemoryFacade({ [StorageKeys.profile]: stored });
     expect(loadProfile(facade, NOW)).toEqual(expected);
     expect(secure.changedKeys()).toEqual([]);
+  });
+
+  const profileCopyKey = 'posture-mvp-data-backup.unreadable.posture-mvp-profile';
+
+  it.each([
+    { name: 'unparseable text', stored: '{"username":"Ana\n' },
+    { name: 'a list', stored: '["Ana"]' },
+  ])('keeps $name aside before any save can replace it, and loads the default', ({ stored }) => {
+    const { facade, secure } = createMemoryFacade({ [StorageKeys.profile]: stored });
+    expect(loadProfile(facade, NOW)).toEqual({ username: 'You', createdAt: NOW.toISOString() });
+    saveProfile(facade, { username: 'Ana', createdAt: CREATED }, NOW);
+    expect(secure.snapshot()).toEqual({
+      [profileCopyKey]: stored,
+      [StorageKeys.profile]: JSON.stringify({ username: 'Ana', createdAt: CREATED }),
+    });
+  });
+
+  it('never replaces an earlier kept copy of other text', () => {
+    const { facade, secure } = createMemoryFacade({
+      [StorageKeys.profile]: '{"username"',
+      [profileCopyKey]: '{"older"',
+    });
+    expect(loadProfile(facade, NOW).username).toBe('You');
+    expect(secure.entries.get(profileCopyKey)).toBe('{"older"');
   });
 
   it('loads the default profile when the store fails', () => {

@@ -1,6 +1,7 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, readJsonQuietly, writeJson } from './stored';
+import { isPlainRecord, writeJson, type PlainRecord } from './stored';
+import { keepTextAside, readStoredText } from './unreadable';
 
 /** The local profile: the display name and when the profile was first built. */
 export interface Profile {
@@ -29,9 +30,31 @@ export function normalizeProfile(value: unknown, now: Date): Profile {
   };
 }
 
-/** Reads the profile, normalised; never throws, and writes nothing. */
+function parsedRecordOf(text: string): PlainRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the profile, normalised; never throws. A stored profile that does not parse is kept
+ * aside first, since the next save would replace it; that is the only write.
+ */
 export function loadProfile(store: StorageFacade, now: Date): Profile {
-  return normalizeProfile(readJsonQuietly(store, StorageKeys.profile), now);
+  const read = readStoredText(store, StorageKeys.profile);
+  if (read.outcome !== 'text' || read.text === '') return normalizeProfile(undefined, now);
+  const stored = parsedRecordOf(read.text);
+  if (stored === null) {
+    try {
+      keepTextAside(store, StorageKeys.profile, read.text);
+    } catch {
+      // The default name stands in either way; the store's own copy rule covers what it cannot read.
+    }
+  }
+  return normalizeProfile(stored, now);
 }
 
 /** Normalises and stores the profile, returning what was stored; a store error reaches the caller. */

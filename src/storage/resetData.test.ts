@@ -4,12 +4,18 @@ import {
   DELETE_LOCAL_DATA_QUESTION,
   deleteLocalData,
   localDataKeysInRemovalOrder,
+  unreadableCopyKeysInRemovalOrder,
 } from './resetData';
 import { SECURE_STORAGE_FAILURE } from './testing/memoryStores';
 import { recordingPageEdges } from './testing/pageEdges';
 
 const SIGN_IN_KEY = backendSessionKey('https://abc123.backend.example');
-const everyLocalKey = Object.fromEntries(localDataKeysInRemovalOrder.map((key) => [key, 'stored']));
+const everyLocalKey = Object.fromEntries(
+  [...localDataKeysInRemovalOrder, ...unreadableCopyKeysInRemovalOrder].map((key) => [
+    key,
+    'stored',
+  ]),
+);
 
 function fullPage(answer: boolean) {
   return recordingPageEdges({
@@ -54,8 +60,12 @@ describe('deleteLocalData', () => {
       'posture-mvp-session-history',
       'posture-mvp-settings',
       'posture-mvp-streak-settings',
+      ...unreadableCopyKeysInRemovalOrder,
       'posture-mvp-data-backup.2025-01-01',
     ]);
+    expect(unreadableCopyKeysInRemovalOrder).toContain(
+      'posture-mvp-data-backup.unreadable.posture-mvp-session-history',
+    );
     expect(page.secure.snapshot()).toEqual({ [SIGN_IN_KEY]: '{"access_token":"t"}' });
     expect(page.plain.snapshot()).toEqual({ 'unrelated.page.key': 'x' });
     expect([...page.session.keys()]).toEqual(['other.session.key']);
@@ -80,6 +90,7 @@ describe('deleteLocalData', () => {
       expect(page.plain.snapshot()).toEqual({ 'unrelated.page.key': 'x' });
       expect(page.secure.changedKeys()).toEqual([
         ...localDataKeysInRemovalOrder,
+        ...unreadableCopyKeysInRemovalOrder,
         'posture-mvp-data-backup.2025-01-01',
       ]);
       expect(page.reloads).toBe(1);
@@ -93,7 +104,11 @@ describe('deleteLocalData', () => {
     expect(() => deleteLocalData(page.edges)).toThrow(SECURE_STORAGE_FAILURE);
     const failedAt = localDataKeysInRemovalOrder.indexOf(StorageKeys.legalConsent);
     const remaining = Object.keys(page.secure.snapshot());
-    expect(remaining).toEqual([...localDataKeysInRemovalOrder.slice(failedAt), SIGN_IN_KEY]);
+    expect(remaining).toEqual([
+      ...localDataKeysInRemovalOrder.slice(failedAt),
+      ...unreadableCopyKeysInRemovalOrder,
+      SIGN_IN_KEY,
+    ]);
     expect(page.session.has(DISCOVERY_TOUR_SESSION_KEY)).toBe(true);
     expect(page.reloads).toBe(0);
   });

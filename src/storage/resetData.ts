@@ -1,4 +1,9 @@
-import { DATA_BACKUP_KEY_PREFIX, DISCOVERY_TOUR_SESSION_KEY, StorageKeys } from './keys';
+import {
+  DATA_BACKUP_KEY_PREFIX,
+  DISCOVERY_TOUR_SESSION_KEY,
+  StorageKeys,
+  unreadableCopyKeyOf,
+} from './keys';
 import {
   pageDataEdges,
   type PageDataEdges,
@@ -28,6 +33,10 @@ export const localDataKeysInRemovalOrder: readonly string[] = [
   StorageKeys.settings,
   StorageKeys.streakSettings,
 ];
+
+/** The copies of local values kept aside because they could not be read, removed after the keys themselves. */
+export const unreadableCopyKeysInRemovalOrder: readonly string[] =
+  localDataKeysInRemovalOrder.map(unreadableCopyKeyOf);
 
 function reach<T>(locate: () => T | undefined): T | undefined {
   try {
@@ -65,7 +74,7 @@ function clearWindowSessionKey(session: WindowSessionStorage | undefined): void 
 }
 
 /**
- * "Delete local data": asks first, removes every local key, the backups left in plain storage
+ * "Delete local data": asks first, removes every local key and its kept-aside copy, the backups left in plain storage
  * and the walkthrough state, then reloads. Returns false when the user says no. A store error
  * stops the removal at that key and is thrown; the page is then not reloaded.
  */
@@ -77,6 +86,7 @@ export function deleteLocalData(
 ): boolean {
   if (!edges.confirm(DELETE_LOCAL_DATA_QUESTION)) return false;
   for (const key of localDataKeysInRemovalOrder) edges.store.removeItem(key);
+  for (const key of unreadableCopyKeysInRemovalOrder) edges.store.removeItem(key);
   const plain = reach(edges.plainStorage);
   if (plain !== undefined) {
     for (const key of plainBackupKeys(plain)) {

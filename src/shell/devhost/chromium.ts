@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const CANDIDATE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -55,4 +56,19 @@ export function openAppWindow(executable: string, options: AppWindowOptions): Ch
   return spawn(executable, appWindowArguments(options, process.getuid?.() === 0), {
     stdio: 'ignore',
   });
+}
+
+/**
+ * Writes a page, readable by this user only, that forwards the browser to the launch address, and
+ * returns its file URL: a command line is visible to every local user, a private file is not.
+ */
+export function writeLaunchPage(folder: string, launchUrl: string): string {
+  const file = path.join(folder, 'launch.html');
+  const target = new URL(launchUrl).href.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  fs.writeFileSync(
+    file,
+    `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${target}"><title>Uprova</title>\n`,
+    { mode: 0o600, flag: 'wx' },
+  );
+  return pathToFileURL(file).href;
 }

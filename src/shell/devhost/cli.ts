@@ -5,12 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createLogger } from '../main';
-import { findChromium, openAppWindow } from './chromium';
+import { cameraSourceOf, prepareCameraVideo } from './camera-video';
+import { findChromium, openAppWindow, writeLaunchPage } from './chromium';
 import { DEVELOPMENT_HOST_PORT, startDevHost } from './host';
 
 const HELP = `Usage: npm run dev -- [options]
-  --no-open             serve only; do not open a Chromium window
-  --camera FILE         let the window's camera play this video (.y4m or .mjpeg)
+  --no-open             serve only and print the one-time launch address to open yourself
+  --camera FILE         the window's camera: a video (.y4m, .mjpeg) or a photograph (.jpg, .png)
   --data DIR            the user-data folder (default: a per-user folder)
   --port N              the page's port (default ${DEVELOPMENT_HOST_PORT}; 0 picks a free one)
   --auth-port N         the sign-in callback port (default 47821; 0 picks a free one)
@@ -65,8 +66,10 @@ async function main(): Promise<void> {
   }
   const dataFolder = path.resolve(values.data ?? defaultDataFolder());
   const cameraFile = values.camera === undefined ? undefined : path.resolve(values.camera);
-  if (cameraFile !== undefined && !fs.existsSync(cameraFile))
-    throw new Error(`No camera video at ${cameraFile}`);
+  if (cameraFile !== undefined) {
+    if (!fs.existsSync(cameraFile)) throw new Error(`No camera file at ${cameraFile}`);
+    cameraSourceOf(cameraFile);
+  }
   const host = await startDevHost({
     dataFolder,
     pageRoot: path.resolve(values.page ?? path.join(import.meta.dirname, '..', '..', '..', 'dist')),
@@ -80,31 +83,52 @@ async function main(): Promise<void> {
   });
 
   let stopping = false;
-  const stop = (): void => {
+  const stop = (exitCode = 0): void => {
     if (stopping) return;
     stopping = true;
     host.stop().then(
-      () => process.exit(0),
+      () => process.exit(exitCode),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => {
+    stop();
+  });
+  process.on('SIGTERM', () => {
+    stop();
+  });
 
-  if (values['no-open']) return;
+  if (values['no-open']) {
+    logger.info(`Launch address (opens the app in one browser, once): ${host.launchUrl}`);
+    return;
+  }
   const chromium = findChromium(values.chromium ?? process.env.UPROVA_CHROMIUM);
   if (chromium === null) {
     logger.warn(
-      `No Chromium found; open ${host.origin}/ in Chromium yourself, or pass --chromium FILE.`,
+      `No Chromium found; pass --chromium FILE, or open the launch address in Chromium yourself (it works once): ${host.launchUrl}`,
     );
     return;
   }
   // A fresh profile each run, so no cached page or stored web data carries over.
   const profileFolder = path.join(dataFolder, 'chromium-profiles', `run-${Date.now()}`);
+  const removeProfile = (): void => {
+    fs.rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  fs.mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
+  let cameraVideo: string | undefined;
+  try {
+    cameraVideo =
+      cameraFile === undefined ? undefined : await prepareCameraVideo(cameraFile, profileFolder);
+  } catch (error) {
+    logger.error('Unable to make the camera video from the photograph with ffmpeg.', error);
+    removeProfile();
+    stop(1);
+    return;
+  }
   const window = openAppWindow(chromium, {
-    url: `${host.origin}/`,
+    url: writeLaunchPage(profileFolder, host.launchUrl),
     profileFolder,
-    ...(cameraFile === undefined ? {} : { cameraFile }),
+    ...(cameraVideo === undefined ? {} : { cameraFile: cameraVideo }),
   });
   window.on('error', (error) => {
     logger.error('Unable to open the Uprova window in Chromium.', error);
@@ -113,7 +137,7 @@ async function main(): Promise<void> {
   window.on('exit', (code) => {
     if (code !== 0)
       logger.warn(`The Chromium window ended with exit code ${String(code)}; stopping the host.`);
-    fs.rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    removeProfile();
     stop();
   });
 }

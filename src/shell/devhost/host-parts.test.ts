@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appWindowArguments, findChromium } from './chromium';
+import { appWindowArguments, findChromium, writeLaunchPage } from './chromium';
 import { createDevelopmentCipher, DEVELOPMENT_CIPHER_KEY_FILENAME } from './development-cipher';
 import { redactNonce } from './host';
 import { findPageFile, withBridgeScript } from './page-files';
@@ -186,5 +187,27 @@ describe('the Chromium app window', () => {
     fs.writeFileSync(path.join(folder, 'chromium'), '');
     const { setting, found } = build(folder);
     expect(findChromium(setting, folder)).toBe(found);
+  });
+});
+
+describe('the launch page', () => {
+  const launchUrl = 'http://127.0.0.1:5173/?launch=AbC_dEf-0123456789&x="y"';
+
+  it('forwards to the launch address from a file only its owner can read', () => {
+    const folder = newFolder();
+    const url = writeLaunchPage(folder, launchUrl);
+    const file = fileURLToPath(url);
+    expect(path.dirname(file)).toBe(folder);
+    expect(fs.readFileSync(file, 'utf8')).toContain(
+      '<meta http-equiv="refresh" content="0;url=http://127.0.0.1:5173/?launch=AbC_dEf-0123456789&amp;x=%22y%22">',
+    );
+    if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('never writes into a launch page that is already there', () => {
+    const folder = newFolder();
+    fs.writeFileSync(path.join(folder, 'launch.html'), 'planted');
+    expect(() => writeLaunchPage(folder, launchUrl)).toThrow(/EEXIST/);
+    expect(fs.readFileSync(path.join(folder, 'launch.html'), 'utf8')).toBe('planted');
   });
 });

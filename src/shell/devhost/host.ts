@@ -22,7 +22,12 @@ import {
 import { buildPageBridgeScript } from './bridge-bundle';
 import { createDevelopmentCipher } from './development-cipher';
 import { findPageFile, withBridgeScript } from './page-files';
-import { refusalReason, type HostAudience, type HostIdentity } from './request-guard';
+import {
+  LAUNCH_PARAMETER,
+  refusalReason,
+  type HostAudience,
+  type HostIdentity,
+} from './request-guard';
 
 /** The port of the development origin the page is built for. */
 export const DEVELOPMENT_HOST_PORT = 5173;
@@ -32,6 +37,8 @@ export const UPDATES_UNAVAILABLE = 'Updates unavailable in this build';
 const BRIDGE_SCRIPT_PATH = '/__uprova/bridge.js';
 const BRIDGE_ENDPOINT = '/__uprova/bridge';
 const STATE_PATH = '/__uprova/state';
+const LAUNCH_REFUSED =
+  'This launch address has already been opened, or belongs to another run. Start the development host again for a new one.';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const ONE_WAY: readonly OneWayOperation[] = ['setStatus', 'showReminder'];
 const ASYNC: readonly AsyncOperation[] = [
@@ -69,6 +76,8 @@ export interface DevHostOptions {
 export interface DevHost {
   readonly origin: string;
   readonly port: number;
+  /** The one-time address that gives the first browser to open it the page's bridge. */
+  readonly launchUrl: string;
   readonly stateToken: string;
   readonly state: () => DevHostState;
   readonly stop: () => Promise<void>;
@@ -142,6 +151,9 @@ function answerJson(response: http.ServerResponse, status: number, value: unknow
 export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const logger = options.logger ?? createLogger();
   const pageToken = randomBytes(32).toString('base64url');
+  const firstLaunchSecret = randomBytes(32).toString('base64url');
+  let launchSecret: string | null = firstLaunchSecret;
+  const pageCookieValue = randomBytes(32).toString('base64url');
   const stateToken = options.stateToken ?? randomBytes(32).toString('base64url');
   const entryDocument = path.join(options.pageRoot, 'index.html');
   if (!fs.existsSync(entryDocument)) {
@@ -151,6 +163,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const store = createSecureStorageFile({
     userDataFolder: options.dataFolder,
     cipher: createDevelopmentCipher(options.dataFolder),
+    logger,
   });
 
   let state: DevHostState = {
@@ -182,15 +195,17 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   });
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const identity: HostIdentity = {
+  const identity: Omit<HostIdentity, 'launchSecret'> = {
     origin: `http://127.0.0.1:${port}`,
     host: `127.0.0.1:${port}`,
     pageToken,
     stateToken,
+    // Cookies ignore the port, so each host names its own and hosts side by side keep theirs.
+    pageCookie: { name: `uprova-page-${String(port)}`, value: pageCookieValue },
   };
+  const launchUrl = `${identity.origin}/?${LAUNCH_PARAMETER}=${firstLaunchSecret}`;
   const isTrustedAppUrl = createAppUrlCheck({
     packaged: false,
-    pageRoot: options.pageRoot,
     developmentOrigin: identity.origin,
   });
 
@@ -242,7 +257,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
         hosts: request.headersDistinct.host ?? [],
         query: url.searchParams,
       },
-      identity,
+      { ...identity, launchSecret },
     );
   }
 
@@ -277,6 +292,20 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     } else {
       answerJson(response, 404, { ok: false, error: 'Unknown bridge operation' });
     }
+  }
+
+  /** Spends the launch secret and hands this browser the run's page cookie. */
+  function launch(response: http.ServerResponse): void {
+    launchSecret = null;
+    const { name, value } = identity.pageCookie;
+    response.writeHead(303, {
+      ...SECURITY_HEADERS,
+      'Set-Cookie': `${name}=${value}; Path=/; HttpOnly; SameSite=Strict`,
+      Location: '/',
+      'Content-Length': '0',
+    });
+    response.end();
+    logger.info('The launch address has been opened; it will not work again in this run.');
   }
 
   function servePage(url: URL, request: http.IncomingMessage, response: http.ServerResponse): void {
@@ -316,8 +345,9 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     response: http.ServerResponse,
   ): Promise<void> {
     const url = new URL(request.url ?? '/', identity.origin);
-    const audience: HostAudience =
-      url.pathname === BRIDGE_SCRIPT_PATH
+    const audience: HostAudience = url.searchParams.has(LAUNCH_PARAMETER)
+      ? 'page-launch'
+      : url.pathname === BRIDGE_SCRIPT_PATH
         ? 'page-script'
         : url.pathname === `${BRIDGE_ENDPOINT}/events`
           ? 'page-events'
@@ -329,10 +359,18 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     const reason = refused(audience, request, url);
     if (reason !== null) {
       logger.warn(`Refused ${request.method ?? '?'} ${url.pathname}: ${reason}`);
-      answer(response, 403, 'text/plain; charset=utf-8', 'Forbidden');
+      answer(
+        response,
+        403,
+        'text/plain; charset=utf-8',
+        audience === 'page-launch' ? LAUNCH_REFUSED : 'Forbidden',
+      );
       return;
     }
     switch (audience) {
+      case 'page-launch':
+        launch(response);
+        return;
       case 'page-script':
         answer(response, 200, 'text/javascript; charset=utf-8', bridgeScript);
         return;
@@ -370,6 +408,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   return {
     origin: identity.origin,
     port,
+    launchUrl,
     stateToken,
     state: () => state,
     stop: async () => {

@@ -57,7 +57,7 @@ function post(path: string, body: unknown): Promise<unknown> {
       method: 'POST',
       headers: headers(),
       body: JSON.stringify(body),
-      credentials: 'omit',
+      credentials: 'same-origin',
       cache: 'no-store',
     })
     .then((response) => {

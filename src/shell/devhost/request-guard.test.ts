@@ -12,7 +12,10 @@ const identity: HostIdentity = {
   host: '127.0.0.1:5173',
   pageToken: 'page-token-0123456789abcdefghijklmnopqrstuvwxyz',
   stateToken: 'state-token-0123456789abcdefghijklmnopqrstuvwxyz',
+  launchSecret: 'launch-secret-0123456789abcdefghijklmnopqrstuvwxyz',
+  pageCookie: { name: 'uprova-page-5173', value: 'cookie-0123456789abcdefghijklmnopqrstuvwxyz' },
 };
+const pageCookie = `uprova-page-5173=${identity.pageCookie.value}`;
 
 function request(
   method: string,
@@ -24,17 +27,28 @@ function request(
 }
 
 const bridgePost = {
+  cookie: pageCookie,
   origin: identity.origin,
   'content-type': 'application/json',
   'x-uprova-token': identity.pageToken,
   'sec-fetch-site': 'same-origin',
 };
-const scriptGet = { 'sec-fetch-site': 'same-origin', 'sec-fetch-dest': 'script' };
+const scriptGet = {
+  cookie: `theme=dark; ${pageCookie}`,
+  'sec-fetch-site': 'same-origin',
+  'sec-fetch-dest': 'script',
+};
+const launchQuery = `launch=${identity.launchSecret ?? ''}`;
 const eventsQuery = `token=${identity.pageToken}`;
 
 describe('the development host’s request guard', () => {
   it.each<[string, HostAudience, GuardedRequest]>([
     ['the page from a browser', 'anyone-local', request('GET', { 'sec-fetch-site': 'none' })],
+    [
+      'the launch address',
+      'page-launch',
+      request('GET', { 'sec-fetch-site': 'none' }, launchQuery),
+    ],
     ['the bridge script for the host’s own page', 'page-script', request('GET', scriptGet)],
     ['a bridge message from the page', 'page-bridge', request('POST', bridgePost)],
     [
@@ -45,7 +59,7 @@ describe('the development host’s request guard', () => {
     [
       'the event stream',
       'page-events',
-      request('GET', { 'sec-fetch-site': 'same-origin' }, eventsQuery),
+      request('GET', { cookie: pageCookie, 'sec-fetch-site': 'same-origin' }, eventsQuery),
     ],
     [
       'the state for the tools',
@@ -170,5 +184,71 @@ describe('the development host’s request guard', () => {
     ],
   ])('refuses %s', (_name, audience, candidate, reason) => {
     expect(refusalReason(audience, candidate, identity)).toMatch(reason);
+  });
+
+  const noCookie = /holds the page cookie/;
+  it.each<[string, HostAudience, GuardedRequest, RegExp]>([
+    [
+      'the bridge script to a tool forging a browser’s headers',
+      'page-script',
+      request('GET', { ...scriptGet, cookie: undefined }),
+      noCookie,
+    ],
+    [
+      'a forged bridge message that knows the page token',
+      'page-bridge',
+      request('POST', { ...bridgePost, cookie: undefined }),
+      noCookie,
+    ],
+    [
+      'the event stream with the token but no cookie',
+      'page-events',
+      request('GET', { 'sec-fetch-site': 'same-origin' }, eventsQuery),
+      noCookie,
+    ],
+    [
+      'another run’s cookie',
+      'page-script',
+      request('GET', { ...scriptGet, cookie: 'uprova-page-5173=from-an-earlier-run' }),
+      noCookie,
+    ],
+    [
+      'the cookie of a host on another port',
+      'page-script',
+      request('GET', {
+        ...scriptGet,
+        cookie: `uprova-page-5174=${identity.pageCookie.value}`,
+      }),
+      noCookie,
+    ],
+    [
+      'a planted second cookie of the same name',
+      'page-bridge',
+      request('POST', { ...bridgePost, cookie: `${pageCookie}; uprova-page-5173=planted` }),
+      noCookie,
+    ],
+    [
+      'the cookie sent from a page on another loopback port',
+      'page-bridge',
+      request('POST', {
+        ...bridgePost,
+        origin: 'http://127.0.0.1:8080',
+        'sec-fetch-site': 'same-site',
+      }),
+      /another origin/,
+    ],
+  ])('refuses %s', (_name, audience, candidate, reason) => {
+    expect(refusalReason(audience, candidate, identity)).toMatch(reason);
+  });
+
+  it.each<[string, GuardedRequest, HostIdentity]>([
+    ['a second use', request('GET', {}, launchQuery), { ...identity, launchSecret: null }],
+    ['a wrong secret', request('GET', {}, `${launchQuery}x`), identity],
+    ['no secret', request('GET', {}, 'launch='), identity],
+    ['the secret given twice', request('GET', {}, `${launchQuery}&${launchQuery}`), identity],
+    ['a POST', request('POST', {}, launchQuery), identity],
+    ['a rebound host name', request('GET', {}, launchQuery, ['attacker.example:5173']), identity],
+  ])('refuses the launch address on %s', (_name, candidate, run) => {
+    expect(refusalReason('page-launch', candidate, run)).not.toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 /** Who may reach which part of the development host. */
 export type HostAudience =
-  'anyone-local' | 'page-script' | 'page-bridge' | 'page-events' | 'host-tools';
+  'anyone-local' | 'page-launch' | 'page-script' | 'page-bridge' | 'page-events' | 'host-tools';
 
 /** What the guard reads of one request. */
 export interface GuardedRequest {
@@ -14,7 +14,13 @@ export interface GuardedRequest {
   readonly query: URLSearchParams;
 }
 
-/** The run's expectations: its own origin and its two secrets. */
+/** The cookie that marks the one browser which opened this run's launch address. */
+export interface PageCookie {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** The run's expectations: its own origin and its secrets. */
 export interface HostIdentity {
   readonly origin: string;
   readonly host: string;
@@ -22,7 +28,13 @@ export interface HostIdentity {
   readonly pageToken: string;
   /** Known only to the process that started the host. */
   readonly stateToken: string;
+  /** The one-time secret of the launch address, or null once a browser has used it. */
+  readonly launchSecret: string | null;
+  readonly pageCookie: PageCookie;
 }
+
+/** The query parameter of the launch address that carries its one-time secret. */
+export const LAUNCH_PARAMETER = 'launch';
 
 interface GuardRule {
   readonly reason: string;
@@ -41,8 +53,19 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? undefined : value;
 }
 
+/** Every value the Cookie header gives the named cookie, so a planted duplicate can be noticed. */
+function cookieValues(header: string | undefined, name: string): string[] {
+  if (header === undefined) return [];
+  return header
+    .split(';')
+    .map((pair) => pair.trim())
+    .filter((pair) => pair.slice(0, pair.indexOf('=')) === name)
+    .map((pair) => pair.slice(pair.indexOf('=') + 1));
+}
+
 const ALL: readonly HostAudience[] = [
   'anyone-local',
+  'page-launch',
   'page-script',
   'page-bridge',
   'page-events',
@@ -57,6 +80,17 @@ const GUARD_RULES: readonly GuardRule[] = [
       'One Host header naming the host’s own loopback address; any other name may be a rebound domain',
     audiences: ALL,
     holds: ({ hosts }, { host }) => hosts.length === 1 && hosts[0] === host,
+  },
+  {
+    reason: 'The launch address is opened by a plain GET carrying its secret once',
+    audiences: ['page-launch'],
+    holds: ({ method, query }) => method === 'GET' && query.getAll(LAUNCH_PARAMETER).length === 1,
+  },
+  {
+    reason: 'The launch address works once, in the first browser that opens it',
+    audiences: ['page-launch'],
+    holds: ({ query }, { launchSecret }) =>
+      launchSecret !== null && sameSecret(query.get(LAUNCH_PARAMETER) ?? undefined, launchSecret),
   },
   {
     reason: 'A browser request from another origin never reaches the bridge',
@@ -104,6 +138,15 @@ const GUARD_RULES: readonly GuardRule[] = [
       method === 'GET' &&
       query.getAll('token').length === 1 &&
       sameSecret(query.get('token') ?? undefined, pageToken),
+  },
+  {
+    reason:
+      'Only the browser that opened this run’s launch address holds the page cookie; open the launch address the host printed',
+    audiences: PAGE,
+    holds: ({ headers }, { pageCookie }) => {
+      const values = cookieValues(headers.cookie, pageCookie.name);
+      return values.length === 1 && sameSecret(values[0], pageCookie.value);
+    },
   },
   {
     reason: 'The host’s state is for the tools that started it, never for a browser page',

@@ -2,9 +2,8 @@ import path from 'node:path';
 
 /** The files the shell loads from the application's root folder. */
 export interface AppFiles {
-  /** `dist`: the page, and the only folder of the trusted-URL rule. */
+  /** `dist`: the page, and the only folder the app scheme serves. */
   readonly pageRoot: string;
-  readonly pageEntry: string;
   /** The brand mark the tray icon is scaled from. */
   readonly trayImage: string;
   /** `build/icon.ico`. */
@@ -21,7 +20,6 @@ export function appFiles(appRoot: string): AppFiles {
   const pageRoot = path.join(appRoot, 'dist');
   return {
     pageRoot,
-    pageEntry: path.join(pageRoot, 'index.html'),
     trayImage: path.join(pageRoot, 'brand', 'uprova-mark.png'),
     windowIcon: path.join(appRoot, 'build', 'icon.ico'),
     notificationIcon: path.join(appRoot, 'build', 'icon.png'),

@@ -26,12 +26,14 @@ export type {
   SecureStore,
   StringCipher,
 } from './secure-storage';
+export { createAppUrlCheck, createAuthUrlCheck, parseNodeUrl } from './trust-context';
 export {
-  createAppUrlCheck,
-  createAuthUrlCheck,
-  nodeAppUrlContext,
-  parseNodeUrl,
-} from './trust-context';
+  APP_SCHEME_PRIVILEGES,
+  PAGE_CONTENT_SECURITY_POLICY,
+  PAGE_FILE_READ_FAILURE_LOG_LINE,
+  createAppRequestHandler,
+} from './app-protocol';
+export type { AppRequestHandler, AppRequestHandlerOptions, AppResponse } from './app-protocol';
 export { appFiles } from './app-files';
 export type { AppFiles } from './app-files';
 export {
@@ -91,14 +93,13 @@ export {
   isBackgroundAfter,
   mainWindowSettings,
   navigationDecision,
-  pageLoadTarget,
+  pageLoadUrl,
   redirectDecision,
 } from './window-options';
 export type {
   MainWindowFiles,
   MainWindowSettings,
   NavigationDecision,
-  PageLoadTarget,
   PageSource,
   WindowBackgroundEvent,
 } from './window-options';

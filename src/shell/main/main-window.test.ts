@@ -1,27 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedCameraPermission } from '../security';
+import { APP_ENTRY_URL, isAllowedCameraPermission } from '../security';
 import {
   createMainWindowController,
   type PageWindow,
   type WindowPermissionAsk,
 } from './main-window';
 import type { PermissionRules } from './permissions';
+import { createAppUrlCheck } from './trust-context';
 import {
   mainWindowSettings,
-  pageLoadTarget,
+  pageLoadUrl,
   type NavigationDecision,
-  type PageLoadTarget,
   type WindowBackgroundEvent,
 } from './window-options';
 
-const PAGE = 'file:///C:/Program%20Files/Uprova/resources/app.asar/dist/index.html';
+const PAGE = APP_ENTRY_URL;
 const DEV = 'http://127.0.0.1:5173/';
 
-/** Trusts the packaged page and the development origin, as the real rule does for an unpackaged run. */
+/** The real rules of an unpackaged run: the app scheme's page and the development origin. */
 const rules: PermissionRules = {
-  isTrustedAppUrl: (url) =>
-    url.startsWith('file:///C:/Program%20Files/Uprova/resources/app.asar/dist/') ||
-    url.startsWith(DEV),
+  isTrustedAppUrl: createAppUrlCheck({ packaged: false }),
   isAllowedCameraPermission,
 };
 
@@ -41,7 +39,7 @@ function fakeWindow(pageUrl: string, loadError: Error | null) {
     background?: (event: WindowBackgroundEvent) => void;
     closed?: () => void;
   } = {};
-  const loads: PageLoadTarget[] = [];
+  const loads: string[] = [];
   const window: PageWindow = {
     isDestroyed: () => destroyed,
     isMinimized: () => minimized,
@@ -73,9 +71,9 @@ function fakeWindow(pageUrl: string, loadError: Error | null) {
     onBackgroundEvent: (listener) => (handlers.background = listener),
     onClosed: (listener) => (handlers.closed = listener),
     sendBackgroundState: (isBackground) => sent.push(isBackground),
-    load: (target) => {
+    load: (url) => {
       calls.push('load');
-      loads.push(target);
+      loads.push(url);
       return loadError === null ? Promise.resolve() : Promise.reject(loadError);
     },
   };
@@ -106,7 +104,7 @@ function controllerFor(pageUrl: string, loadError: Error | null = null) {
       iconPath: 'build/icon.ico',
       preloadPath: 'dist-electron/preload.cjs',
     }),
-    loadTarget: { kind: 'file', path: 'dist/index.html' },
+    loadUrl: APP_ENTRY_URL,
     rules,
     logError: (line) => logged.push(line),
   });
@@ -143,35 +141,17 @@ describe('mainWindowSettings', () => {
   });
 });
 
-describe('pageLoadTarget', () => {
+describe('pageLoadUrl', () => {
   it.each([
-    {
-      isPackaged: false,
-      devServerUrl: 'http://127.0.0.1:5173',
-      expected: { kind: 'url', url: 'http://127.0.0.1:5173' },
-    },
-    {
-      isPackaged: false,
-      devServerUrl: 'http://10.0.0.9:3000',
-      expected: { kind: 'url', url: 'http://10.0.0.9:3000' },
-    },
-    { isPackaged: false, devServerUrl: '', expected: { kind: 'file', path: 'dist/index.html' } },
-    {
-      isPackaged: false,
-      devServerUrl: undefined,
-      expected: { kind: 'file', path: 'dist/index.html' },
-    },
-    {
-      isPackaged: true,
-      devServerUrl: 'http://127.0.0.1:5173',
-      expected: { kind: 'file', path: 'dist/index.html' },
-    },
+    { isPackaged: false, devServerUrl: 'http://127.0.0.1:5173', expected: 'http://127.0.0.1:5173' },
+    { isPackaged: false, devServerUrl: 'http://10.0.0.9:3000', expected: 'http://10.0.0.9:3000' },
+    { isPackaged: false, devServerUrl: '', expected: APP_ENTRY_URL },
+    { isPackaged: false, devServerUrl: undefined, expected: APP_ENTRY_URL },
+    { isPackaged: true, devServerUrl: 'http://127.0.0.1:5173', expected: APP_ENTRY_URL },
   ])(
-    'packaged $isPackaged with $devServerUrl loads $expected.kind',
+    'packaged $isPackaged with $devServerUrl loads $expected',
     ({ isPackaged, devServerUrl, expected }) => {
-      expect(
-        pageLoadTarget({ isPackaged, devServerUrl, pageEntryPath: 'dist/index.html' }),
-      ).toEqual(expected);
+      expect(pageLoadUrl({ isPackaged, devServerUrl })).toBe(expected);
     },
   );
 });
@@ -181,15 +161,17 @@ describe('createWindow', () => {
     const { controller, first } = controllerFor(PAGE);
     controller.createWindow();
     expect(first().calls).toEqual(['permissions', 'window open', 'navigation', 'redirect', 'load']);
-    expect(first().loads).toEqual([{ kind: 'file', path: 'dist/index.html' }]);
+    expect(first().loads).toEqual([APP_ENTRY_URL]);
     expect(controller.current()).toBe(first().window);
   });
 
   it.each([
     { url: `${DEV}index.html`, expected: 'allow' },
+    { url: 'app://uprova/index.html#/settings', expected: 'allow' },
+    { url: 'app://other/index.html', expected: 'cancel' },
     {
-      url: 'file:///C:/Program%20Files/Uprova/resources/app.asar/dist/index.html#/settings',
-      expected: 'allow',
+      url: 'file:///C:/Program%20Files/Uprova/resources/app.asar/dist/index.html',
+      expected: 'cancel',
     },
     { url: 'https://example.org/', expected: 'cancel' },
     { url: 'http://localhost:5173/', expected: 'cancel' },
@@ -287,6 +269,13 @@ describe('camera permission handlers', () => {
     {
       name: 'a page on another development address',
       pageUrl: 'http://127.0.0.1:3000/',
+      ask: { fromWindowPage: true, permission: 'media', details: video },
+      check: false,
+      request: false,
+    },
+    {
+      name: 'a local file, even inside the bundled page folder',
+      pageUrl: 'file:///C:/Program%20Files/Uprova/resources/app.asar/dist/index.html',
       ask: { fromWindowPage: true, permission: 'media', details: video },
       check: false,
       request: false,

@@ -6,7 +6,6 @@ import {
   redirectDecision,
   type MainWindowSettings,
   type NavigationDecision,
-  type PageLoadTarget,
   type WindowBackgroundEvent,
 } from './window-options';
 
@@ -33,14 +32,15 @@ export interface PageWindow {
   readonly onBackgroundEvent: (listener: (event: WindowBackgroundEvent) => void) => void;
   readonly onClosed: (listener: () => void) => void;
   readonly sendBackgroundState: (isBackground: boolean) => void;
-  readonly load: (target: PageLoadTarget) => Promise<void>;
+  readonly load: (url: string) => Promise<void>;
 }
 
 /** What the main window is made from. */
 export interface MainWindowOptions<Window extends PageWindow> {
   readonly openWindow: (settings: MainWindowSettings) => Window;
   readonly settings: MainWindowSettings;
-  readonly loadTarget: PageLoadTarget;
+  /** The address of the page the window opens. */
+  readonly loadUrl: string;
   readonly rules: PermissionRules;
   readonly logError: (line: string, error: unknown) => void;
 }
@@ -84,7 +84,7 @@ export function createMainWindowController<Window extends PageWindow>(
     window.onClosed(() => {
       if (mainWindow === window) mainWindow = null;
     });
-    window.load(options.loadTarget).catch((error: unknown) => {
+    window.load(options.loadUrl).catch((error: unknown) => {
       options.logError(PAGE_LOAD_FAILURE_LOG_LINE, error);
     });
     return window;

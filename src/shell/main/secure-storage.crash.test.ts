@@ -67,22 +67,21 @@ async function runLane(): Promise<{ kills: number; interruptedWrites: number }> 
   for (let kill = 0; kill < KILLS_PER_LANE; kill += 1) {
     const run = await runAndKill(folder, completed + 1);
     const acknowledged = run.lastAcknowledged ?? completed;
+    const leftovers = fs.readdirSync(folder).filter((name) => name.endsWith('.tmp'));
+    expect(leftovers.length).toBeLessThanOrEqual(1);
+    for (const name of leftovers) {
+      expect(name).toMatch(new RegExp(`^secure-storage\\.json\\.${run.pid}\\.[0-9a-f]{16}\\.tmp$`));
+      interruptedWrites += 1;
+    }
+    // Opening the store is the next start: the killed write's orphan goes, a completed write never leaves one.
     const values = readAllValues(folder);
+    expect(fs.readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     // The write in flight at the kill either landed whole or not at all.
     const landed = [acknowledged, acknowledged + 1].find((counter) =>
       isDeepStrictEqual(values, crashStateAfter(counter)),
     );
     expect(landed, `after kill ${kill} the store matches neither write`).toBeDefined();
     completed = landed ?? completed;
-
-    const leftovers = fs.readdirSync(folder).filter((name) => name.endsWith('.tmp'));
-    expect(leftovers.length).toBeLessThanOrEqual(1);
-    for (const name of leftovers) {
-      expect(name).toMatch(new RegExp(`^secure-storage\\.json\\.${run.pid}\\.[0-9a-f]{16}\\.tmp$`));
-      interruptedWrites += 1;
-      // The orphan of the killed write; a completed write never leaves one.
-      fs.rmSync(path.join(folder, name));
-    }
   }
   return { kills: KILLS_PER_LANE, interruptedWrites };
 }

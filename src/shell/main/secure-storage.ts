@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { isValidSecureStorageKey, isValidSecureStorageValue } from '../security';
+import { isValidSecureStorageKey, isValidSecureStorageValue, unreadableCopyKey } from '../security';
+import type { Logger } from './logger';
 
 /** The store file's name inside the user-data folder. */
 export const SECURE_STORAGE_FILENAME = 'secure-storage.json';
@@ -18,6 +19,7 @@ export const SECURE_STORAGE_ERRORS = {
   invalidFile: 'Secure storage file is invalid',
   invalidValue: 'Secure storage value is invalid',
   capacityExceeded: 'Secure storage capacity exceeded',
+  unreadableNotKept: 'Secure storage cannot keep an unreadable value aside',
 } as const;
 
 /** Per-user string encryption: the platform's data protection, or a stand-in for development. */
@@ -60,6 +62,48 @@ export interface SecureStorageOptions {
   readonly cipher: StringCipher;
   /** Names the temporary sibling, so two running copies never share one. */
   readonly processId?: number;
+  /** Receives one line per failed operation and per value kept aside; never a value. */
+  readonly logger?: Pick<Logger, 'warn'>;
+  /** Whether a process of that id still runs, so its write in progress keeps its temporary file. */
+  readonly isProcessRunning?: (processId: number) => boolean;
+}
+
+/** The store's own temporary siblings: "{file}.{process id}.{16 hex digits}.tmp". */
+const TEMPORARY_SIBLING = new RegExp(
+  `^${SECURE_STORAGE_FILENAME.replaceAll('.', '\\.')}\\.(\\d+)\\.[0-9a-f]{16}\\.tmp$`,
+);
+
+/** The process id in a temporary sibling's name, or null when the name is not the store's pattern. */
+export function temporarySiblingProcessId(fileName: string): number | null {
+  const match = TEMPORARY_SIBLING.exec(fileName);
+  return match?.[1] === undefined ? null : Number(match[1]);
+}
+
+function isRunningProcess(processId: number): boolean {
+  try {
+    process.kill(processId, 0);
+    return true;
+  } catch (error) {
+    // Another user's process answers "not permitted": it runs, so its file stays.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Why an operation failed, in words that can never carry a stored value or the file's text. */
+export function storageFailureReason(error: unknown): string {
+  if (error instanceof SecureStorageError) return error.message;
+  // The parser quotes the text it choked on, which is the file's content.
+  if (error instanceof SyntaxError) return 'the store file is not valid JSON';
+  if (error instanceof Error) {
+    const { code, syscall } = error as NodeJS.ErrnoException;
+    if (code !== undefined) return [syscall, code].filter(Boolean).join(' ');
+    return error.name === 'Error' ? 'the platform refused it' : error.name;
+  }
+  return 'an unknown failure';
+}
+
+function keyForLog(key: string): string {
+  return isValidSecureStorageKey(key) ? `"${key}"` : 'a key the rule refuses';
 }
 
 function emptyStore(): SecureStore {
@@ -105,6 +149,36 @@ function hasEntry(store: SecureStore, key: string): boolean {
   return Object.hasOwn(store.entries, key);
 }
 
+/** Removes the temporary siblings of crashed writes; a copy still running keeps its own. */
+function removeLeftoverTemporaryFiles(
+  folder: string,
+  isProcessRunning: (processId: number) => boolean,
+  logger: Pick<Logger, 'warn'> | undefined,
+): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      logger?.warn(
+        `Secure storage could not look for leftover temporary files: ${storageFailureReason(error)}`,
+      );
+    }
+    return;
+  }
+  for (const name of names) {
+    const owner = temporarySiblingProcessId(name);
+    if (owner === null || (owner !== process.pid && isProcessRunning(owner))) continue;
+    try {
+      fs.rmSync(path.join(folder, name), { force: true });
+    } catch (error) {
+      logger?.warn(
+        `Secure storage could not remove the leftover ${name}: ${storageFailureReason(error)}`,
+      );
+    }
+  }
+}
+
 /** Writes the text parts to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
 export function replaceFileAtomically(
   target: string,
@@ -146,8 +220,47 @@ function removeQuietly(temporary: string): void {
 /** The store file in the user-data folder over the given cipher; nothing is cached between calls. */
 export function createSecureStorageFile(options: SecureStorageOptions): SecureStorageFile {
   const storePath = path.join(options.userDataFolder, SECURE_STORAGE_FILENAME);
-  const { cipher } = options;
+  const { cipher, logger } = options;
   const processId = options.processId ?? process.pid;
+  removeLeftoverTemporaryFiles(
+    options.userDataFolder,
+    options.isProcessRunning ?? isRunningProcess,
+    logger,
+  );
+
+  /** Runs one operation and leaves a trace of its failure: the operation, the key and why. */
+  function traced<T>(operation: 'get' | 'set' | 'remove', key: string, work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      logger?.warn(
+        `Secure storage ${operation} of ${keyForLog(key)} failed: ${storageFailureReason(error)}`,
+      );
+      throw error;
+    }
+  }
+
+  function isReadableEntry(entry: string): boolean {
+    try {
+      cipher.decrypt(decodeEntry(entry));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The unreadable entry that a save would replace, under its copy key, or nothing when it reads. */
+  function unreadableCopy(store: SecureStore, key: string): Record<string, string> {
+    const entry = store.entries[key];
+    if (entry === undefined || !hasEntry(store, key) || isReadableEntry(entry)) return {};
+    const copyKey = unreadableCopyKey(key);
+    // An earlier copy is never replaced: it may hold the only trace of older data.
+    if (copyKey === null || hasEntry(store, copyKey)) {
+      throw new SecureStorageError(SECURE_STORAGE_ERRORS.unreadableNotKept);
+    }
+    logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
+    return { [copyKey]: entry };
+  }
 
   function requireEncryption(): void {
     if (!cipher.isAvailable()) throw new SecureStorageError(SECURE_STORAGE_ERRORS.unavailable);
@@ -178,41 +291,49 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
   }
 
   function getValue(key: string): string | null {
-    requireEncryption();
-    const store = readStore();
-    if (!hasEntry(store, key)) return null;
-    const entry = store.entries[key];
-    if (typeof entry !== 'string') return null;
-    return cipher.decrypt(decodeEntry(entry));
+    return traced('get', key, () => {
+      requireEncryption();
+      const store = readStore();
+      if (!hasEntry(store, key)) return null;
+      const entry = store.entries[key];
+      if (typeof entry !== 'string') return null;
+      return cipher.decrypt(decodeEntry(entry));
+    });
   }
 
   function setValue(key: string, value: string): void {
-    requireEncryption();
-    // A key or value the reader would reject must never reach the file, or the whole store would turn invalid.
-    if (!isValidSecureStorageKey(key) || !isValidSecureStorageValue(value)) {
-      throw new SecureStorageError(SECURE_STORAGE_ERRORS.invalidValue);
-    }
-    const store = readStore();
-    const isNewKey = !hasEntry(store, key);
-    if (isNewKey && Object.keys(store.entries).length >= SECURE_STORAGE_MAX_ENTRIES) {
-      throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
-    }
-    const sealed = cipher.encrypt(value);
-    const encrypted = Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength).toString(
-      'base64',
-    );
-    writeStore({ ...store, entries: { ...store.entries, [key]: encrypted } });
+    traced('set', key, () => {
+      requireEncryption();
+      // A key or value the reader would reject must never reach the file, or the whole store would turn invalid.
+      if (!isValidSecureStorageKey(key) || !isValidSecureStorageValue(value)) {
+        throw new SecureStorageError(SECURE_STORAGE_ERRORS.invalidValue);
+      }
+      const store = readStore();
+      const keptAside = unreadableCopy(store, key);
+      const added = (hasEntry(store, key) ? 0 : 1) + Object.keys(keptAside).length;
+      if (Object.keys(store.entries).length + added > SECURE_STORAGE_MAX_ENTRIES) {
+        throw new SecureStorageError(SECURE_STORAGE_ERRORS.capacityExceeded);
+      }
+      const sealed = cipher.encrypt(value);
+      const encrypted = Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength).toString(
+        'base64',
+      );
+      // The copy lands in the same write as the new value, so no moment exists without either.
+      writeStore({ ...store, entries: { ...store.entries, ...keptAside, [key]: encrypted } });
+    });
   }
 
   function removeValue(key: string): boolean {
-    requireEncryption();
-    const store = readStore();
-    if (!hasEntry(store, key)) return false;
-    const entries = Object.fromEntries(
-      Object.entries(store.entries).filter(([name]) => name !== key),
-    );
-    writeStore({ ...store, entries });
-    return true;
+    return traced('remove', key, () => {
+      requireEncryption();
+      const store = readStore();
+      if (!hasEntry(store, key)) return false;
+      const entries = Object.fromEntries(
+        Object.entries(store.entries).filter(([name]) => name !== key),
+      );
+      writeStore({ ...store, entries });
+      return true;
+    });
   }
 
   return { path: storePath, readStore, writeStore, getValue, setValue, removeValue };

@@ -24,6 +24,8 @@ function recordingStartup(options: { windows?: number } = {}) {
     windowCount: () => windows,
   };
   const steps = {
+    registerPageScheme: () => calls.push('page scheme registered'),
+    servePageScheme: () => calls.push('page scheme served'),
     prepareFreshStart: async () => {
       calls.push('fresh start begins');
       await Promise.resolve();
@@ -60,15 +62,22 @@ describe('startShell', () => {
   it('sets the identity before ready and then runs every step in order, each awaited', async () => {
     const fake = recordingStartup();
     const started = startShell(fake.platform, fake.steps);
-    expect(fake.calls).toEqual([`identity ${APP_ID}`, 'all-closed handler', 'wait for ready']);
+    expect(fake.calls).toEqual([
+      `identity ${APP_ID}`,
+      'page scheme registered',
+      'all-closed handler',
+      'wait for ready',
+    ]);
     fake.markReady();
     await started;
     expect(fake.calls).toEqual([
       'identity com.uprova.desktop',
+      'page scheme registered',
       'all-closed handler',
       'wait for ready',
       'fresh start begins',
       'fresh start ends',
+      'page scheme served',
       'bridge handlers',
       'window',
       'tray',
@@ -97,7 +106,8 @@ describe('startShell', () => {
         }),
     });
     expect(logged).toEqual([FRESH_START_FAILURE_LOG_LINE]);
-    expect(fake.calls.slice(3)).toEqual([
+    expect(fake.calls.slice(4)).toEqual([
+      'page scheme served',
       'bridge handlers',
       'window',
       'tray',

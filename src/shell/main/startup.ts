@@ -12,6 +12,10 @@ export interface StartupPlatform {
 
 /** The shell's start-up steps, each owned by its own module. */
 export interface StartupSteps {
+  /** Before ready: the platform takes privileged schemes only then. */
+  readonly registerPageScheme: () => void;
+  /** Answers the page scheme's requests; in place before any window loads the page. */
+  readonly servePageScheme: () => void;
   /** Never fails start-up. */
   readonly prepareFreshStart: () => Promise<unknown>;
   /** In place before the page loads, since the page reads secure storage during its first render. */
@@ -26,9 +30,11 @@ export interface StartupSteps {
 /** Sets the identity before ready, then runs the steps in their fixed order once the platform is ready. */
 export async function startShell(platform: StartupPlatform, steps: StartupSteps): Promise<void> {
   platform.setAppUserModelId(APP_ID);
+  steps.registerPageScheme();
   platform.onWindowAllClosed(steps.onAllWindowsClosed);
   await platform.whenReady();
   await steps.prepareFreshStart();
+  steps.servePageScheme();
   steps.installBridgeHandlers();
   steps.createWindow();
   steps.createTray();

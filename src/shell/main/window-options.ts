@@ -1,4 +1,4 @@
-import { missingCaseError } from '../security';
+import { APP_ENTRY_URL, missingCaseError } from '../security';
 
 /** The window colour shown before the page paints, matching the page's own background. */
 export const MAIN_WINDOW_BACKGROUND_COLOR = '#f4f6f6';
@@ -58,25 +58,19 @@ export function mainWindowSettings(files: MainWindowFiles): MainWindowSettings {
   };
 }
 
-/** Where the window's page comes from. */
-export type PageLoadTarget =
-  { readonly kind: 'url'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
-
 /** What decides the page's source. */
 export interface PageSource {
   readonly isPackaged: boolean;
   /** `BELVO_DEV_SERVER_URL`, when set. */
   readonly devServerUrl: string | undefined;
-  /** The page's entry document in `dist`. */
-  readonly pageEntryPath: string;
 }
 
-/** The development server only in an unpackaged run with a non-empty variable; the built page otherwise. */
-export function pageLoadTarget(source: PageSource): PageLoadTarget {
+/** The development server only in an unpackaged run with a non-empty variable; the bundled page over the app scheme otherwise. */
+export function pageLoadUrl(source: PageSource): string {
   if (!source.isPackaged && source.devServerUrl !== undefined && source.devServerUrl !== '') {
-    return { kind: 'url', url: source.devServerUrl };
+    return source.devServerUrl;
   }
-  return { kind: 'file', path: source.pageEntryPath };
+  return APP_ENTRY_URL;
 }
 
 /** The window events the page hears about as background changes. */

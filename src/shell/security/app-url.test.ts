@@ -1,115 +1,44 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isTrustedAppUrl, type AppUrlContext } from './app-url';
+import { APP_ENTRY_URL, isTrustedAppUrl, type AppUrlContext } from './app-url';
 
 const parseUrl = (input: string, base?: string) => new URL(input, base);
+const packaged: AppUrlContext = { packaged: true, parseUrl };
+const unpackaged: AppUrlContext = { packaged: false, parseUrl };
 
-const windows: AppUrlContext = {
-  packaged: true,
-  pageRoot: 'C:\\Program Files\\Uprova\\resources\\app\\dist',
-  paths: path.win32,
-  fileUrlToPath: (url) => fileURLToPath(url, { windows: true }),
-  parseUrl,
-};
-const posix: AppUrlContext = {
-  packaged: true,
-  pageRoot: '/opt/uprova/resources/app/dist',
-  paths: path.posix,
-  fileUrlToPath: (url) => fileURLToPath(url, { windows: false }),
-  parseUrl,
-};
-
-describe('isTrustedAppUrl on Windows paths', () => {
+describe('isTrustedAppUrl in a packaged run', () => {
   it.each([
-    ['the entry document', 'file:///C:/Program%20Files/Uprova/resources/app/dist/index.html', true],
-    ['the page root itself', 'file:///C:/Program%20Files/Uprova/resources/app/dist', true],
-    ['the page root with a slash', 'file:///C:/Program%20Files/Uprova/resources/app/dist/', true],
+    ['the entry document', APP_ENTRY_URL, true],
+    ['the bare origin', 'app://uprova', true],
+    ['a nested asset', 'app://uprova/brand/uprova-mark.png', true],
+    ['a hash route on the entry document', 'app://uprova/index.html#/settings', true],
+    ['another host of the scheme', 'app://other/index.html', false],
+    ['the host as a user name of another host', 'app://uprova@other/index.html', false],
+    ['credentials before the host', 'app://user:secret@uprova/index.html', false],
+    ['an explicit port', 'app://uprova:443/index.html', false],
+    ['the host in capitals, which the platform never reports', 'app://UPROVA/index.html', false],
+    ['the scheme without its host', 'app:///index.html', false],
     [
-      'a nested asset',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/brand/uprova-mark.png',
-      true,
-    ],
-    [
-      'a file named with two leading dots',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/..notes',
-      true,
-    ],
-    [
-      'a different letter case of the root',
-      'file:///c:/program%20files/uprova/RESOURCES/app/dist/index.html',
-      true,
-    ],
-    [
-      'a hash route on the entry document',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/index.html#/settings',
-      true,
-    ],
-    ['the parent of the root', 'file:///C:/Program%20Files/Uprova/resources/app', false],
-    [
-      'a sibling folder sharing the prefix',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist-old/index.html',
+      'a file inside the bundled page folder',
+      'file:///C:/Uprova/resources/app.asar/dist/index.html',
       false,
     ],
-    [
-      'a ".." escape',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/%2E%2E/secrets.txt',
-      false,
-    ],
-    [
-      'an encoded backslash escape',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/..%5Csecrets.txt',
-      false,
-    ],
-    ['another drive', 'file:///D:/Program%20Files/Uprova/resources/app/dist/index.html', false],
-    ['a network share', 'file://fileserver/share/dist/index.html', false],
-    [
-      'a file URL without a drive',
-      'file:///Program%20Files/Uprova/resources/app/dist/index.html',
-      false,
-    ],
-    ['the development origin in a packaged run', 'http://127.0.0.1:5173/', false],
+    ['any other local file', 'file:///C:/Users/me/Downloads/page.html', false],
+    ['the development origin', 'http://127.0.0.1:5173/', false],
+    ['HTTPS with the same host name', 'https://uprova/index.html', false],
     ['an outside site', 'https://example.org/', false],
     ['text that is not a URL', 'dist/index.html', false],
     ['an empty text', '', false],
   ])('%s', (_name, url, trusted) => {
-    expect(isTrustedAppUrl(url, windows)).toBe(trusted);
+    expect(isTrustedAppUrl(url, packaged)).toBe(trusted);
   });
 });
 
-describe('isTrustedAppUrl on POSIX paths', () => {
+describe('isTrustedAppUrl in an unpackaged run', () => {
   it.each([
-    ['the entry document', 'file:///opt/uprova/resources/app/dist/index.html', true],
-    ['the page root itself', 'file:///opt/uprova/resources/app/dist', true],
-    [
-      'a file named with two leading dots',
-      'file:///opt/uprova/resources/app/dist/..hidden/x.js',
-      true,
-    ],
-    ['a ".." escape', 'file:///opt/uprova/resources/app/dist/../../app.asar', false],
-    ['an encoded ".." escape', 'file:///opt/uprova/resources/app/dist/%2E%2E/app.asar', false],
-    ['an encoded slash', 'file:///opt/uprova/resources/app/dist/..%2Fapp.asar', false],
-    [
-      'a different letter case, which is another folder here',
-      'file:///opt/uprova/resources/app/DIST/index.html',
-      false,
-    ],
-    ['a file URL with a host', 'file://fileserver/opt/uprova/resources/app/dist/index.html', false],
-  ])('%s', (_name, url, trusted) => {
-    expect(isTrustedAppUrl(url, posix)).toBe(trusted);
-  });
-});
-
-describe('isTrustedAppUrl and the development origin', () => {
-  const unpackaged: AppUrlContext = { ...windows, packaged: false };
-  it.each([
+    ['the app’s own page', APP_ENTRY_URL, true],
     ['the development origin', 'http://127.0.0.1:5173/', true],
     ['a route under the development origin', 'http://127.0.0.1:5173/index.html?x=1#y', true],
-    [
-      'the packaged page still',
-      'file:///C:/Program%20Files/Uprova/resources/app/dist/index.html',
-      true,
-    ],
+    ['a local file', 'file:///opt/uprova/dist/index.html', false],
     ['localhost for the same port', 'http://localhost:5173/', false],
     ['another port', 'http://127.0.0.1:5174/', false],
     ['HTTPS on the same address', 'https://127.0.0.1:5173/', false],
@@ -121,11 +50,7 @@ describe('isTrustedAppUrl and the development origin', () => {
 });
 
 describe('isTrustedAppUrl with the development host on another port', () => {
-  const host: AppUrlContext = {
-    ...posix,
-    packaged: false,
-    developmentOrigin: 'http://127.0.0.1:41234',
-  };
+  const host: AppUrlContext = { ...unpackaged, developmentOrigin: 'http://127.0.0.1:41234' };
   it.each([
     ['the host’s own origin', 'http://127.0.0.1:41234/', true],
     [
@@ -134,7 +59,7 @@ describe('isTrustedAppUrl with the development host on another port', () => {
       false,
     ],
     ['the host’s origin in a packaged run', 'http://127.0.0.1:41234/', false, true],
-  ])('%s', (_name, url, trusted, packaged = false) => {
-    expect(isTrustedAppUrl(url, { ...host, packaged })).toBe(trusted);
+  ])('%s', (_name, url, trusted, isPackaged = false) => {
+    expect(isTrustedAppUrl(url, { ...host, packaged: isPackaged })).toBe(trusted);
   });
 });

@@ -1,5 +1,15 @@
-export { DEFAULT_DEVELOPMENT_ORIGIN, isTrustedAppUrl } from './app-url';
-export type { AppUrlContext, PlatformPaths } from './app-url';
+export {
+  APP_ENTRY_URL,
+  APP_HOST,
+  APP_ORIGIN,
+  APP_SCHEME,
+  DEFAULT_DEVELOPMENT_ORIGIN,
+  isAppOrigin,
+  isTrustedAppUrl,
+} from './app-url';
+export type { AppUrlContext } from './app-url';
+export { judgeAppRequest } from './app-url-request';
+export type { AppRequest, AppRequestVerdict } from './app-url-request';
 export { AUTH_AUTHORIZE_PATH, isTrustedAuthUrl, judgeAuthUrl } from './auth-url';
 export { isAllowedCameraPermission, judgeCameraPermission } from './camera-permission';
 export type { PermissionAsk } from './camera-permission';
@@ -21,10 +31,12 @@ export {
 export type { ShownReminder } from './reminder';
 export type { RuleVerdict } from './rule-table';
 export {
+  DATA_BACKUP_KEY_PREFIX,
   SECURE_STORAGE_MAX_KEY_LENGTH,
   SECURE_STORAGE_MAX_VALUE_BYTES,
   isValidSecureStorageKey,
   isValidSecureStorageValue,
+  unreadableCopyKey,
   utf8ByteLength,
 } from './secure-storage-rules';
 export { TRAY_STATUSES, isTrayStatus } from './tray-status';

@@ -20,6 +20,18 @@ const KEY_FORMS: readonly Rule<string>[] = [
   },
 ];
 
+/** Backup records of the app's data begin with this; every key so named fits the data-record form. */
+export const DATA_BACKUP_KEY_PREFIX = 'posture-mvp-data-backup.';
+
+/**
+ * Where the store keeps a value it could not read when a save would replace it; the page clears
+ * these copies with the rest of its data. Null when the copy's name would break the key rule.
+ */
+export function unreadableCopyKey(key: string): string | null {
+  const copy = `${DATA_BACKUP_KEY_PREFIX}unreadable.${key}`;
+  return isValidSecureStorageKey(copy) ? copy : null;
+}
+
 /** True when the key is text of at most 160 characters in one of the three known forms. */
 export function isValidSecureStorageKey(key: unknown): key is string {
   if (typeof key !== 'string' || key.length > SECURE_STORAGE_MAX_KEY_LENGTH) return false;

@@ -9,6 +9,8 @@ export interface ParsedUrl {
   readonly username: string;
   readonly password: string;
   readonly pathname: string;
+  /** The query with its leading "?", or empty. */
+  readonly search: string;
   readonly searchParams: { readonly getAll: (name: string) => string[] };
 }
 

@@ -26,10 +26,10 @@ const finished: Readonly<Record<string, string>> = {
   [StorageKeys.productTour]: 'complete',
 };
 
-function openApp(store: MemoryFacade, onOpenDocument = vi.fn()) {
+function openApp(store: MemoryFacade) {
   const services = createAppServices({ window, storage: store.facade });
-  render(<App services={services} onOpenDocument={onOpenDocument} />);
-  return { services, onOpenDocument };
+  render(<App services={services} />);
+  return services;
 }
 
 function consentDialog(): HTMLElement | null {
@@ -120,20 +120,32 @@ describe('the consent dialog', () => {
     },
   );
 
-  it('ignores Escape and keeps the boxes while a document is read above it', () => {
-    const { onOpenDocument } = openApp(createMemoryFacade(finished));
-    fireEvent.click(boxes()[1]!);
+  it.each([
+    { button: 'Read Terms of Use', title: 'Terms of Use' },
+    { button: 'Privacy Notice', title: 'Privacy Notice' },
+    { button: 'Health Data Notice', title: 'Consumer Health Data Privacy Notice' },
+  ])(
+    'opens "$title" above itself from "$button" and is unchanged after "Done"',
+    ({ button, title }) => {
+      openApp(createMemoryFacade(finished));
+      fireEvent.click(boxes()[1]!);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      const document = screen.getByRole('dialog', { name: title });
+      expect(document.closest('.legal-backdrop')).toBeTruthy();
+      expect(consentDialog()?.closest('[inert]')).toBeTruthy();
+      fireEvent.click(within(document).getByRole('button', { name: 'Done' }));
+      expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+      expect(consentDialog()?.closest('[inert]')).toBeNull();
+      expect(boxes().map((box) => box.checked)).toEqual([false, true, false]);
+    },
+  );
+
+  it('stays open on Escape, with the frame behind it inert', () => {
+    openApp(createMemoryFacade(finished));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
-    for (const [name, kind] of [
-      ['Read Terms of Use', 'terms'],
-      ['Privacy Notice', 'privacy'],
-      ['Health Data Notice', 'health'],
-    ] as const) {
-      fireEvent.click(screen.getByRole('button', { name }));
-      expect(onOpenDocument).toHaveBeenLastCalledWith(kind);
-    }
     expect(consentDialog()).toBeTruthy();
-    expect(boxes().map((box) => box.checked)).toEqual([false, true, false]);
+    expect(document.activeElement?.textContent).toBe(CONSENT_TITLE);
+    expect(document.querySelector('.app-frame')?.hasAttribute('inert')).toBe(true);
   });
 
   it('stores the agreement of the current version, closes and is not asked again at the next start', () => {
@@ -192,5 +204,37 @@ describe('the end of the first run', () => {
     expect(screen.queryByRole('status', { name: 'Welcome to Uprova' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Monitor' })).toBeTruthy();
     expect(consentDialog()).toBeTruthy();
+  });
+});
+
+describe('restarting the setup from Settings', () => {
+  it('brings the onboarding back at the welcome and keeps the consent, so the dialog does not return', () => {
+    const consent = consentOf(CURRENT_CONSENT_VERSION);
+    const store = createMemoryFacade({ ...finished, [StorageKeys.legalConsent]: consent });
+    const services = openApp(store);
+    fireEvent.click(screen.getByRole('button', { name: 'Settings menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reset & help' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Restart setup' }));
+    expect(screen.getByRole('button', { name: /Start setup/ })).toBeTruthy();
+    expect(screen.queryByRole('navigation', { name: 'Primary navigation' })).toBeNull();
+    expect(store.secure.entries.has(StorageKeys.onboardingComplete)).toBe(false);
+    expect(store.secure.entries.has(StorageKeys.productTour)).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: /Start setup/ }));
+    fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'Ada' } });
+    for (const step of ['Continue', 'Continue', 'Continue']) {
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(step) }));
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Turn on camera and start' }));
+    expect(screen.getByRole('status', { name: 'Welcome to Uprova' }).textContent).toContain(
+      'Welcome back, Ada.',
+    );
+    expect(services.nameField.getSnapshot()).toBe('Ada');
+    act(() => {
+      vi.advanceTimersByTime(launchGreetingMs);
+    });
+    expect(screen.getByRole('heading', { name: 'Monitor' })).toBeTruthy();
+    expect(consentDialog()).toBeNull();
+    expect(store.secure.entries.get(StorageKeys.legalConsent)).toBe(consent);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { pageLog, syncLegalConsent } from '../../account';
 import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
-import type { ConsentDocument } from '../onboarding';
 import {
   ConsentGate,
   consentNeeded,
@@ -15,15 +14,13 @@ import { MainFrame } from './MainFrame';
 import type { AppServices } from './services';
 import { useLaunchGreeting } from './useLaunchGreeting';
 
-interface AppProps {
-  readonly services: AppServices;
-  /** Opens a legal document above everything, the consent dialog included. */
-  readonly onOpenDocument?: (document: ConsentDocument) => void;
-}
-
 /** The window's content: the onboarding until it is finished, then the launch greeting, then the main frame. */
-export function App({ services, onOpenDocument = () => undefined }: AppProps) {
+export function App({ services }: { readonly services: AppServices }) {
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
+  const openDocument = useSyncExternalStore(
+    services.legalDocuments.subscribe,
+    services.legalDocuments.getSnapshot,
+  );
   const theme = records.settings.theme;
 
   useEffect(() => {
@@ -51,8 +48,7 @@ export function App({ services, onOpenDocument = () => undefined }: AppProps) {
         now: () => new Date(),
         showLaunchGreeting: showGreeting,
         startDiscoveryWalkthrough: () => undefined,
-        mirrorNameField: () => undefined,
-        closeSavedSession: services.history.closeSavedSession,
+        mirrorNameField: services.nameField.set,
       }),
     [services, showGreeting],
   );
@@ -69,21 +65,23 @@ export function App({ services, onOpenDocument = () => undefined }: AppProps) {
     <MainFrame
       services={services}
       consentDialog={
-        <ConsentGate
-          asking={consentNeeded(records.onboarding.finished, records.consent)}
-          onOpenDocument={onOpenDocument}
-          edges={{
-            save: () => saveConsent(services.storage, new Date()),
-            accept: (consent) => {
-              services.records.update({ consent });
-            },
-            showSaveFailed: () => {
-              services.toasts.showToast(consentSaveFailedToast);
-            },
-            sync: (consent) => syncLegalConsent(consent),
-            warn: pageLog.warn,
-          }}
-        />
+        consentNeeded(records.onboarding.finished, records.consent) ? (
+          <ConsentGate
+            covered={openDocument !== null}
+            onOpenDocument={services.legalDocuments.open}
+            edges={{
+              save: () => saveConsent(services.storage, new Date()),
+              accept: (consent) => {
+                services.records.update({ consent });
+              },
+              showSaveFailed: () => {
+                services.toasts.showToast(consentSaveFailedToast);
+              },
+              sync: (consent) => syncLegalConsent(consent),
+              warn: pageLog.warn,
+            }}
+          />
+        ) : null
       }
     />
   );

@@ -5,17 +5,19 @@ import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
-import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { AppView } from '../frame/views';
-import { HistoryScreen, SessionReviewDialogs } from '../history';
+import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
+import { buildLegalContacts, LegalDocumentLayer } from '../legal';
+import { SettingsScreen } from '../settings';
+import { useSettingsEdges } from './settingsEdges';
 import { TrendsScreen } from '../trends';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
 interface MainFrameProps {
   readonly services: AppServices;
-  /** The consent dialog, over everything else while it asks. */
-  readonly consentDialog: ReactNode;
+  /** The consent dialog while it asks, over the frame and under the legal documents. */
+  readonly consentDialog: ReactNode | null;
 }
 
 /** The main frame wired to the session runtime, the records and the toasts. */
@@ -23,10 +25,11 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const { history } = useSyncExternalStore(
+  const historyState = useSyncExternalStore(
     services.history.subscribe,
     services.history.getSnapshot,
   );
+  const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
@@ -41,6 +44,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
+  const settingsEdges = useSettingsEdges(services, selectView);
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -92,7 +96,16 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       );
       break;
     case 'settings':
-      otherView = <SettingsPlaceholder section={navigation.settingsSection} />;
+      otherView = (
+        <SettingsScreen
+          section={navigation.settingsSection}
+          records={services.records}
+          storage={services.storage}
+          runtime={runtime}
+          nameField={services.nameField}
+          {...settingsEdges}
+        />
+      );
       break;
   }
 
@@ -119,6 +132,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
         />
       }
       otherView={otherView}
+      modalOpen={consentDialog !== null || reviewDialogOpen(snapshot, historyState)}
       dialogs={
         <>
           <SessionReviewDialogs
@@ -131,6 +145,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
             confirm={services.confirm}
           />
           {consentDialog}
+          <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
         </>
       }
       onSelectView={selectView}

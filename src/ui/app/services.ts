@@ -1,13 +1,14 @@
 import type { LoadedSessionRecord } from '../../records';
-import { loadSessionHistory, saveSessionHistory, streakSummary } from '../../records';
+import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type { StorageFacade } from '../../storage';
+import type { StorageFacade, StoredHistoryStatus } from '../../storage';
 import {
+  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
@@ -16,12 +17,16 @@ import {
   loadProfile,
   loadRoutine,
   migrateLocalData,
+  openSessionHistory,
+  storedHistoryStatus,
 } from '../../storage';
 import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
+import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
+import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
@@ -36,9 +41,15 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** How the history on screen relates to the stored copy; the export reports by it. */
+  readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
   readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update' | 'batch'>;
   readonly focus: FocusMemory;
+  /** The Settings display-name field's text, kept across visits of the view. */
+  readonly nameField: NameFieldStore;
+  /** The legal document open for reading, if any. */
+  readonly legalDocuments: LegalDocumentStore;
   /** Whether the launch greeting had been seen before this page started. */
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
@@ -50,6 +61,9 @@ export interface PagePlatform {
   readonly window: Window;
   readonly storage: StorageFacade;
 }
+
+/** Long enough to read twice: it tells of sessions the user may think are lost. */
+const EARLIER_SESSIONS_NOTICE_MS = 9000;
 
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
 export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
@@ -63,15 +77,17 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     tourCompleted: isTourCompleted(storage),
     consent: loadConsent(storage),
   });
-  const history = createSessionHistoryStore(loadSessionHistory(storage), (list) => {
-    saveSessionHistory(storage, list);
-  });
+  const storedHistory = openSessionHistory(storage);
+  const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);
   const toasts = createToastStore({
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
     clearTimeout: (handle) => {
       page.clearTimeout(handle);
     },
   });
+  if (storedHistory.earlierSessionsUnreadable) {
+    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
+  }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
@@ -129,6 +145,7 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     runtime,
     toasts,
     history,
+    historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange: createTrendRangeStore(),
     records,
     focus: createFocusMemory(page.document, (callback) => {
@@ -136,6 +153,8 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
         callback();
       });
     }),
+    nameField: createNameFieldStore(records.getSnapshot().profile.username),
+    legalDocuments: createLegalDocumentStore(),
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),

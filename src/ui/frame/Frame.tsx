@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CoachCardModel } from './coachCard';
+import { useFocusKeeper } from './focusKeeper';
 import type { NavigationState } from './navigation';
 import { Sidebar } from './Sidebar';
 import { ToastRegion } from './ToastRegion';
@@ -22,6 +23,8 @@ interface FrameProps {
   /** The current view when it is not the Monitor. */
   readonly otherView: ReactNode;
   readonly dialogs: ReactNode;
+  /** A modal dialog is open: everything behind it is inert, so no click or key reaches it. */
+  readonly modalOpen: boolean;
   readonly onSelectView: (view: AppView) => void;
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
@@ -33,9 +36,10 @@ interface FrameProps {
 /** The main frame: sidebar, top bar, the current view, the toast and the dialogs over them. */
 export function Frame(props: FrameProps) {
   const { view } = props.navigation;
+  useFocusKeeper(document);
   return (
     <>
-      <div className="app-frame">
+      <div className="app-frame" inert={props.modalOpen}>
         <Sidebar
           view={view}
           settingsMenuOpen={props.navigation.settingsMenuOpen}

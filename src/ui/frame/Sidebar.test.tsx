@@ -36,21 +36,30 @@ function NavigableSidebar({ locked }: { readonly locked: boolean }) {
 afterEach(cleanup);
 
 describe('sidebar navigation', () => {
-  it('during setup locks Trends, History and Settings with their names and tooltip, not Monitor', () => {
-    render(<NavigableSidebar locked />);
-    for (const label of ['Trends', 'History']) {
-      const button = screen.getByRole('button', {
-        name: `${label} unavailable during calibration`,
-      });
-      expect(button).toHaveProperty('disabled', true);
+  it.each([
+    'Trends unavailable during calibration',
+    'History unavailable during calibration',
+    'Settings unavailable during calibration',
+  ])(
+    'during setup keeps “%s” focusable, marked unavailable, with the reason as its description',
+    (name) => {
+      render(<NavigableSidebar locked />);
+      const button = screen.getByRole('button', { name });
+      expect(button).toHaveProperty('disabled', false);
+      expect(button.getAttribute('aria-disabled')).toBe('true');
       expect(button.getAttribute('title')).toBe('Available after calibration');
-    }
-    const settings = screen.getByRole('button', {
-      name: 'Settings unavailable during calibration',
-    });
-    expect(settings).toHaveProperty('disabled', true);
-    fireEvent.click(screen.getByRole('button', { name: 'History unavailable during calibration' }));
-    expect(screen.getByTestId('view').textContent).toBe('home');
+      const reason = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+      expect(reason?.textContent).toBe('Available after calibration');
+      button.focus();
+      expect(document.activeElement).toBe(button);
+      fireEvent.click(button);
+      expect(screen.getByTestId('view').textContent).toBe('home');
+      expect(button.getAttribute('aria-expanded')).not.toBe('true');
+    },
+  );
+
+  it('during setup leaves Monitor available', () => {
+    render(<NavigableSidebar locked />);
     const monitor = screen.getByRole('button', { name: 'Monitor' });
     expect(monitor.getAttribute('aria-current')).toBe('page');
     expect(monitor.getAttribute('title')).toBe('Monitor');
@@ -61,7 +70,7 @@ describe('sidebar navigation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Settings menu' }));
     rerender(<NavigableSidebar locked />);
     const coaching = screen.getByRole('button', { name: 'Coaching' });
-    expect(coaching).toHaveProperty('disabled', true);
+    expect(coaching.getAttribute('aria-disabled')).toBe('true');
     expect(coaching.getAttribute('title')).toBe('Available after calibration');
     fireEvent.click(coaching);
     expect(screen.getByTestId('view').textContent).toBe('home');

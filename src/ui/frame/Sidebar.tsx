@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Activity, ChevronDown, History, Settings, TrendingUp } from 'lucide-react';
+import { lockedControlProps } from '../shared/lockable';
 import { badgeLetter } from '../shared/names';
 import { BrandMark } from './BrandMark';
 import type { AppView, SettingsSection } from './views';
@@ -38,6 +39,8 @@ export function Sidebar(props: SidebarProps) {
   const settingsItem = useRef<HTMLLIElement>(null);
   const menu = useRef<HTMLUListElement>(null);
   const { settingsMenuOpen, onCloseSettingsMenu } = props;
+  const lockReasonId = useId();
+  const locked = props.navigationLocked;
 
   useEffect(() => {
     if (!settingsMenuOpen) return undefined;
@@ -62,18 +65,18 @@ export function Sidebar(props: SidebarProps) {
       <ul className="nav-list">
         {viewButtons.map(({ view, icon: Icon }) => {
           const label = viewTitles[view];
-          const locked = props.navigationLocked && view !== 'home';
+          const viewLocked = locked && view !== 'home';
           return (
             <li key={view}>
               <button
                 type="button"
                 className="nav-button"
                 aria-current={props.view === view ? 'page' : undefined}
-                aria-label={locked ? `${label} unavailable during calibration` : undefined}
-                title={locked ? lockedTooltip : label}
-                disabled={locked}
+                aria-label={viewLocked ? `${label} unavailable during calibration` : undefined}
+                title={viewLocked ? lockedTooltip : label}
+                {...lockedControlProps(viewLocked, lockReasonId)}
                 onClick={() => {
-                  props.onSelectView(view);
+                  if (!viewLocked) props.onSelectView(view);
                 }}
               >
                 <Icon size={18} aria-hidden="true" />
@@ -88,12 +91,12 @@ export function Sidebar(props: SidebarProps) {
             className={`nav-button settings-toggle${props.settingsMenuOpen ? ' is-open' : ''}`}
             aria-current={settingsCurrent ? 'page' : undefined}
             aria-expanded={props.settingsMenuOpen}
-            aria-label={
-              props.navigationLocked ? 'Settings unavailable during calibration' : 'Settings menu'
-            }
-            title={props.navigationLocked ? lockedTooltip : 'Settings'}
-            disabled={props.navigationLocked}
-            onClick={props.onToggleSettingsMenu}
+            aria-label={locked ? 'Settings unavailable during calibration' : 'Settings menu'}
+            title={locked ? lockedTooltip : 'Settings'}
+            {...lockedControlProps(locked, lockReasonId)}
+            onClick={() => {
+              if (!locked) props.onToggleSettingsMenu();
+            }}
           >
             <Settings size={18} aria-hidden="true" />
             <span>Settings</span>
@@ -110,9 +113,10 @@ export function Sidebar(props: SidebarProps) {
                       settingsCurrent && props.settingsSection === section.id ? 'true' : undefined
                     }
                     // A menu left open when the setup began must not lead past the lock either.
-                    disabled={props.navigationLocked}
-                    title={props.navigationLocked ? lockedTooltip : undefined}
+                    title={locked ? lockedTooltip : undefined}
+                    {...lockedControlProps(locked, lockReasonId)}
                     onClick={() => {
+                      if (locked) return;
                       const floating = isFloating(menu.current);
                       props.onOpenSection(section.id);
                       if (floating) onCloseSettingsMenu();
@@ -126,6 +130,9 @@ export function Sidebar(props: SidebarProps) {
           )}
         </li>
       </ul>
+      <span id={lockReasonId} hidden>
+        {lockedTooltip}
+      </span>
       <div className="sidebar-foot">
         <span
           className="profile-badge"

@@ -23,7 +23,9 @@ export function TopBar(props: TopBarProps) {
     <header className="top-bar">
       <div className="title-block">
         <span className="title-brand">Uprova</span>
-        <h1>{viewTitles[props.view]}</h1>
+        <h1 tabIndex={-1} data-focus-fallback="">
+          {viewTitles[props.view]}
+        </h1>
         <p className="title-subtitle">{viewSubtitles[props.view]}</p>
       </div>
       <div className="top-bar-right">

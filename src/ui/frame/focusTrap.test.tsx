@@ -2,20 +2,34 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFocusMemory, useFocusTrap } from './focusTrap';
+import { createFocusMemory, PRIMARY_ACTION_ATTRIBUTE, useFocusTrap } from './focusTrap';
 
-function TrappedDialog({ onEscape }: { readonly onEscape: (() => void) | null }) {
+function TrappedDialog({
+  onEscape,
+  primary = null,
+}: {
+  readonly onEscape: (() => void) | null;
+  /** The control marked as the dialog's primary action, if any. */
+  readonly primary?: 'Middle' | 'Last' | null;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap({ active: true, container: ref, onEscape });
+  const mark = (name: string) => (primary === name ? { [PRIMARY_ACTION_ATTRIBUTE]: '' } : {});
   return (
-    <div ref={ref} role="dialog">
-      <button type="button">First</button>
-      <button type="button" disabled>
-        Disabled
-      </button>
-      <input aria-label="Middle" />
-      <button type="button">Last</button>
-    </div>
+    <>
+      <button type="button">Behind</button>
+      <div ref={ref} role="dialog" tabIndex={-1}>
+        <h2>Title</h2>
+        <button type="button">First</button>
+        <button type="button" disabled>
+          Disabled
+        </button>
+        <input aria-label="Middle" {...mark('Middle')} />
+        <button type="button" {...mark('Last')}>
+          Last
+        </button>
+      </div>
+    </>
   );
 }
 
@@ -32,6 +46,35 @@ describe('dialog focus trap', () => {
     fireEvent.keyDown(document, { key: 'Tab' });
     expect(document.activeElement).toBe(first);
   });
+
+  it.each([
+    { primary: null, focused: 'First' },
+    { primary: 'Middle', focused: 'Middle' },
+    { primary: 'Last', focused: 'Last' },
+  ] as const)('opens on $focused when the primary action is $primary', ({ primary, focused }) => {
+    render(<TrappedDialog onEscape={null} primary={primary} />);
+    expect(
+      document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    ).toBe(focused);
+  });
+
+  it.each([
+    { case: 'the dialog itself (a click on its title)', shiftKey: true, lands: 'Last' },
+    { case: 'the dialog itself (a click on its title)', shiftKey: false, lands: 'First' },
+    { case: 'the page body (a click on the backdrop)', shiftKey: true, lands: 'Last' },
+    { case: 'the page body (a click on the backdrop)', shiftKey: false, lands: 'First' },
+  ])(
+    'brings focus on $case back in with Tab (shift: $shiftKey) instead of reaching the page behind',
+    ({ case: where, shiftKey, lands }) => {
+      render(<TrappedDialog onEscape={null} />);
+      if (where.startsWith('the dialog')) screen.getByRole('dialog').focus();
+      else (document.activeElement as HTMLElement | null)?.blur();
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true });
+      document.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: lands }));
+    },
+  );
 
   it.each([
     { case: 'a dialog that can close', closable: true, calls: 1 },

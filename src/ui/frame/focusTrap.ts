@@ -21,9 +21,14 @@ interface FocusTrapOptions {
   readonly onEscape: (() => void) | null;
 }
 
+/** Marks a dialog's primary (recommended) action, which takes focus when the dialog opens. */
+export const PRIMARY_ACTION_ATTRIBUTE = 'data-primary-action';
+
 /**
- * While active: focus moves to the dialog's first control, Tab and Shift+Tab wrap around its
- * controls (listed once, on activation), and Escape is swallowed and handed to onEscape.
+ * While active: focus moves to the dialog's primary action (else its first control), Tab and
+ * Shift+Tab wrap around its controls (listed once, on activation), focus that has left the
+ * controls (a click on the title or the backdrop) comes back in on the next Tab, and Escape is
+ * swallowed and handed to onEscape.
  */
 export function useFocusTrap({ active, container, onEscape }: FocusTrapOptions): void {
   const escapeRef = useRef(onEscape);
@@ -35,7 +40,8 @@ export function useFocusTrap({ active, container, onEscape }: FocusTrapOptions):
     if (!active) return undefined;
     const root = container.current;
     const controls = root ? focusableControls(root) : [];
-    controls[0]?.focus();
+    const primary = controls.find((control) => control.hasAttribute(PRIMARY_ACTION_ATTRIBUTE));
+    (primary ?? controls[0])?.focus();
     const onKeyDown = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -46,7 +52,10 @@ export function useFocusTrap({ active, container, onEscape }: FocusTrapOptions):
       const first = controls[0];
       const last = controls[controls.length - 1];
       const focused = document.activeElement;
-      if (event.shiftKey && focused === first) {
+      if (!controls.some((control) => control === focused)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first)?.focus();
+      } else if (event.shiftKey && focused === first) {
         event.preventDefault();
         last?.focus();
       } else if (!event.shiftKey && focused === last) {

@@ -11,7 +11,7 @@ import {
 } from '../../records';
 import { firstSentence } from './firstSentence';
 import { recapTips } from './recapTips';
-import { SessionDialog } from './SessionDialog';
+import { primaryAction, SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
@@ -63,7 +63,7 @@ export function RecapDialog({
               Delete session
             </button>
           ) : null}
-          <button type="button" className="btn btn-primary" onClick={onSave}>
+          <button type="button" className="btn btn-primary" {...primaryAction()} onClick={onSave}>
             Save session
           </button>
         </>

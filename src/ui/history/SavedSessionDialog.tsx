@@ -7,7 +7,7 @@ import {
   type ActivityTagEntry,
 } from '../../records';
 import { longDate, timeOfDay } from './dates';
-import { SessionDialog } from './SessionDialog';
+import { primaryAction, SessionDialog } from './SessionDialog';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
@@ -47,7 +47,12 @@ export function SavedSessionDialog({
       actions={
         <>
           {preview ? (
-            <button type="button" className="btn btn-primary" onClick={preview.onFinish}>
+            <button
+              type="button"
+              className="btn btn-primary"
+              {...primaryAction()}
+              onClick={preview.onFinish}
+            >
               Finish walkthrough
             </button>
           ) : (
@@ -55,7 +60,12 @@ export function SavedSessionDialog({
               <button type="button" className="btn btn-quiet-danger" onClick={onDelete}>
                 Delete session
               </button>
-              <button type="button" className="btn btn-primary" onClick={onClose}>
+              <button
+                type="button"
+                className="btn btn-primary"
+                {...primaryAction()}
+                onClick={onClose}
+              >
                 Close
               </button>
             </>

@@ -1,6 +1,12 @@
 import './history.css';
 import { X } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
+import { PRIMARY_ACTION_ATTRIBUTE } from '../frame/focusTrap';
+
+/** Props that mark a button as the dialog's primary action when `primary` holds. */
+export function primaryAction(primary = true): Readonly<Record<string, string>> {
+  return primary ? { [PRIMARY_ACTION_ATTRIBUTE]: '' } : {};
+}
 
 interface SessionDialogProps {
   readonly eyebrow: ReactNode;
@@ -41,6 +47,8 @@ export function SessionDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={describedBy}
+        // A click on the title or the text keeps focus in the dialog rather than the page body.
+        tabIndex={-1}
         className={classes}
       >
         <header className="session-dialog-header">

@@ -216,7 +216,6 @@ describe('the end of a session', () => {
     });
     const dialog = screen.getByRole('dialog', { name: 'Save this short session?' });
     expect(within(dialog).queryByRole('button', { name: /close/i })).toBeNull();
-    expect(document.activeElement?.textContent).toBe('Discard session');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: 'Save this short session?' })).toBeTruthy();
 
@@ -225,6 +224,22 @@ describe('the end of a session', () => {
     expect(focus.restore).toHaveBeenCalledOnce();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each([
+    { seconds: 45, quality: 'short', focused: 'Save anyway' },
+    { seconds: 12, quality: 'too short', focused: 'Discard session' },
+  ])(
+    'opens the short-session dialog for a $quality session on its primary action, $focused',
+    ({ seconds, focused }) => {
+      setup({
+        runtime: {
+          pendingShortSession: recordOf({ seconds, score: 80 }, localTime(2026, 3, 10, 11)),
+        },
+      });
+      expect(document.activeElement?.textContent).toBe(focused);
+      expect(document.activeElement?.className).toContain('btn-primary');
+    },
+  );
 
   it('moves focus into the recap that “Save anyway” opens', () => {
     const { runtime } = setup({
@@ -235,7 +250,7 @@ describe('the end of a session', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save anyway' }));
     expect(runtime.saveShortSession).toHaveBeenCalledOnce();
     expect(within(screen.getByRole('dialog')).getByText('Session complete')).toBeTruthy();
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close summary');
+    expect(document.activeElement?.textContent).toBe('Save session');
   });
 
   it.each([
@@ -250,7 +265,7 @@ describe('the end of a session', () => {
     },
   ])('closes the recap with $name and returns focus', ({ close }) => {
     const { runtime, focus } = setup({ runtime: { recapOpen: true, recapRecord: null } });
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close summary');
+    expect(document.activeElement?.textContent).toBe('Save session');
     close();
     expect(runtime.closeRecap).toHaveBeenCalledOnce();
     expect(focus.restore).toHaveBeenCalledOnce();

@@ -3,7 +3,7 @@ import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot, SessionRuntimeActions } from '../../runtime';
 import { useFocusTrap } from '../frame/focusTrap';
 import type { DialogFocus } from './HistoryScreen';
-import type { SessionHistoryStore } from './historyStore';
+import type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 import { RecapDialog } from './RecapDialog';
 import { createReviewActions, type ReviewToast } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
@@ -19,6 +19,16 @@ export interface RecapRuntime extends Pick<
     RuntimeSnapshot,
     'pendingShortSession' | 'recapOpen' | 'recapRecord' | 'liveStats'
   >;
+}
+
+/** Whether one of the review dialogs is open, so the frame behind it can be made inert. */
+export function reviewDialogOpen(
+  session: Pick<RuntimeSnapshot, 'pendingShortSession' | 'recapOpen'>,
+  history: Pick<SessionHistoryState, 'openSavedSession'>,
+): boolean {
+  return (
+    session.pendingShortSession !== null || history.openSavedSession !== null || session.recapOpen
+  );
 }
 
 interface SessionReviewDialogsProps {

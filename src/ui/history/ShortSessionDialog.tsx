@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { formatDurationWords, qualityLabel, qualityOf } from '../../records';
-import { SessionDialog } from './SessionDialog';
+import { primaryAction, SessionDialog } from './SessionDialog';
 import type { ShownSession } from './shownSession';
 
 interface ShortSessionDialogProps {
@@ -25,6 +25,7 @@ export function ShortSessionDialog({ record, onSaveAnyway, onDiscard }: ShortSes
           <button
             type="button"
             className={`btn ${tooShort ? 'btn-primary' : 'btn-secondary'}`}
+            {...primaryAction(tooShort)}
             onClick={onDiscard}
           >
             Discard session
@@ -32,6 +33,7 @@ export function ShortSessionDialog({ record, onSaveAnyway, onDiscard }: ShortSes
           <button
             type="button"
             className={`btn ${tooShort ? 'btn-secondary' : 'btn-primary'}`}
+            {...primaryAction(!tooShort)}
             onClick={onSaveAnyway}
           >
             Save anyway

@@ -5,7 +5,7 @@ export type { DialogFocus } from './HistoryScreen';
 export { ShortSessionDialog } from './ShortSessionDialog';
 export { RecapDialog } from './RecapDialog';
 export { SavedSessionDialog } from './SavedSessionDialog';
-export { SessionReviewDialogs } from './SessionReviewDialogs';
+export { reviewDialogOpen, SessionReviewDialogs } from './SessionReviewDialogs';
 export type { RecapRuntime } from './SessionReviewDialogs';
 export { createSessionHistoryStore } from './historyStore';
 export type { SessionHistoryState, SessionHistoryStore } from './historyStore';

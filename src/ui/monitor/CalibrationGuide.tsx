@@ -42,7 +42,14 @@ export function CalibrationGuide(props: CalibrationGuideProps) {
         </span>
         <div className="guide-card-body">
           <p className="kicker">{props.copy.kicker}</p>
-          <h2 className="guide-card-heading" aria-live="polite" aria-atomic="true">
+          <h2
+            className="guide-card-heading"
+            aria-live="polite"
+            aria-atomic="true"
+            tabIndex={-1}
+            // In `ready` the main button is the target; in the other steps there is no action.
+            {...(phase === 'ready' ? {} : { 'data-focus-target': '' })}
+          >
             {props.copy.heading}
           </h2>
           <p className="guide-card-text">{props.copy.paragraph}</p>

@@ -1,4 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
+import { lockedControlProps } from '../shared/lockable';
 import type { ControlButton } from './rules';
 
 interface ControlBarProps {
@@ -24,8 +25,10 @@ export function ControlBar({ button, message, onCalibrate }: ControlBarProps) {
         <button
           type="button"
           className="btn btn-secondary"
-          disabled={button.disabled}
-          onClick={onCalibrate}
+          {...lockedControlProps(button.disabled)}
+          onClick={() => {
+            if (!button.disabled) onCalibrate();
+          }}
         >
           <span className="num">{button.label}</span>
         </button>

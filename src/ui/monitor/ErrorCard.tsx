@@ -14,7 +14,7 @@ export function ErrorCard({ message, onRetry }: ErrorCardProps) {
       </span>
       <h2>Camera needs attention</h2>
       <p>{message}</p>
-      <button type="button" className="btn btn-primary" onClick={onRetry}>
+      <button type="button" className="btn btn-primary" data-focus-target="" onClick={onRetry}>
         <RotateCcw size={15} aria-hidden="true" />
         Try camera again
       </button>

@@ -35,7 +35,9 @@ export function MonitorPanel({
         <div>
           <p className="kicker">{headerCaption(model)}</p>
           {cameraOn && model.sessionCalibrated && (
-            <h2 className="monitor-panel-title">{model.coachTitle}</h2>
+            <h2 className="monitor-panel-title" tabIndex={-1} data-focus-target="">
+              {model.coachTitle}
+            </h2>
           )}
         </div>
         {model.reminderLabel !== null && (

@@ -1,3 +1,4 @@
+import { lockedControlProps } from '../shared/lockable';
 import type { MainButton } from './rules';
 
 interface SetupButtonsProps {
@@ -14,8 +15,14 @@ export function SetupButtons({ main, matched, onBegin, onReuse }: SetupButtonsPr
       <button
         type="button"
         className="btn btn-primary"
-        disabled={main.disabled}
-        onClick={main.action === 'reuse' ? onReuse : onBegin}
+        // Unavailable yet still focusable, so focus stays here while the person is found and settles.
+        {...lockedControlProps(main.disabled)}
+        data-focus-target=""
+        onClick={() => {
+          if (main.disabled) return;
+          if (main.action === 'reuse') onReuse();
+          else onBegin();
+        }}
       >
         <span className="num">{main.label}</span>
       </button>

@@ -1,4 +1,5 @@
 import { Lock, Play } from 'lucide-react';
+import { lockedControlProps } from '../shared/lockable';
 import { readyHeading } from '../shared/names';
 import { SpineIllustration } from './SpineIllustration';
 
@@ -19,7 +20,16 @@ export function StartCard({ profileName, loading, onStart }: StartCardProps) {
       <p className="start-card-text">
         Set one comfortable reference. Uprova will take care of the quiet monitoring from there.
       </p>
-      <button type="button" className="btn btn-primary btn-lg" disabled={loading} onClick={onStart}>
+      <button
+        type="button"
+        className="btn btn-primary btn-lg"
+        // Unavailable while loading yet still focusable, so focus stays on it while the camera starts.
+        {...lockedControlProps(loading)}
+        data-focus-target=""
+        onClick={() => {
+          if (!loading) onStart();
+        }}
+      >
         {!loading && <Play size={16} aria-hidden="true" />}
         {loading ? 'Loading model...' : 'Start session'}
       </button>

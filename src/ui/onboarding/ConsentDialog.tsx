@@ -1,10 +1,8 @@
 import { FileText, HeartPulse, ShieldCheck, TriangleAlert } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { CURRENT_CONSENT_VERSION } from '../../storage';
+import type { LegalDocumentKind } from '../legal';
 import { canAgree, consentStatements } from './consentAgreement';
-
-/** The documents the consent refers to. */
-export type ConsentDocument = 'terms' | 'privacy' | 'health';
 
 interface ConsentDialogProps {
   /** The agreement is being stored. */
@@ -12,7 +10,9 @@ interface ConsentDialogProps {
   /** "Agree and continue" with the boxes as they are. */
   readonly onAgree: (checked: readonly boolean[]) => void;
   /** Opens a document above this dialog, which stays as it is underneath. */
-  readonly onOpenDocument: (document: ConsentDocument) => void;
+  readonly onOpenDocument: (document: LegalDocumentKind) => void;
+  /** A document is open above: this dialog waits, untouchable, until it closes. */
+  readonly covered: boolean;
 }
 
 function Statement({
@@ -36,7 +36,7 @@ function Statement({
 }
 
 /** The agreement asked for before the first session; it has no close button and ignores Escape. */
-export function ConsentDialog({ saving, onAgree, onOpenDocument }: ConsentDialogProps) {
+export function ConsentDialog({ saving, onAgree, onOpenDocument, covered }: ConsentDialogProps) {
   const titleId = useId();
   const descriptionId = useId();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -50,7 +50,7 @@ export function ConsentDialog({ saving, onAgree, onOpenDocument }: ConsentDialog
   }, []);
 
   return (
-    <div className="consent-backdrop">
+    <div className="consent-backdrop" inert={covered}>
       <section
         className="consent-dialog card"
         role="dialog"

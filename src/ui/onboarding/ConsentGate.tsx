@@ -2,23 +2,23 @@ import { useState } from 'react';
 import type { LegalConsent } from '../../storage';
 import type { ConsentAgreementEdges } from './consentAgreement';
 import { agreeToConsent } from './consentAgreement';
-import type { ConsentDocument } from './ConsentDialog';
+import type { LegalDocumentKind } from '../legal';
 import { ConsentDialog } from './ConsentDialog';
 
 interface ConsentGateProps {
-  /** Whether the dialog asks: the onboarding is finished and no valid consent is held. */
-  readonly asking: boolean;
   readonly edges: Omit<ConsentAgreementEdges, 'setSaving'>;
-  readonly onOpenDocument: (document: ConsentDocument) => void;
+  readonly onOpenDocument: (document: LegalDocumentKind) => void;
+  /** A document is open above the dialog. */
+  readonly covered: boolean;
 }
 
-/** The consent dialog while it must ask, with its saving state. */
-export function ConsentGate({ asking, edges, onOpenDocument }: ConsentGateProps) {
+/** The consent dialog with its saving state, shown while the consent must be asked for. */
+export function ConsentGate({ edges, onOpenDocument, covered }: ConsentGateProps) {
   const [saving, setSaving] = useState(false);
-  if (!asking) return null;
   return (
     <ConsentDialog
       saving={saving}
+      covered={covered}
       onOpenDocument={onOpenDocument}
       onAgree={(checked) => {
         void agreeToConsent(checked, saving, { ...edges, setSaving });

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRecordStore } from '../../runtime';
-import type { CameraStatus } from '../../runtime';
 import {
   isTourCompleted,
   loadCoachingSettings,
@@ -19,10 +18,7 @@ import { OnboardingContainer } from './OnboardingContainer';
 const NOW = new Date('2026-09-01T08:30:00.000Z');
 
 /** The page's first run over an in-memory store, loaded as the page loads it. */
-function openFirstRun(
-  store: MemoryFacade = createMemoryFacade(),
-  cameraStatus: CameraStatus = 'idle',
-) {
+function openFirstRun(store: MemoryFacade = createMemoryFacade()) {
   const { facade } = store;
   const records = createRecordStore<FirstRunRecords>({
     profile: loadProfile(facade, NOW),
@@ -32,16 +28,10 @@ function openFirstRun(
     tourCompleted: isTourCompleted(facade),
     consent: loadConsent(facade),
   });
-  const runtime = {
-    getSnapshot: () => ({ cameraStatus }),
-    stopSession: vi.fn(),
-    closeRecap: vi.fn(),
-    resetCoaching: vi.fn(),
-  };
+  const runtime = { resetCoaching: vi.fn() };
   const showLaunchGreeting = vi.fn();
   const startDiscoveryWalkthrough = vi.fn();
   const mirrorNameField = vi.fn();
-  const closeSavedSession = vi.fn();
   const actions = createFirstRunActions({
     storage: facade,
     records,
@@ -50,7 +40,6 @@ function openFirstRun(
     showLaunchGreeting,
     startDiscoveryWalkthrough,
     mirrorNameField,
-    closeSavedSession,
   });
   const view = render(<OnboardingContainer records={records} actions={actions} />);
   return {
@@ -61,7 +50,6 @@ function openFirstRun(
     showLaunchGreeting,
     startDiscoveryWalkthrough,
     mirrorNameField,
-    closeSavedSession,
     view,
   };
 }
@@ -260,41 +248,4 @@ describe('finishing the onboarding', () => {
     expect(announced).toEqual([true]);
     expect(showLaunchGreeting).toHaveBeenCalledWith(startDiscoveryWalkthrough);
   });
-});
-
-describe('restarting the setup', () => {
-  it.each<{ cameraStatus: CameraStatus; stops: boolean }>([
-    { cameraStatus: 'ready', stops: true },
-    { cameraStatus: 'starting', stops: true },
-    { cameraStatus: 'idle', stops: false },
-    { cameraStatus: 'blocked', stops: false },
-  ])(
-    'with the camera $cameraStatus, stops the session: $stops, and keeps the consent and profile',
-    ({ cameraStatus, stops }) => {
-      const consent =
-        '{"version":"2026-08-15-uprova-public-beta-1","acceptedAt":"2026-08-20T10:00:00.000Z","acceptedTerms":true,"acceptedBeta":true,"acceptedHealthData":true}';
-      const store = createMemoryFacade({
-        [StorageKeys.onboardingComplete]: '2',
-        [StorageKeys.productTour]: 'complete',
-        [StorageKeys.legalConsent]: consent,
-        [StorageKeys.profile]: '{"username":"Ada","createdAt":"2026-08-20T10:00:00.000Z"}',
-      });
-      const { records, runtime, actions, closeSavedSession } = openFirstRun(store, cameraStatus);
-      act(() => {
-        actions.restartSetup();
-      });
-      expect(runtime.stopSession).toHaveBeenCalledTimes(stops ? 1 : 0);
-      expect(closeSavedSession).toHaveBeenCalledOnce();
-      expect(runtime.closeRecap).toHaveBeenCalledOnce();
-      expect(store.secure.changedKeys()).toEqual([
-        StorageKeys.productTour,
-        StorageKeys.onboardingComplete,
-        StorageKeys.onboardingProgress,
-      ]);
-      expect(loadOnboarding(store.facade)).toEqual({ finished: false, step: 'welcome' });
-      expect(records.getSnapshot().onboarding).toEqual({ finished: false, step: 'welcome' });
-      expect(store.secure.entries.get(StorageKeys.legalConsent)).toBe(consent);
-      expect(screen.getByRole('button', { name: /Start setup/ })).toBeTruthy();
-    },
-  );
 });

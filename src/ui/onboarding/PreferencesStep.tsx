@@ -4,7 +4,7 @@ import { sensitivities, sensitivityPresets } from '../../engine';
 import type { StreakSettings } from '../../records';
 import { ContinueButton, StepButtons } from './IntroSteps';
 import { OnboardingCard } from './OnboardingCard';
-import { goalMinuteOptions, weekdayButtons } from './rules';
+import { dailyGoalOptions, weekdayButtons } from './rules';
 
 const reminderStyleTexts: Readonly<Record<Sensitivity, string>> = {
   relaxed: 'More forgiving score; reminders after 60s',
@@ -78,7 +78,7 @@ export function PreferencesStep(props: PreferencesStepProps) {
               <h3 className="onboarding-routine-title">Daily finish line</h3>
               <p className="onboarding-choice-text">Pick a realistic amount of tracked time.</p>
               <div className="onboarding-toggles" role="group" aria-label="Daily tracked-time goal">
-                {goalMinuteOptions.map((minutes) => (
+                {dailyGoalOptions.map((minutes) => (
                   <button
                     key={minutes}
                     type="button"

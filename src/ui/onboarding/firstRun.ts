@@ -1,6 +1,6 @@
 import type { Sensitivity } from '../../engine';
 import type { StreakSettings } from '../../records';
-import type { RecordStore, RuntimeSnapshot, SessionRuntime } from '../../runtime';
+import type { RecordStore, SessionRuntime } from '../../runtime';
 import type {
   CoachingSettings,
   LegalConsent,
@@ -13,13 +13,10 @@ import {
   clearTourFlag,
   finishOnboarding,
   normalizeDisplayName,
-  normalizeProfile,
-  restartOnboarding,
-  saveCoachingSettings,
-  saveProfile,
   saveRoutine,
   setOnboardingStep,
 } from '../../storage';
+import { createSettingsActions } from '../settings';
 
 /** The in-memory records the first run reads and changes. */
 export interface FirstRunRecords {
@@ -35,10 +32,11 @@ export interface FirstRunRecords {
 /** What the first run works on: the store, the records held in memory and the session runtime. */
 export interface FirstRunEdges {
   readonly storage: StorageFacade;
-  readonly records: Pick<RecordStore<FirstRunRecords>, 'getSnapshot' | 'update' | 'batch'>;
-  readonly runtime: Pick<SessionRuntime, 'stopSession' | 'closeRecap' | 'resetCoaching'> & {
-    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus'>;
-  };
+  readonly records: Pick<
+    RecordStore<FirstRunRecords>,
+    'subscribe' | 'getSnapshot' | 'update' | 'batch'
+  >;
+  readonly runtime: Pick<SessionRuntime, 'resetCoaching'>;
   readonly now: () => Date;
   /** Shows the launch greeting, which runs the follow-up once it has gone. */
   readonly showLaunchGreeting: (followUp: () => void) => void;
@@ -46,11 +44,9 @@ export interface FirstRunEdges {
   readonly startDiscoveryWalkthrough: () => void;
   /** Puts a saved display name into the Settings name field as well. */
   readonly mirrorNameField: (name: string) => void;
-  /** Closes the saved-session dialog of the History view. */
-  readonly closeSavedSession: () => void;
 }
 
-/** The actions of the onboarding screens and of "Restart setup". */
+/** The actions of the onboarding screens. */
 export interface FirstRunActions {
   /** Shows the step and stores it; the store's error reaches the caller after the screen has changed. */
   readonly goToStep: (step: OnboardingStep) => void;
@@ -62,13 +58,17 @@ export interface FirstRunActions {
   readonly storePendingRoutine: (routine: StreakSettings) => void;
   /** Applies the chosen routine, finishes the onboarding and hands over to the launch greeting. */
   readonly finish: (pendingRoutine: StreakSettings) => void;
-  /** Stops any session, closes the session dialogs and brings the onboarding back at `welcome`. */
-  readonly restartSetup: () => void;
 }
 
 /** Builds the first run's actions; every in-memory change comes before the save it causes. */
 export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
   const { storage, records, runtime } = edges;
+  const settingsActions = createSettingsActions({
+    records,
+    storage,
+    resetCoaching: runtime.resetCoaching,
+    now: edges.now,
+  });
 
   const goToStep = (step: OnboardingStep): void => {
     records.update({ onboarding: { finished: false, step } });
@@ -78,22 +78,12 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
   return {
     goToStep,
     saveName: (nameEntry) => {
-      const now = edges.now();
-      const profile = normalizeProfile(
-        { ...records.getSnapshot().profile, username: normalizeDisplayName(nameEntry) },
-        now,
-      );
-      records.update({ profile });
-      edges.mirrorNameField(profile.username);
-      saveProfile(storage, profile, now);
+      // The Settings field follows at once, even when the store then refuses the name.
+      edges.mirrorNameField(normalizeDisplayName(nameEntry));
+      settingsActions.saveDisplayName(nameEntry);
       goToStep('privacy');
     },
-    chooseSensitivity: (sensitivity) => {
-      const settings = { ...records.getSnapshot().settings, sensitivity };
-      records.update({ settings });
-      saveCoachingSettings(storage, settings);
-      runtime.resetCoaching();
-    },
+    chooseSensitivity: settingsActions.setSensitivity,
     storePendingRoutine: (routine) => {
       saveRoutine(storage, routine);
     },
@@ -108,16 +98,6 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
         records.update({ tourCompleted: false });
         edges.showLaunchGreeting(edges.startDiscoveryWalkthrough);
       });
-    },
-    restartSetup: () => {
-      const { cameraStatus } = runtime.getSnapshot();
-      if (cameraStatus === 'starting' || cameraStatus === 'ready') runtime.stopSession();
-      edges.closeSavedSession();
-      runtime.closeRecap();
-      clearTourFlag(storage);
-      records.update({ tourCompleted: false });
-      restartOnboarding(storage);
-      records.update({ onboarding: { finished: false, step: 'welcome' } });
     },
   };
 }

@@ -1,5 +1,4 @@
 export { ConsentGate, consentNeeded } from './ConsentGate';
-export type { ConsentDocument } from './ConsentDialog';
 export { consentSaveFailedToast, CONSENT_SYNC_FAILED } from './consentAgreement';
 export { createFirstRunActions } from './firstRun';
 export type { FirstRunActions, FirstRunEdges, FirstRunRecords } from './firstRun';

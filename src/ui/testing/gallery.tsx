@@ -200,6 +200,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
         )
       }
       dialogs={null}
+      modalOpen={false}
       onSelectView={noop}
       onToggleSettingsMenu={noop}
       onOpenSection={noop}

@@ -1,4 +1,5 @@
 import type { ActivityCalendar } from '../../records';
+import { useRovingFocus } from '../shared/roving';
 import type { TooltipTriggerProps } from './FloatingTooltip';
 import { dayGrade, dayTooltip, type TooltipContent } from './tooltipTexts';
 
@@ -17,6 +18,13 @@ interface ActivityCardProps {
 
 /** The month's activity: one graded cell per day, with a tooltip of the day's figures. */
 export function ActivityCard({ calendar, tooltipFor }: ActivityCardProps) {
+  const dayCount = calendar.cells.filter((cell) => cell !== null).length;
+  const roving = useRovingFocus({ count: dayCount, columns: 7 }, 0);
+  const weeks: (typeof calendar.cells)[] = [];
+  for (let start = 0; start < calendar.cells.length; start += 7) {
+    weeks.push(calendar.cells.slice(start, start + 7));
+  }
+  let dayIndex = 0;
   return (
     <section className="trends-activity card">
       <header className="trends-card-header">
@@ -38,24 +46,47 @@ export function ActivityCard({ calendar, tooltipFor }: ActivityCardProps) {
           <span key={index}>{letter}</span>
         ))}
       </div>
-      <div className="trends-calendar" role="group" aria-label="Monthly activity calendar">
-        {calendar.cells.map((day, index) =>
-          day === null ? (
-            <span key={`blank-${index}`} className="trends-day is-blank" />
-          ) : (
-            <span
-              key={day.key}
-              className={`trends-day grade-${dayGrade(day)}${day.completedGoal ? ' is-goal' : ''}`}
-              role="img"
-              tabIndex={0}
-              aria-label={`${day.detailLabel} activity`}
-              {...tooltipFor(dayTooltip(day))}
-            >
-              <span className="trends-day-number num">{day.shortLabel}</span>
-              {day.completedGoal ? <span className="trends-day-dot" /> : null}
-            </span>
-          ),
-        )}
+      {/* One tab stop for the month; the arrow keys move between its days. */}
+      <div
+        className="trends-calendar"
+        role="grid"
+        aria-label="Monthly activity calendar"
+        onKeyDown={roving.onKeyDown}
+      >
+        {weeks.map((week, weekIndex) => (
+          <div key={weekIndex} className="trends-calendar-week" role="row">
+            {week.map((day, index) => {
+              if (day === null) {
+                return (
+                  <span key={`blank-${index}`} className="trends-day is-blank" role="gridcell" />
+                );
+              }
+              const itemIndex = dayIndex;
+              dayIndex += 1;
+              const trigger = tooltipFor(dayTooltip(day));
+              return (
+                <span
+                  key={day.key}
+                  className={`trends-day grade-${dayGrade(day)}${day.completedGoal ? ' is-goal' : ''}`}
+                  role="gridcell"
+                  tabIndex={roving.tabIndexOf(itemIndex)}
+                  aria-label={`${day.detailLabel} activity`}
+                  {...roving.itemAttributes(itemIndex)}
+                  {...trigger}
+                  onFocus={(event) => {
+                    roving.focused(itemIndex);
+                    trigger.onFocus(event);
+                  }}
+                >
+                  <span className="trends-day-number num" aria-hidden="true">
+                    {day.shortLabel}
+                  </span>
+                  {day.completedGoal ? <span className="trends-day-dot" /> : null}
+                </span>
+              );
+            })}
+          </div>
+        ))}
       </div>
     </section>
   );

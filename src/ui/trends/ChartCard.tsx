@@ -3,6 +3,8 @@ import type { TrendBucket, TrendRange } from '../../records';
 import type { TooltipTriggerProps } from './FloatingTooltip';
 import { ProgressChart } from './ProgressChart';
 import type { TooltipContent } from './tooltipTexts';
+import { lockedControlProps } from '../shared/lockable';
+import { useRovingFocus } from '../shared/roving';
 
 const rangeOptions: readonly { value: TrendRange; label: string }[] = [
   { value: 'week', label: 'This week' },
@@ -40,6 +42,10 @@ export function ChartCard({
   emptyBadge,
 }: ChartCardProps) {
   const hasScore = buckets.some((bucket) => bucket.averageScore !== null);
+  const rangeFocus = useRovingFocus(
+    { count: rangeOptions.length, wrap: true },
+    rangeOptions.findIndex((option) => option.value === range),
+  );
   return (
     <section className={`trends-chart-card card${highlighted ? ' is-highlighted' : ''}`}>
       <header className="trends-card-header">
@@ -48,13 +54,24 @@ export function ChartCard({
           <h3 className="trends-card-title">Score over time</h3>
         </div>
         <div className="trends-chart-controls">
-          <div className="segmented" role="group" aria-label="Progress chart range">
-            {rangeOptions.map((option) => (
+          {/* A toolbar: one tab stop, the arrow keys move between the three ranges. */}
+          <div
+            className="segmented"
+            role="toolbar"
+            aria-label="Progress chart range"
+            onKeyDown={rangeFocus.onKeyDown}
+          >
+            {rangeOptions.map((option, index) => (
               <button
                 key={option.value}
                 type="button"
                 className="segmented-option"
                 aria-pressed={range === option.value}
+                tabIndex={rangeFocus.tabIndexOf(index)}
+                {...rangeFocus.itemAttributes(index)}
+                onFocus={() => {
+                  rangeFocus.focused(index);
+                }}
                 onClick={() => {
                   onRangeChange(option.value);
                 }}
@@ -79,9 +96,10 @@ export function ChartCard({
               type="button"
               className="btn btn-ghost trends-period-arrow"
               aria-label="Next period"
-              disabled={offset >= 0}
+              // Still focusable at the latest period, so focus stays on it after the last step.
+              {...lockedControlProps(offset >= 0)}
               onClick={() => {
-                onOffsetChange(Math.min(0, offset + 1));
+                if (offset < 0) onOffsetChange(Math.min(0, offset + 1));
               }}
             >
               ›

@@ -15,6 +15,7 @@ import {
 import type { TooltipTriggerProps } from './FloatingTooltip';
 import { pointTooltip, type TooltipBucket, type TooltipContent } from './tooltipTexts';
 import { noValue, placeholderMark } from '../history';
+import { useRovingFocus } from '../shared/roving';
 
 /** The bucket fields the chart reads. */
 export interface ChartBucket extends TooltipBucket {
@@ -52,6 +53,9 @@ export function ProgressChart({
   const line = linePath(points);
   const area = areaPath(points);
   const interactive = previewScores === undefined;
+  const hitPoints = chartPoints(buckets);
+  // One tab stop for the chart, on the latest point; the arrow keys move between the points.
+  const pointFocus = useRovingFocus({ count: hitPoints.length }, hitPoints.length - 1);
 
   return (
     <div className="trends-chart" role="group" aria-label="Posture progress chart">
@@ -93,8 +97,13 @@ export function ProgressChart({
           ) : null}
         </svg>
         {interactive ? (
-          <svg className="trends-chart-hits" viewBox={CHART_VIEW_BOX} preserveAspectRatio="none">
-            {chartPoints(buckets).map((point) => {
+          <svg
+            className="trends-chart-hits"
+            viewBox={CHART_VIEW_BOX}
+            preserveAspectRatio="none"
+            onKeyDown={pointFocus.onKeyDown}
+          >
+            {hitPoints.map((point, order) => {
               const trigger = tooltipFor(pointTooltip(buckets, point.index));
               return (
                 <circle
@@ -103,7 +112,8 @@ export function ProgressChart({
                   cx={point.x}
                   cy={point.y}
                   r={POINT_RADIUS}
-                  tabIndex={0}
+                  tabIndex={pointFocus.tabIndexOf(order)}
+                  {...pointFocus.itemAttributes(order)}
                   role="img"
                   aria-label={`${point.bucket.detailLabel}: score ${point.score}`}
                   {...trigger}
@@ -116,6 +126,7 @@ export function ProgressChart({
                     trigger.onPointerLeave();
                   }}
                   onFocus={(event) => {
+                    pointFocus.focused(order);
                     setActiveIndex(point.index);
                     trigger.onFocus(event);
                   }}

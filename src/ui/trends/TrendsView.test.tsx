@@ -78,9 +78,10 @@ describe('Trends with an empty history', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start a session' }));
     expect(onStartSession).toHaveBeenCalledOnce();
 
-    const calendar = screen.getByRole('group', { name: 'Monthly activity calendar' });
+    const calendar = screen.getByRole('grid', { name: 'Monthly activity calendar' });
     const grades = within(calendar)
-      .getAllByRole('img')
+      .getAllByRole('gridcell')
+      .filter((cell) => !cell.classList.contains('is-blank'))
       .map((cell) => [...cell.classList].find((name) => name.startsWith('grade-')));
     expect(grades).toHaveLength(31);
     expect(new Set(grades)).toEqual(new Set(['grade-empty', 'grade-rest']));
@@ -218,6 +219,21 @@ describe('the score chart', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('makes the points one tab stop, on the latest, with the arrow keys moving between them', () => {
+    render(<Trends sessions={tuesdayAndThursday()} />);
+    const tuesday = screen.getByRole('img', { name: 'Mar 10: score 70' });
+    const thursday = screen.getByRole('img', { name: 'Mar 12: score 80' });
+    expect([tuesday.getAttribute('tabindex'), thursday.getAttribute('tabindex')]).toEqual([
+      '-1',
+      '0',
+    ]);
+    thursday.focus();
+    fireEvent.keyDown(thursday, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(tuesday);
+    expect(within(screen.getByRole('tooltip')).getByText('Mar 10')).toBeTruthy();
+    expect(tuesday.getAttribute('tabindex')).toBe('0');
+  });
+
   it('follows the pointer and hides when it leaves', () => {
     window.innerWidth = 1200;
     render(<Trends sessions={tuesdayAndThursday()} />);
@@ -310,13 +326,14 @@ describe('the range and period controls', () => {
     const next = screen.getByRole('button', { name: 'Next period' });
     const previous = screen.getByRole('button', { name: 'Previous period' });
     const period = screen.getByRole('group', { name: 'Progress time period' });
-    expect(next).toHaveProperty('disabled', true);
+    expect(next.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(next);
     expect(period.textContent).toContain('Mar 9 - Mar 15');
 
     fireEvent.click(previous);
     fireEvent.click(previous);
     expect(period.textContent).toContain('Feb 23 - Mar 1');
-    expect(next).toHaveProperty('disabled', false);
+    expect(next.getAttribute('aria-disabled')).toBeNull();
     fireEvent.click(next);
     expect(period.textContent).toContain('Mar 2 - Mar 8');
 
@@ -328,7 +345,27 @@ describe('the range and period controls', () => {
     expect(screen.getByRole('button', { name: 'This week' }).getAttribute('aria-pressed')).toBe(
       'false',
     );
-    expect(screen.getByRole('button', { name: 'Next period' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Next period' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+  });
+
+  it('make the ranges one tab stop, on the chosen range, with the arrow keys moving between them', () => {
+    render(<Trends sessions={[]} />);
+    const toolbar = screen.getByRole('toolbar', { name: 'Progress chart range' });
+    const tabStops = () =>
+      within(toolbar)
+        .getAllByRole('button')
+        .filter((button) => button.tabIndex === 0)
+        .map((button) => button.textContent);
+    expect(tabStops()).toEqual(['This week']);
+    screen.getByRole('button', { name: 'This week' }).focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(document.activeElement?.textContent).toBe('6 months');
+    expect(tabStops()).toEqual(['6 months']);
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    fireEvent.click(document.activeElement!);
+    expect(rangeStore.getSnapshot().range).toBe('6months');
   });
 
   it('keep the chosen range and period when the view is built again', () => {
@@ -347,6 +384,28 @@ describe('the range and period controls', () => {
 });
 
 describe('the activity calendar', () => {
+  it('is one tab stop whose arrow keys move by a day and by a week', () => {
+    render(<Trends sessions={[]} />);
+    const calendar = screen.getByRole('grid', { name: 'Monthly activity calendar' });
+    const stops = within(calendar)
+      .getAllByRole('gridcell')
+      .filter((cell) => cell.tabIndex === 0);
+    expect(stops.map((cell) => cell.getAttribute('aria-label'))).toEqual(['March 1 activity']);
+    stops[0]?.focus();
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp']) {
+      fireEvent.keyDown(document.activeElement!, { key });
+    }
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('March 9 activity');
+    expect(screen.getByRole('tooltip').textContent).toContain('March 9');
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('March 31 activity');
+    expect(
+      within(calendar)
+        .getAllByRole('gridcell')
+        .filter((cell) => cell.tabIndex === 0),
+    ).toEqual([document.activeElement]);
+  });
+
   it('marks goal days met and tells rest days apart in the day tooltip', () => {
     render(
       <Trends
@@ -356,13 +415,13 @@ describe('the activity calendar', () => {
         )}
       />,
     );
-    const tuesday = screen.getByRole('img', { name: 'March 10 activity' });
+    const tuesday = screen.getByRole('gridcell', { name: 'March 10 activity' });
     expect([...tuesday.classList]).toEqual(expect.arrayContaining(['grade-excellent', 'is-goal']));
-    const thursday = screen.getByRole('img', { name: 'March 12 activity' });
+    const thursday = screen.getByRole('gridcell', { name: 'March 12 activity' });
     expect(thursday.classList.contains('is-goal')).toBe(false);
     expect(thursday.classList.contains('grade-mid')).toBe(true);
 
-    fireEvent.focus(screen.getByRole('img', { name: 'March 14 activity' }));
+    fireEvent.focus(screen.getByRole('gridcell', { name: 'March 14 activity' }));
     expect(screen.getByRole('tooltip').textContent).toBe('March 14Scheduled rest day');
     fireEvent.focus(tuesday);
     expect(

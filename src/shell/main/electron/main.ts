@@ -5,6 +5,7 @@ import { BRIDGE_CHANNELS } from '../../bridge';
 import { isAllowedCameraPermission, missingCaseError, type TrayStatus } from '../../security';
 import {
   appFiles,
+  createAppRequestHandler,
   createAppUrlCheck,
   createAuthCallbackServer,
   createAuthUrlCheck,
@@ -16,12 +17,13 @@ import {
   createTrayController,
   createUpdateController,
   mainWindowSettings,
-  pageLoadTarget,
+  pageLoadUrl,
   prepareFreshStart,
   quitAfterLastWindow,
   startShell,
   type TrayAction,
 } from '..';
+import { registerAppScheme, serveAppScheme } from './app-scheme';
 import { BACKEND_BASE_URL } from './build-settings';
 import { installIpcBridge } from './ipc';
 import {
@@ -39,18 +41,17 @@ const isPackaged = app.isPackaged;
 const files = appFiles(app.getAppPath());
 const readMetadata = packageMetadataReader(isPackaged, files.packageJson);
 
-const isTrusted = createAppUrlCheck({ packaged: isPackaged, pageRoot: files.pageRoot });
+const isTrusted = createAppUrlCheck({ packaged: isPackaged });
 
 let trackingStatus: TrayStatus = 'Ready';
 
 const windows = createMainWindowController({
   openWindow: openElectronWindow,
   settings: mainWindowSettings({ iconPath: files.windowIcon, preloadPath: files.preload }),
-  loadTarget: pageLoadTarget({
+  loadUrl: pageLoadUrl({
     isPackaged,
     // The development server is never consulted by a packaged build.
     devServerUrl: isPackaged ? undefined : process.env.BELVO_DEV_SERVER_URL,
-    pageEntryPath: files.pageEntry,
   }),
   rules: { isTrustedAppUrl: isTrusted, isAllowedCameraPermission },
   logError: logger.error,
@@ -132,6 +133,12 @@ void startShell(
     windowCount: () => BrowserWindow.getAllWindows().length,
   },
   {
+    registerPageScheme: registerAppScheme,
+    servePageScheme: () => {
+      serveAppScheme(
+        createAppRequestHandler({ pageRoot: files.pageRoot, logWarning: logger.warn }),
+      );
+    },
     prepareFreshStart: () =>
       prepareFreshStart(
         freshStartPlatform({
@@ -150,6 +157,7 @@ void startShell(
           userDataFolder: app.getPath('userData'),
           // The synchronous string encryption is deliberate: the page's storage call waits for the answer.
           cipher: createDpapiCipher(process.platform, safeStorage),
+          logger,
         }),
         authCallbackServer,
         setTrayStatus: (status) => {

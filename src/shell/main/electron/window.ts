@@ -87,7 +87,6 @@ export function openElectronWindow(settings: MainWindowSettings): ElectronPageWi
     sendBackgroundState: (isBackground) => {
       if (!contents.isDestroyed()) contents.send(BRIDGE_CHANNELS.backgroundChange, isBackground);
     },
-    load: (target) =>
-      target.kind === 'url' ? window.loadURL(target.url) : window.loadFile(target.path),
+    load: (url) => window.loadURL(url),
   };
 }

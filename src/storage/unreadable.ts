@@ -1,0 +1,53 @@
+import type { StorageFacade } from './facade';
+import { unreadableCopyKeyOf } from './keys';
+
+/** What a loader found under its key. */
+export type StoredTextRead =
+  | { readonly outcome: 'absent' }
+  | { readonly outcome: 'text'; readonly text: string }
+  | { readonly outcome: 'failed' };
+
+/** Reads a key without throwing, telling an absent key from one the store could not read. */
+export function readStoredText(store: StorageFacade, key: string): StoredTextRead {
+  try {
+    const text = store.getItem(key);
+    return text === null ? { outcome: 'absent' } : { outcome: 'text', text };
+  } catch {
+    return { outcome: 'failed' };
+  }
+}
+
+/** Raised by a save that would replace a value which could not be read and could not be kept aside. */
+export class UnreadableValueNotKeptError extends Error {
+  override readonly name = 'UnreadableValueNotKeptError';
+  constructor(key: string) {
+    super(`The earlier value of ${key} could not be kept aside, so it was not replaced.`);
+  }
+}
+
+/**
+ * Copies the text to the key's unreadable copy; an earlier copy of other text is never replaced,
+ * so this throws instead. A store error reaches the caller.
+ */
+export function keepTextAside(store: StorageFacade, key: string, text: string): void {
+  const copyKey = unreadableCopyKeyOf(key);
+  const earlier = store.getItem(copyKey);
+  if (earlier === text) return;
+  if (earlier !== null) throw new UnreadableValueNotKeptError(key);
+  store.setItem(copyKey, text);
+}
+
+/**
+ * Protects a stored value that a loader could not use from the first save that would replace it.
+ * The value is read again then: its text is kept aside, or, when the store still cannot read
+ * it, the store's own copy rule keeps it. Until that succeeds, every save throws.
+ */
+export function guardUnreadableValue(store: StorageFacade, key: string): () => void {
+  let kept = false;
+  return () => {
+    if (kept) return;
+    const now = readStoredText(store, key);
+    if (now.outcome === 'text') keepTextAside(store, key, now.text);
+    kept = true;
+  };
+}

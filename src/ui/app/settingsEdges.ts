@@ -1,0 +1,71 @@
+import { useMemo } from 'react';
+import {
+  deleteLocalData,
+  DISCOVERY_TOUR_SESSION_KEY,
+  exportMyData,
+  pageDataEdges,
+} from '../../storage';
+import type { AppView } from '../frame/views';
+import type { SettingsScreenProps } from '../settings';
+import type { AppServices } from './services';
+
+type SettingsEdges = Pick<
+  SettingsScreenProps,
+  | 'now'
+  | 'onOpenDocument'
+  | 'onShowMonitor'
+  | 'onReplayTour'
+  | 'onCloseReviewDialogs'
+  | 'onExport'
+  | 'onDeleteLocalData'
+>;
+
+/** The Settings view's reach into the rest of the app: navigation, dialogs and whole-of-data work. */
+export function useSettingsEdges(
+  services: AppServices,
+  selectView: (view: AppView) => void,
+): SettingsEdges {
+  return useMemo((): SettingsEdges => {
+    const { runtime, history, records, storage } = services;
+    const dataEdges = { ...pageDataEdges, store: storage, confirm: services.confirm };
+    const closeReviewDialogs = (): void => {
+      history.closeSavedSession();
+      runtime.closeRecap();
+    };
+    return {
+      now: () => new Date(),
+      onOpenDocument: services.legalDocuments.open,
+      onShowMonitor: () => {
+        selectView('home');
+      },
+      onReplayTour: () => {
+        // The walkthrough starts over from its first step: its per-window progress goes first.
+        try {
+          globalThis.sessionStorage.removeItem(DISCOVERY_TOUR_SESSION_KEY);
+        } catch {
+          // Per-window storage that refuses access holds no walkthrough progress to clear.
+        }
+        closeReviewDialogs();
+        selectView('home');
+      },
+      onCloseReviewDialogs: closeReviewDialogs,
+      onExport: () => {
+        const { profile, settings, routine } = records.getSnapshot();
+        exportMyData(
+          {
+            profile,
+            coaching: settings,
+            goals: routine,
+            sessions: history.getSnapshot().history,
+            sessionsStatus: services.historyStatus(),
+          },
+          services.toasts.showToast,
+          dataEdges,
+        );
+      },
+      onDeleteLocalData: () => {
+        deleteLocalData(dataEdges);
+      },
+    };
+  }, [services, selectView]);
+}

@@ -1,0 +1,98 @@
+import type { ActivityTagEntry } from '../../records';
+import type { Theme } from '../../storage';
+import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { TagRows } from './TagRows';
+
+const themeChoices: readonly {
+  readonly theme: Theme;
+  readonly label: string;
+  readonly detail: string;
+}[] = [
+  { theme: 'light', label: 'Light', detail: 'Default' },
+  { theme: 'dark', label: 'Dark', detail: 'Lower light' },
+];
+
+interface AppearanceSectionProps {
+  readonly theme: Theme;
+  readonly tags: readonly ActivityTagEntry[];
+  /** Both store at once and may throw when the store fails. */
+  readonly onThemeChange: (theme: Theme) => void;
+  readonly onEditTags: (
+    edit: (tags: readonly ActivityTagEntry[]) => readonly ActivityTagEntry[],
+  ) => void;
+}
+
+/** A small picture of the app in one theme: sidebar, a card and a score ring. */
+function ThemePreview({ theme }: { readonly theme: Theme }) {
+  return (
+    <span className={`theme-preview is-${theme}`} aria-hidden="true">
+      <span className="theme-preview-sidebar" />
+      <span className="theme-preview-main">
+        <span className="theme-preview-line" />
+        <span className="theme-preview-card">
+          <span className="theme-preview-ring" />
+          <span className="theme-preview-bars">
+            <span />
+            <span />
+          </span>
+        </span>
+      </span>
+    </span>
+  );
+}
+
+/** The colour theme and the activity tags. */
+export function AppearanceSection({
+  theme,
+  tags,
+  onThemeChange,
+  onEditTags,
+}: AppearanceSectionProps) {
+  const themes = useStoreFailure();
+  const tagEdits = useStoreFailure();
+  return (
+    <>
+      <SettingsBlock
+        kicker="Appearance"
+        title="Color theme"
+        text="Uprova starts in Light. Switch to Dark whenever you prefer a lower-light workspace."
+        failure={themes.failure}
+      >
+        <div role="group" aria-label="Color theme" className="choice-grid choice-grid-2">
+          {themeChoices.map((choice) => (
+            <button
+              key={choice.theme}
+              type="button"
+              className="choice-button theme-choice"
+              aria-pressed={choice.theme === theme}
+              onClick={() => {
+                themes.attempt(() => {
+                  onThemeChange(choice.theme);
+                });
+              }}
+            >
+              <ThemePreview theme={choice.theme} />
+              <span className="choice-title">{choice.label}</span>
+              <span className="choice-detail">{choice.detail}</span>
+            </button>
+          ))}
+        </div>
+      </SettingsBlock>
+      <SettingsBlock
+        kicker="Sessions"
+        title="Activity tags"
+        text="Rename, arrange, or hide the choices shown after a session. Existing sessions keep their tag."
+        failure={tagEdits.failure}
+      >
+        <TagRows
+          tags={tags}
+          onEdit={(edit) => {
+            tagEdits.attempt(() => {
+              onEditTags(edit);
+            });
+          }}
+        />
+      </SettingsBlock>
+    </>
+  );
+}

@@ -1,0 +1,86 @@
+import { roundHalfUp, sensitivities, sensitivityPresets, type Sensitivity } from '../../engine';
+import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+
+/** The line under each preset's label. */
+export const presetDescriptions: Readonly<Record<Sensitivity, string>> = {
+  relaxed: 'More forgiving score · reminders after 60s',
+  normal: 'Balanced score · reminders after 30s',
+  strict: 'Stricter score · reminders after 15s',
+};
+
+/** "Reminders appear after {seconds}s of sustained drift." for the preset in use. */
+export function reminderDelayNote(sensitivity: Sensitivity): string {
+  const seconds = roundHalfUp(sensitivityPresets[sensitivity].alertDelayMs / 1000);
+  return `Reminders appear after ${String(seconds)}s of sustained drift.`;
+}
+
+interface CoachingSectionProps {
+  readonly sensitivity: Sensitivity;
+  readonly desktopNotifications: boolean;
+  /** Both store at once and may throw when the store fails. */
+  readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
+  readonly onDesktopNotificationsChange: (enabled: boolean) => void;
+}
+
+/** The sensitivity presets with their reminder delay, and the background-notification switch. */
+export function CoachingSection({
+  sensitivity,
+  desktopNotifications,
+  onSensitivityChange,
+  onDesktopNotificationsChange,
+}: CoachingSectionProps) {
+  const presets = useStoreFailure();
+  const notifications = useStoreFailure();
+  return (
+    <>
+      <SettingsBlock
+        kicker="Coaching"
+        title="Coaching sensitivity"
+        text="Choose how forgiving the live score feels and how long Uprova waits before a reminder."
+        failure={presets.failure}
+      >
+        <div role="group" aria-label="Sensitivity" className="choice-grid choice-grid-3">
+          {sensitivities.map((preset) => (
+            <button
+              key={preset}
+              type="button"
+              className="choice-button"
+              aria-pressed={preset === sensitivity}
+              onClick={() => {
+                presets.attempt(() => {
+                  onSensitivityChange(preset);
+                });
+              }}
+            >
+              <span className="choice-title">{sensitivityPresets[preset].label}</span>
+              <span className="choice-detail">{presetDescriptions[preset]}</span>
+            </button>
+          ))}
+        </div>
+        <p className="settings-note">{reminderDelayNote(sensitivity)}</p>
+      </SettingsBlock>
+      <SettingsBlock
+        kicker="Notifications"
+        title="Background notifications"
+        text="Show a quiet Windows notification when Uprova is minimized or behind another app."
+        failure={notifications.failure}
+        className="settings-switch-block"
+      >
+        <button
+          type="button"
+          role="switch"
+          className="switch"
+          aria-checked={desktopNotifications}
+          aria-label="Background notifications"
+          onClick={() => {
+            notifications.attempt(() => {
+              onDesktopNotificationsChange(!desktopNotifications);
+            });
+          }}
+        >
+          <span className="switch-thumb" aria-hidden="true" />
+        </button>
+      </SettingsBlock>
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+import { Download, Trash2 } from 'lucide-react';
+import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+
+interface ResetSectionProps {
+  /** A session is live: the tour and the preview wait until it ends. */
+  readonly sessionLive: boolean;
+  readonly onReplayTour: () => void;
+  /** May throw when the store fails. */
+  readonly onRestartSetup: () => void;
+  readonly onPreviewCalibration: () => void;
+  readonly onExport: () => void;
+  /** Asks first; may throw when the store fails part-way. */
+  readonly onDeleteLocalData: () => void;
+}
+
+/** The guides and the whole-of-data actions. */
+export function ResetSection({
+  sessionLive,
+  onReplayTour,
+  onRestartSetup,
+  onPreviewCalibration,
+  onExport,
+  onDeleteLocalData,
+}: ResetSectionProps) {
+  const setup = useStoreFailure();
+  const data = useStoreFailure();
+  return (
+    <>
+      <SettingsBlock
+        kicker="Help"
+        title="Guides and tutorials"
+        text="Revisit the setup experience or product walkthrough whenever you need a refresher."
+        failure={setup.failure}
+      >
+        <div className="settings-actions">
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={sessionLive}
+            onClick={onReplayTour}
+          >
+            Replay product tour
+          </button>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={() => {
+              setup.attempt(onRestartSetup);
+            }}
+          >
+            Restart setup
+          </button>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={sessionLive}
+            onClick={onPreviewCalibration}
+          >
+            Preview first calibration
+          </button>
+        </div>
+        <p className="settings-note">
+          {sessionLive
+            ? 'End the active session to replay a guide.'
+            : 'Calibration preview uses your camera but keeps your saved baseline and history unchanged.'}
+        </p>
+      </SettingsBlock>
+      <SettingsBlock
+        kicker="Your data"
+        title="Your data stays under your control"
+        text="Uprova does not save camera images or video. Your name, preferences, baseline, and session summaries are stored on this device. The posture-tracking model is bundled with the app and runs locally."
+        failure={data.failure}
+      >
+        <p className="settings-note">
+          Uprova estimates camera-visible alignment. It is not a medical or diagnostic tool.
+        </p>
+        <div className="settings-actions">
+          <button type="button" className="btn btn-secondary" onClick={onExport}>
+            <Download size={16} aria-hidden="true" />
+            Export my data
+          </button>
+          <button
+            type="button"
+            className="btn btn-quiet-danger"
+            onClick={() => {
+              data.attempt(onDeleteLocalData);
+            }}
+          >
+            <Trash2 size={16} aria-hidden="true" />
+            Delete local data
+          </button>
+        </div>
+      </SettingsBlock>
+    </>
+  );
+}

@@ -1,0 +1,122 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { SessionRuntimeActions } from '../../runtime';
+import type { StorageFacade } from '../../storage';
+import type { SettingsSection } from '../frame/views';
+import type { LegalDocumentKind } from '../legal';
+import type { NameFieldStore } from './nameField';
+import { stableSessionControls, type SessionControlsInput } from './sessionControls';
+import { createSettingsActions, type SettingsRecordStore } from './settingsActions';
+import { SettingsView, type SettingsHandlers } from './SettingsView';
+
+/** The session runtime as the Settings view reads and drives it. */
+export interface SettingsRuntime extends Pick<
+  SessionRuntimeActions,
+  'resetCoaching' | 'beginCalibration' | 'startSession' | 'stopSession' | 'previewFirstCalibration'
+> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => SessionControlsInput;
+}
+
+export interface SettingsScreenProps {
+  readonly section: SettingsSection;
+  readonly records: SettingsRecordStore;
+  readonly storage: StorageFacade;
+  readonly runtime: SettingsRuntime;
+  readonly nameField: NameFieldStore;
+  readonly now: () => Date;
+  readonly onOpenDocument: (kind: LegalDocumentKind) => void;
+  /** Switches the frame to the Monitor view. */
+  readonly onShowMonitor: () => void;
+  /** Starts the discovery walkthrough again from its first step on the Monitor. */
+  readonly onReplayTour: () => void;
+  /** Closes the recap and saved-session dialogs. */
+  readonly onCloseReviewDialogs: () => void;
+  readonly onExport: () => void;
+  /** Asks, deletes every local key and reloads; a store error is thrown. */
+  readonly onDeleteLocalData: () => void;
+}
+
+/** The Settings view wired to the page's records, store and session runtime. */
+export function SettingsScreen({
+  section,
+  records: recordStore,
+  storage,
+  runtime,
+  nameField,
+  now,
+  onOpenDocument,
+  onShowMonitor,
+  onReplayTour,
+  onCloseReviewDialogs,
+  onExport,
+  onDeleteLocalData,
+}: SettingsScreenProps) {
+  const records = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
+  const nameFieldText = useSyncExternalStore(nameField.subscribe, nameField.getSnapshot);
+  const readSession = useMemo(
+    () => stableSessionControls(runtime.getSnapshot),
+    [runtime.getSnapshot],
+  );
+  const session = useSyncExternalStore(runtime.subscribe, readSession);
+
+  const handlers = useMemo((): SettingsHandlers => {
+    const actions = createSettingsActions({
+      records: recordStore,
+      storage,
+      resetCoaching: runtime.resetCoaching,
+      now,
+    });
+    return {
+      onNameFieldChange: nameField.set,
+      onSaveName: () => {
+        const saved = actions.saveDisplayName(nameField.getSnapshot());
+        nameField.set(saved);
+      },
+      onSensitivityChange: actions.setSensitivity,
+      onDesktopNotificationsChange: actions.setDesktopNotifications,
+      onToggleDay: actions.toggleGoalDay,
+      onDailyGoalChange: actions.setDailyGoal,
+      onThemeChange: actions.setTheme,
+      onEditTags: actions.editTags,
+      onOpenDocument,
+      onCalibrate: () => {
+        const { cameraRunning } = readSession();
+        onShowMonitor();
+        if (cameraRunning) runtime.beginCalibration();
+        else void runtime.startSession();
+      },
+      onReplayTour,
+      onRestartSetup: () => {
+        if (readSession().cameraRunning) runtime.stopSession();
+        onCloseReviewDialogs();
+        actions.restartSetupRecords();
+      },
+      onPreviewCalibration: runtime.previewFirstCalibration,
+      onExport,
+      onDeleteLocalData,
+    };
+  }, [
+    recordStore,
+    storage,
+    runtime,
+    nameField,
+    now,
+    readSession,
+    onOpenDocument,
+    onShowMonitor,
+    onReplayTour,
+    onCloseReviewDialogs,
+    onExport,
+    onDeleteLocalData,
+  ]);
+
+  return (
+    <SettingsView
+      section={section}
+      records={records}
+      nameFieldText={nameFieldText}
+      session={session}
+      handlers={handlers}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import { createRecordStore, type ReadableStore } from '../../runtime';
+import { normalizeDisplayName } from '../../storage';
+
+/** The display-name field's text, kept while the Settings view is left and shown again. */
+export interface NameFieldStore extends ReadableStore<string> {
+  readonly set: (text: string) => void;
+}
+
+/** Creates the field's store, starting from the stored display name. */
+export function createNameFieldStore(initial: string): NameFieldStore {
+  const store = createRecordStore({ text: initial });
+  return {
+    subscribe: store.subscribe,
+    getSnapshot: () => store.getSnapshot().text,
+    set: (text) => {
+      store.update({ text });
+    },
+  };
+}
+
+/** "Save changes" waits for a name that is not blank and differs from the stored one once normalised. */
+export function canSaveDisplayName(fieldText: string, storedName: string): boolean {
+  return fieldText.trim() !== '' && normalizeDisplayName(fieldText) !== storedName;
+}

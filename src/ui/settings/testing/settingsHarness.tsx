@@ -1,0 +1,112 @@
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { defaultStreakSettings } from '../../../records';
+import { createRecordStore, type RuntimeSnapshot } from '../../../runtime';
+import { defaultCoachingSettings, type StorageFacade } from '../../../storage';
+import type { SettingsSection } from '../../frame/views';
+import { createNameFieldStore } from '../nameField';
+import type { SessionControlsInput } from '../sessionControls';
+import type { SettingsRecords } from '../settingsActions';
+import { SettingsScreen, type SettingsRuntime } from '../SettingsScreen';
+
+/** A store in memory that can be told to refuse every write, as a full or broken store file does. */
+export class FlakyStore implements StorageFacade {
+  readonly entries = new Map<string, string>();
+  readonly writes: string[] = [];
+  failWrites = false;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  readonly getItem = (key: string): string | null => this.entries.get(key) ?? null;
+
+  readonly setItem = (key: string, value: string): void => {
+    if (this.failWrites) throw new Error('Secure storage operation failed');
+    this.writes.push(key);
+    this.entries.set(key, value);
+  };
+
+  readonly removeItem = (key: string): void => {
+    if (this.failWrites) throw new Error('Secure storage operation failed');
+    this.writes.push(key);
+    this.entries.delete(key);
+  };
+
+  /** The parsed JSON stored under a key, or undefined when absent. */
+  json(key: string): unknown {
+    const text = this.entries.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+}
+
+export const idleSession: SessionControlsInput = {
+  phase: 'idle',
+  cameraStatus: 'idle',
+  calibrationPhase: 'idle',
+};
+
+export const startingRecords: SettingsRecords = {
+  profile: { username: 'Ada', createdAt: '2026-08-01T09:00:00.000Z' },
+  settings: defaultCoachingSettings,
+  routine: defaultStreakSettings,
+  onboarding: { finished: true, step: 'welcome' },
+  tourCompleted: true,
+};
+
+interface HarnessOptions {
+  readonly section: SettingsSection;
+  readonly records?: Partial<SettingsRecords>;
+  readonly session?: Partial<Pick<RuntimeSnapshot, keyof SessionControlsInput>>;
+  readonly store?: FlakyStore;
+}
+
+/** The Settings screen over in-memory records, a store and a stand-in runtime. */
+export function renderSettings({ section, records = {}, session = {}, store }: HarnessOptions) {
+  const storage = store ?? new FlakyStore();
+  const recordStore = createRecordStore<SettingsRecords>({ ...startingRecords, ...records });
+  const sessionStore = createRecordStore<SessionControlsInput>({ ...idleSession, ...session });
+  const runtime = {
+    subscribe: sessionStore.subscribe,
+    getSnapshot: sessionStore.getSnapshot,
+    resetCoaching: vi.fn(),
+    beginCalibration: vi.fn(),
+    startSession: vi.fn(() => Promise.resolve()),
+    stopSession: vi.fn(),
+    previewFirstCalibration: vi.fn(),
+  } satisfies SettingsRuntime;
+  const nameField = createNameFieldStore(recordStore.getSnapshot().profile.username);
+  const edges = {
+    onOpenDocument: vi.fn(),
+    onShowMonitor: vi.fn(),
+    onReplayTour: vi.fn(),
+    onCloseReviewDialogs: vi.fn(),
+    onExport: vi.fn(),
+    onDeleteLocalData: vi.fn(),
+  };
+  const screenFor = (shown: SettingsSection) => (
+    <SettingsScreen
+      section={shown}
+      records={recordStore}
+      storage={storage}
+      runtime={runtime}
+      nameField={nameField}
+      now={() => new Date('2026-09-01T10:00:00.000Z')}
+      {...edges}
+    />
+  );
+  const view = render(screenFor(section));
+  return {
+    ...view,
+    storage,
+    records: recordStore,
+    session: sessionStore,
+    runtime,
+    edges,
+    /** Leaves the view and builds it again on another section, as the frame does. */
+    showAgain: (shown: SettingsSection) => {
+      view.unmount();
+      return render(screenFor(shown));
+    },
+  };
+}
