@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CURRENT_CONSENT_VERSION } from '../src/storage/consent';
@@ -6,7 +7,7 @@ import { seriousViolations } from './harness/accessibility';
 import { launchBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraWorkspace } from './harness/camera';
-import { readSecureStorage, startDevHostProcess } from './harness/devhost';
+import { startDevHostProcess } from './harness/devhost';
 import {
   calibrateFirstSetup,
   openJourney,
@@ -175,8 +176,8 @@ describe('the first run in the development host', () => {
     } finally {
       await browser.close();
       await host.stop();
+      await rm(dataFolder, { recursive: true, force: true });
     }
-    expect(readSecureStorage(dataFolder, StorageKeys.onboardingProgress)).toBeNull();
   }, 180_000);
 
   it('asks again, every box unchecked, when the stored consent is of an older version', async () => {

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /** One rule axe-core found broken, with the elements it found it on. */
 export interface AccessibilityViolation {
@@ -13,7 +17,8 @@ export interface AccessibilityViolation {
 /** Runs axe-core over the page as it shows now and returns its serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<AccessibilityViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  // Evaluated through the debugging protocol, as the page's own rules refuse inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     interface AxeResult {
       readonly violations: readonly {
