@@ -1,9 +1,14 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { accountBuildSettings } from './scripts/vite-build-settings.ts';
 import { filesWithExtensions, localAssets } from './scripts/vite-local-assets.ts';
 
 const root = import.meta.dirname;
+const packageVersion = (
+  JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
+).version;
 const mediapipeWasm = path.join(root, 'node_modules/@mediapipe/tasks-vision/wasm');
 
 export default defineConfig({
@@ -11,6 +16,15 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    // Read from the build machine's environment once, while the page is bundled.
+    accountBuildSettings({
+      backendBaseUrl: process.env.UPROVA_BACKEND_URL,
+      backendPublicKey: process.env.UPROVA_BACKEND_PUBLIC_KEY,
+      supportEmail: process.env.UPROVA_SUPPORT_EMAIL,
+      backEndName: process.env.UPROVA_BACKEND_NAME,
+      operator: process.env.UPROVA_OPERATOR,
+      appVersion: packageVersion,
+    }),
     localAssets([
       {
         urlPrefix: '/mediapipe/wasm/',

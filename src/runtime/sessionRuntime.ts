@@ -29,7 +29,7 @@ import {
   type SessionStats,
   type StatsTracking,
 } from '../records';
-import { historyNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
+import { sessionNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import { nextDetectorTimestamp, type PoseDetector } from './detector';
 import {
@@ -388,7 +388,7 @@ class Runtime {
     if (this.historySaveFailureDue) {
       this.historySaveFailureDue = false;
       this.storageWarningDue = false;
-      this.edges.showToast(historyNotSavedToast);
+      this.edges.showToast(sessionNotSavedToast);
       return;
     }
     if (!this.storageWarningDue) return;

@@ -82,7 +82,7 @@ export {
 } from './exportData';
 export {
   earlierSessionsKeptAsideToast,
-  historyNotSavedToast,
+  sessionNotSavedToast,
   openSessionHistory,
   storedHistoryStatus,
 } from './sessionHistory';

@@ -43,8 +43,8 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 export const DATA_BACKUP_KEY_PREFIX = 'posture-mvp-data-backup.';
 
 /**
- * Where a stored value that could not be read is kept before anything replaces it; the shell
- * names its own copies of values it cannot decrypt the same way.
+ * Where a data record that could not be read is kept before anything replaces it; the shell
+ * names its own copies of records it cannot decrypt the same way.
  */
 export function unreadableCopyKeyOf(key: string): string {
   return `${DATA_BACKUP_KEY_PREFIX}unreadable.${key}`;

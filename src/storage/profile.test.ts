@@ -3,6 +3,7 @@ import { StorageKeys } from './keys';
 import { loadProfile, normalizeDisplayName, saveProfile } from './profile';
 import { createMemoryFacade } from './testing/memoryFacade';
 import { SECURE_STORAGE_FAILURE } from './testing/memoryStores';
+import { UnreadableValueNotKeptError } from './unreadable';
 
 const NOW = new Date('2026-08-15T10:00:00.000Z');
 const CREATED = '2026-02-01T12:00:00.000Z';
@@ -56,6 +57,7 @@ describe('profile', () => {
   ])('keeps $name aside before any save can replace it, and loads the default', ({ stored }) => {
     const { facade, secure } = createMemoryFacade({ [StorageKeys.profile]: stored });
     expect(loadProfile(facade, NOW)).toEqual({ username: 'You', createdAt: NOW.toISOString() });
+    expect(secure.changedKeys()).toEqual([]);
     saveProfile(facade, { username: 'Ana', createdAt: CREATED }, NOW);
     expect(secure.snapshot()).toEqual({
       [profileCopyKey]: stored,
@@ -63,13 +65,30 @@ describe('profile', () => {
     });
   });
 
-  it('never replaces an earlier kept copy of other text', () => {
+  it('keeps a profile the store could not read aside when it reads again at the save', () => {
+    const stored = `{"username":"Ana","createdAt":"${CREATED}"}`;
+    const { facade, secure } = createMemoryFacade({ [StorageKeys.profile]: stored });
+    secure.failWhen = ({ operation }) => operation === 'get';
+    expect(loadProfile(facade, NOW).username).toBe('You');
+    expect(secure.changedKeys()).toEqual([]);
+    secure.failWhen = () => false;
+    saveProfile(facade, { username: 'Bea', createdAt: CREATED }, NOW);
+    expect(secure.entries.get(profileCopyKey)).toBe(stored);
+  });
+
+  it('refuses the save rather than replace an earlier kept copy of other text', () => {
     const { facade, secure } = createMemoryFacade({
       [StorageKeys.profile]: '{"username"',
       [profileCopyKey]: '{"older"',
     });
     expect(loadProfile(facade, NOW).username).toBe('You');
-    expect(secure.entries.get(profileCopyKey)).toBe('{"older"');
+    expect(() => saveProfile(facade, { username: 'Ana', createdAt: CREATED }, NOW)).toThrow(
+      UnreadableValueNotKeptError,
+    );
+    expect(secure.snapshot()).toEqual({
+      [StorageKeys.profile]: '{"username"',
+      [profileCopyKey]: '{"older"',
+    });
   });
 
   it('loads the default profile when the store fails', () => {

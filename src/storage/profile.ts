@@ -1,7 +1,7 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
 import { isPlainRecord, writeJson, type PlainRecord } from './stored';
-import { keepTextAside, readStoredText } from './unreadable';
+import { beforeSave, markUnreadable, readStoredText } from './unreadable';
 
 /** The local profile: the display name and when the profile was first built. */
 export interface Profile {
@@ -40,26 +40,26 @@ function parsedRecordOf(text: string): PlainRecord | null {
 }
 
 /**
- * Reads the profile, normalised; never throws. A stored profile that does not parse is kept
- * aside first, since the next save would replace it; that is the only write.
+ * Reads the profile, normalised; never throws, and writes nothing. A stored profile that cannot
+ * be read or parsed is kept aside by the next save before that save replaces it.
  */
 export function loadProfile(store: StorageFacade, now: Date): Profile {
   const read = readStoredText(store, StorageKeys.profile);
-  if (read.outcome !== 'text' || read.text === '') return normalizeProfile(undefined, now);
-  const stored = parsedRecordOf(read.text);
-  if (stored === null) {
-    try {
-      keepTextAside(store, StorageKeys.profile, read.text);
-    } catch {
-      // The default name stands in either way; the store's own copy rule covers what it cannot read.
-    }
+  if (read.outcome === 'absent' || (read.outcome === 'text' && read.text === '')) {
+    return normalizeProfile(undefined, now);
   }
+  const stored = read.outcome === 'text' ? parsedRecordOf(read.text) : null;
+  if (stored === null) markUnreadable(store, StorageKeys.profile);
   return normalizeProfile(stored, now);
 }
 
-/** Normalises and stores the profile, returning what was stored; a store error reaches the caller. */
+/**
+ * Normalises and stores the profile, returning what was stored; a store error, or an unreadable
+ * earlier profile that could not be kept aside, reaches the caller.
+ */
 export function saveProfile(store: StorageFacade, profile: Profile, now: Date): Profile {
   const normalized = normalizeProfile(profile, now);
+  beforeSave(store, StorageKeys.profile);
   writeJson(store, StorageKeys.profile, normalized);
   return normalized;
 }

@@ -35,8 +35,9 @@ export const localDataKeysInRemovalOrder: readonly string[] = [
 ];
 
 /** The copies of local values kept aside because they could not be read, removed after the keys themselves. */
-export const unreadableCopyKeysInRemovalOrder: readonly string[] =
-  localDataKeysInRemovalOrder.map(unreadableCopyKeyOf);
+export const unreadableCopyKeysInRemovalOrder: readonly string[] = localDataKeysInRemovalOrder
+  .filter((key) => key.startsWith('posture-mvp-') && !key.startsWith(DATA_BACKUP_KEY_PREFIX))
+  .map(unreadableCopyKeyOf);
 
 function reach<T>(locate: () => T | undefined): T | undefined {
   try {

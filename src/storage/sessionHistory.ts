@@ -46,7 +46,7 @@ export const earlierSessionsKeptAsideToast: ToastNotice = {
 };
 
 /** Told after every history save that failed: a session record is the data that matters most. */
-export const historyNotSavedToast: ToastNotice = {
+export const sessionNotSavedToast: ToastNotice = {
   tone: 'warning',
   title: 'Couldn’t save your session history',
   message:

@@ -51,3 +51,22 @@ export function guardUnreadableValue(store: StorageFacade, key: string): () => v
     kept = true;
   };
 }
+
+/** The keys of each store whose loaded value was unusable, each with its guard. */
+const pendingGuards = new WeakMap<StorageFacade, Map<string, () => void>>();
+
+/**
+ * Marks a key whose loader fell back to its default over a value it could not use, so that the
+ * next `beforeSave` of that key keeps the value aside first. For loaders whose saver is called
+ * far from the load, with only the store in hand.
+ */
+export function markUnreadable(store: StorageFacade, key: string): void {
+  const guards = pendingGuards.get(store) ?? new Map<string, () => void>();
+  pendingGuards.set(store, guards);
+  if (!guards.has(key)) guards.set(key, guardUnreadableValue(store, key));
+}
+
+/** Runs the key's pending guard, if any; throws when the earlier value could not be kept aside. */
+export function beforeSave(store: StorageFacade, key: string): void {
+  pendingGuards.get(store)?.get(key)?.();
+}

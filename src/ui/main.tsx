@@ -2,6 +2,7 @@ import '@fontsource-variable/inter';
 import './styles/index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bundledAccountSettings } from '../account';
 import { storageFacade } from '../storage';
 import { App } from './app/App';
 import { createAppServices } from './app/services';
@@ -12,7 +13,11 @@ let services: AppServices | null = null;
 
 /** Builds the page's services once; a failure reaches the error screen, and "Try again" retries. */
 function Root() {
-  services ??= createAppServices({ window, storage: storageFacade });
+  services ??= createAppServices({
+    window,
+    storage: storageFacade,
+    accountSettings: bundledAccountSettings(),
+  });
   return <App services={services} />;
 }
 

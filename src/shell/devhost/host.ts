@@ -345,17 +345,18 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     response: http.ServerResponse,
   ): Promise<void> {
     const url = new URL(request.url ?? '/', identity.origin);
-    const audience: HostAudience = url.searchParams.has(LAUNCH_PARAMETER)
-      ? 'page-launch'
-      : url.pathname === BRIDGE_SCRIPT_PATH
-        ? 'page-script'
-        : url.pathname === `${BRIDGE_ENDPOINT}/events`
-          ? 'page-events'
-          : url.pathname.startsWith(`${BRIDGE_ENDPOINT}/`)
-            ? 'page-bridge'
-            : url.pathname === STATE_PATH
-              ? 'host-tools'
-              : 'anyone-local';
+    const audience: HostAudience =
+      url.pathname === '/' && url.searchParams.has(LAUNCH_PARAMETER)
+        ? 'page-launch'
+        : url.pathname === BRIDGE_SCRIPT_PATH
+          ? 'page-script'
+          : url.pathname === `${BRIDGE_ENDPOINT}/events`
+            ? 'page-events'
+            : url.pathname.startsWith(`${BRIDGE_ENDPOINT}/`)
+              ? 'page-bridge'
+              : url.pathname === STATE_PATH
+                ? 'host-tools'
+                : 'anyone-local';
     const reason = refused(audience, request, url);
     if (reason !== null) {
       logger.warn(`Refused ${request.method ?? '?'} ${url.pathname}: ${reason}`);

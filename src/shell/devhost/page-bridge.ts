@@ -57,6 +57,7 @@ function post(path: string, body: unknown): Promise<unknown> {
       method: 'POST',
       headers: headers(),
       body: JSON.stringify(body),
+      // The page cookie goes along: it shows the host this is the browser that opened the launch address.
       credentials: 'same-origin',
       cache: 'no-store',
     })

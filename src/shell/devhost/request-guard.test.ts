@@ -222,6 +222,12 @@ describe('the development host’s request guard', () => {
       noCookie,
     ],
     [
+      'a cookie whose name only begins like the page cookie’s',
+      'page-script',
+      request('GET', { ...scriptGet, cookie: `uprova-page-51730=${identity.pageCookie.value}` }),
+      noCookie,
+    ],
+    [
       'a planted second cookie of the same name',
       'page-bridge',
       request('POST', { ...bridgePost, cookie: `${pageCookie}; uprova-page-5173=planted` }),

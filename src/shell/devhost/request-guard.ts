@@ -59,8 +59,8 @@ function cookieValues(header: string | undefined, name: string): string[] {
   return header
     .split(';')
     .map((pair) => pair.trim())
-    .filter((pair) => pair.slice(0, pair.indexOf('=')) === name)
-    .map((pair) => pair.slice(pair.indexOf('=') + 1));
+    .filter((pair) => pair.startsWith(`${name}=`))
+    .map((pair) => pair.slice(name.length + 1));
 }
 
 const ALL: readonly HostAudience[] = [

@@ -118,3 +118,19 @@ describe('the scheme’s content policy', () => {
     expect(PAGE_CONTENT_SECURITY_POLICY).toBe(`${declared ?? ''}; frame-ancestors 'none'`);
   });
 });
+
+describe('the scheme’s connections', () => {
+  it('lets the page connect to exactly the configured back-end besides itself', async () => {
+    const handle = createAppRequestHandler({
+      pageRoot: pageFixture().pageRoot,
+      logWarning: () => undefined,
+      connectSources: ['https://abcd.example.co', 'wss://abcd.example.co'],
+    });
+    for (const url of ['app://uprova/index.html', 'app://uprova/missing.js']) {
+      const policy = (await handle({ method: 'GET', url })).headers['Content-Security-Policy'];
+      expect(policy).toContain(
+        "; connect-src 'self' https://abcd.example.co wss://abcd.example.co;",
+      );
+    }
+  });
+});

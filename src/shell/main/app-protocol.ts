@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { judgeAppRequest, type AppRequest } from '../security';
+import { judgeAppRequest, withConnectSources, type AppRequest } from '../security';
 import { parseNodeUrl } from './trust-context';
 
 /**
@@ -16,11 +16,11 @@ export const APP_SCHEME_PRIVILEGES = {
 } as const;
 
 /**
- * The page's content policy, exactly as its entry document declares it, with the framing rule a
- * document cannot declare for itself.
+ * The page's content policy, exactly as its entry document declares it before the build names the
+ * back-end, with the framing rule a document cannot declare for itself.
  */
 export const PAGE_CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self' https://supabase.co https://*.supabase.co wss://supabase.co wss://*.supabase.co; worker-src 'self' blob:; media-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; worker-src 'self' blob:; media-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /** The log line written when a page file exists but cannot be read. */
 export const PAGE_FILE_READ_FAILURE_LOG_LINE = 'Unable to read an Uprova page file.';
@@ -61,19 +61,27 @@ export interface AppRequestHandlerOptions {
   /** The bundled page folder (`dist`); nothing outside it is ever read. */
   readonly pageRoot: string;
   readonly logWarning: (line: string, error: unknown) => void;
+  /** The hosted back-end's origins the page may connect to; none when it is not configured. */
+  readonly connectSources?: readonly string[];
 }
-
-const POLICY_HEADERS = {
-  'Content-Security-Policy': PAGE_CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-} as const;
 
 const REFUSAL_TEXTS = { 404: 'Not found', 405: 'Method not allowed' } as const;
 
-function refusal(status: 404 | 405, method: string): AppResponse {
+function policyHeaders(connectSources: readonly string[]): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': withConnectSources(PAGE_CONTENT_SECURITY_POLICY, connectSources),
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+function refusal(
+  status: 404 | 405,
+  method: string,
+  headers: Readonly<Record<string, string>>,
+): AppResponse {
   return {
     status,
-    headers: { ...POLICY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { ...headers, 'Content-Type': 'text/plain; charset=utf-8' },
     body: method === 'HEAD' ? null : new TextEncoder().encode(REFUSAL_TEXTS[status]),
   };
 }
@@ -86,27 +94,28 @@ function isMissingFileError(error: unknown): boolean {
 /** Serves the page's own files, every answer carrying the page's content policy; anything else is a refusal. */
 export function createAppRequestHandler(options: AppRequestHandlerOptions): AppRequestHandler {
   const root = path.resolve(options.pageRoot);
+  const policy = policyHeaders(options.connectSources ?? []);
   return async (request) => {
     const verdict = judgeAppRequest(request, parseNodeUrl);
-    if (verdict.kind === 'refused') return refusal(verdict.status, request.method);
+    if (verdict.kind === 'refused') return refusal(verdict.status, request.method, policy);
     const filePath = path.join(root, ...verdict.segments);
     let size: number;
     let body: Uint8Array<ArrayBuffer> | null = null;
     try {
       const stats = await stat(filePath);
-      if (!stats.isFile()) return refusal(404, request.method);
+      if (!stats.isFile()) return refusal(404, request.method, policy);
       size = stats.size;
       if (request.method !== 'HEAD') body = await readFile(filePath);
     } catch (error: unknown) {
       if (!isMissingFileError(error)) options.logWarning(PAGE_FILE_READ_FAILURE_LOG_LINE, error);
-      return refusal(404, request.method);
+      return refusal(404, request.method, policy);
     }
     const contentType =
       CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
     return {
       status: 200,
       headers: {
-        ...POLICY_HEADERS,
+        ...policy,
         'Content-Type': contentType,
         'Content-Length': String(body?.byteLength ?? size),
       },

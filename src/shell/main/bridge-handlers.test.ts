@@ -221,6 +221,45 @@ describe('secure-storage requests', () => {
     expect(handlers.secureStorage(mainPage, operation, args)).toEqual(FAILED);
   });
 
+  it.each<[string, BridgeSender, 'get' | 'set' | 'remove', unknown, string]>([
+    [
+      'an untrusted frame',
+      { ...mainPage, isMainFrame: false },
+      'set',
+      ['uprova.a', 'secret value'],
+      'Secure storage set of an unread key refused: the sender is not the main window’s app page',
+    ],
+    [
+      'a key the rule refuses',
+      mainPage,
+      'get',
+      ['token=secret value'],
+      'Secure storage get of a key the rule refuses refused: the key breaks the key rule',
+    ],
+    [
+      'a value over the limit',
+      mainPage,
+      'set',
+      ['posture-mvp-session-history', `secret value${'a'.repeat(1_048_576)}`],
+      'Secure storage set of "posture-mvp-session-history" refused: the value is not text of at most 1,048,576 UTF-8 bytes',
+    ],
+  ])(
+    'leaves a trace of %s, naming the key only when it is one',
+    (_name, sender, operation, args, line) => {
+      const lines: string[] = [];
+      const { handlers } = setUp({
+        secureStorage: createSecureStorageFile({
+          userDataFolder: newFolder(),
+          cipher: createFakeCipher(),
+          logger: { warn: (text) => lines.push(text) },
+        }),
+      });
+      expect(handlers.secureStorage(sender, operation, args)).toEqual(FAILED);
+      expect(lines).toEqual([line]);
+      expect(lines.join('\n')).not.toContain('secret value');
+    },
+  );
+
   it('stores a value of exactly 1,048,576 UTF-8 bytes', () => {
     const { handlers } = setUp();
     const value = 'é'.repeat(524_288);

@@ -50,8 +50,18 @@ export interface BridgeHandlerDependencies {
     readonly getValue: (key: string) => string | null;
     readonly setValue: (key: string, value: string) => void;
     readonly removeValue: (key: string) => boolean;
+    /** Leaves a trace of a request refused before it reached the store; never the value. */
+    readonly refused?: (operation: SecureStorageOperation, key: unknown, reason: string) => void;
   };
 }
+
+/** Why a storage request was refused before it reached the store, as the trace names it. */
+export const STORAGE_REFUSAL_REASONS = {
+  untrustedSender: 'the sender is not the main window’s app page',
+  malformedArguments: 'the arguments are not a list',
+  invalidKey: 'the key breaks the key rule',
+  invalidValue: 'the value is not text of at most 1,048,576 UTF-8 bytes',
+} as const;
 
 /** The shell's side of every bridge operation, independent of how messages travel. */
 export interface BridgeHandlers {
@@ -142,17 +152,30 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
     }
   }
 
+  function refuseStorage(
+    operation: SecureStorageOperation,
+    key: unknown,
+    reason: string,
+  ): SecureStorageReply {
+    deps.secureStorage.refused?.(operation, key, reason);
+    return STORAGE_FAILURE_REPLY;
+  }
+
   function performStorage(
     operation: SecureStorageOperation,
     args: readonly unknown[],
   ): SecureStorageReply {
     const [key, value] = args;
-    if (!isValidSecureStorageKey(key)) return STORAGE_FAILURE_REPLY;
+    if (!isValidSecureStorageKey(key)) {
+      return refuseStorage(operation, key, STORAGE_REFUSAL_REASONS.invalidKey);
+    }
     switch (operation) {
       case 'get':
         return { ok: true, value: deps.secureStorage.getValue(key) };
       case 'set':
-        if (!isValidSecureStorageValue(value)) return STORAGE_FAILURE_REPLY;
+        if (!isValidSecureStorageValue(value)) {
+          return refuseStorage(operation, key, STORAGE_REFUSAL_REASONS.invalidValue);
+        }
         deps.secureStorage.setValue(key, value);
         return { ok: true };
       case 'remove':
@@ -168,7 +191,12 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
     operation: SecureStorageOperation,
     args: unknown,
   ): SecureStorageReply {
-    if (!isTrustedSecureStorageSender(sender) || !Array.isArray(args)) return STORAGE_FAILURE_REPLY;
+    if (!isTrustedSecureStorageSender(sender)) {
+      return refuseStorage(operation, undefined, STORAGE_REFUSAL_REASONS.untrustedSender);
+    }
+    if (!Array.isArray(args)) {
+      return refuseStorage(operation, undefined, STORAGE_REFUSAL_REASONS.malformedArguments);
+    }
     try {
       return performStorage(operation, args);
     } catch {

@@ -121,12 +121,23 @@ describe('a save over a value the store cannot read', () => {
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 
-  it('names each copy inside the key rule, or gives none when the name would not fit', () => {
-    expect(unreadableCopyKey(HISTORY_KEY)).toBe(HISTORY_COPY_KEY);
-    expect(unreadableCopyKey('sb-abc123-auth-token')).toBe(
-      'posture-mvp-data-backup.unreadable.sb-abc123-auth-token',
-    );
-    expect(unreadableCopyKey(`posture-mvp-${'x'.repeat(130)}`)).toBeNull();
+  it.each([
+    { key: HISTORY_KEY, copy: HISTORY_COPY_KEY },
+    { key: 'posture-mvp-profile', copy: 'posture-mvp-data-backup.unreadable.posture-mvp-profile' },
+    { key: 'sb-abc123-auth-token', copy: null },
+    { key: 'belvo.legalConsent.v1', copy: null },
+    { key: 'posture-mvp-data-backup.latest', copy: null },
+    { key: `posture-mvp-${'x'.repeat(130)}`, copy: null },
+  ])('keeps an unreadable $key aside as $copy', ({ key, copy }) => {
+    expect(unreadableCopyKey(key)).toBe(copy);
+  });
+
+  it('replaces an unreadable value that is not a data record, such as the back-end session', () => {
+    const folder = newFolder();
+    writeEntries(folder, { 'sb-abc123-auth-token': 'broken' });
+    const store = createSecureStorageFile({ userDataFolder: folder, cipher: createFakeCipher() });
+    store.setValue('sb-abc123-auth-token', 'fresh session');
+    expect(store.readStore().entries).toEqual({ 'sb-abc123-auth-token': sealed('fresh session') });
   });
 });
 
@@ -153,6 +164,15 @@ describe('the trace of a failed store operation', () => {
       file: JSON.stringify({ version: 1, entries: { 'uprova.a': 'abc' } }),
       run: (store: ReturnType<typeof createSecureStorageFile>) => store.getValue('uprova.a'),
       expected: `Secure storage get of "uprova.a" failed: ${SECURE_STORAGE_ERRORS.invalidValue}`,
+    },
+    {
+      name: 'a value that does not decrypt',
+      file: JSON.stringify({
+        version: 1,
+        entries: { 'uprova.a': Buffer.from('x').toString('base64') },
+      }),
+      run: (store: ReturnType<typeof createSecureStorageFile>) => store.getValue('uprova.a'),
+      expected: 'Secure storage get of "uprova.a" failed: Error: Not produced by the fake cipher',
     },
     {
       name: 'a store path that is a folder',

@@ -55,7 +55,11 @@ export interface SecureStorageFile {
   readonly setValue: (key: string, value: string) => void;
   /** True when an entry was removed; false (and nothing written) when there was none. */
   readonly removeValue: (key: string) => boolean;
+  /** Logs a request the bridge refused before it reached the file; never the value. */
+  readonly refused: (operation: StorageOperation, key: unknown, reason: string) => void;
 }
+
+type StorageOperation = 'get' | 'set' | 'remove';
 
 export interface SecureStorageOptions {
   readonly userDataFolder: string;
@@ -97,12 +101,14 @@ export function storageFailureReason(error: unknown): string {
   if (error instanceof Error) {
     const { code, syscall } = error as NodeJS.ErrnoException;
     if (code !== undefined) return [syscall, code].filter(Boolean).join(' ');
-    return error.name === 'Error' ? 'the platform refused it' : error.name;
+    // The platform's encryption errors are fixed texts; the cut keeps a line a line.
+    return `${error.name}: ${error.message.slice(0, 200)}`;
   }
   return 'an unknown failure';
 }
 
-function keyForLog(key: string): string {
+function keyForLog(key: unknown): string {
+  if (key === undefined) return 'an unread key';
   return isValidSecureStorageKey(key) ? `"${key}"` : 'a key the rule refuses';
 }
 
@@ -229,7 +235,7 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
   );
 
   /** Runs one operation and leaves a trace of its failure: the operation, the key and why. */
-  function traced<T>(operation: 'get' | 'set' | 'remove', key: string, work: () => T): T {
+  function traced<T>(operation: StorageOperation, key: string, work: () => T): T {
     try {
       return work();
     } catch (error) {
@@ -249,16 +255,16 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     }
   }
 
-  /** The unreadable entry that a save would replace, under its copy key, or nothing when it reads. */
+  /** The unreadable data record that a save would replace, under its copy key; nothing when it reads or is not kept. */
   function unreadableCopy(store: SecureStore, key: string): Record<string, string> {
-    const entry = store.entries[key];
-    if (entry === undefined || !hasEntry(store, key) || isReadableEntry(entry)) return {};
     const copyKey = unreadableCopyKey(key);
+    const entry = store.entries[key];
+    if (copyKey === null || entry === undefined || !hasEntry(store, key)) return {};
+    if (isReadableEntry(entry)) return {};
     // An earlier copy is never replaced: it may hold the only trace of older data.
-    if (copyKey === null || hasEntry(store, copyKey)) {
+    if (hasEntry(store, copyKey)) {
       throw new SecureStorageError(SECURE_STORAGE_ERRORS.unreadableNotKept);
     }
-    logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
     return { [copyKey]: entry };
   }
 
@@ -320,6 +326,9 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
       );
       // The copy lands in the same write as the new value, so no moment exists without either.
       writeStore({ ...store, entries: { ...store.entries, ...keptAside, [key]: encrypted } });
+      for (const copyKey of Object.keys(keptAside)) {
+        logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
+      }
     });
   }
 
@@ -336,5 +345,9 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     });
   }
 
-  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue };
+  function refused(operation: StorageOperation, key: unknown, reason: string): void {
+    logger?.warn(`Secure storage ${operation} of ${keyForLog(key)} refused: ${reason}`);
+  }
+
+  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue, refused };
 }

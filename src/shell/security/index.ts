@@ -11,6 +11,7 @@ export type { AppUrlContext } from './app-url';
 export { judgeAppRequest } from './app-url-request';
 export type { AppRequest, AppRequestVerdict } from './app-url-request';
 export { AUTH_AUTHORIZE_PATH, isTrustedAuthUrl, judgeAuthUrl } from './auth-url';
+export { backendConnectSources, withConnectSources } from './content-policy';
 export { isAllowedCameraPermission, judgeCameraPermission } from './camera-permission';
 export type { PermissionAsk } from './camera-permission';
 export {

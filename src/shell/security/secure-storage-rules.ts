@@ -24,10 +24,13 @@ const KEY_FORMS: readonly Rule<string>[] = [
 export const DATA_BACKUP_KEY_PREFIX = 'posture-mvp-data-backup.';
 
 /**
- * Where the store keeps a value it could not read when a save would replace it; the page clears
- * these copies with the rest of its data. Null when the copy's name would break the key rule.
+ * Where the store keeps a data record it could not read when a save would replace it; the page
+ * clears these copies with the rest of its data. Null for keys whose unreadable value is simply
+ * replaced: flags, the back-end session (a copy of a credential must not linger), backups
+ * themselves, and names too long for a copy.
  */
 export function unreadableCopyKey(key: string): string | null {
+  if (!key.startsWith('posture-mvp-') || key.startsWith(DATA_BACKUP_KEY_PREFIX)) return null;
   const copy = `${DATA_BACKUP_KEY_PREFIX}unreadable.${key}`;
   return isValidSecureStorageKey(copy) ? copy : null;
 }

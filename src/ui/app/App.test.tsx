@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAccountBuildSettings } from '../../account';
 import { CURRENT_CONSENT_VERSION, loadConsent, StorageKeys } from '../../storage';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
 import { App } from './App';
@@ -27,7 +28,12 @@ const finished: Readonly<Record<string, string>> = {
 };
 
 function openApp(store: MemoryFacade) {
-  const services = createAppServices({ window, storage: store.facade });
+  const services = createAppServices({
+    window,
+    storage: store.facade,
+    // A build without back-end settings: the account features stay local.
+    accountSettings: readAccountBuildSettings({}),
+  });
   render(<App services={services} />);
   return services;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { pageLog, syncLegalConsent } from '../../account';
+import { consolePageLogger } from '../../account';
 import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
 import {
@@ -77,8 +77,8 @@ export function App({ services }: { readonly services: AppServices }) {
               showSaveFailed: () => {
                 services.toasts.showToast(consentSaveFailedToast);
               },
-              sync: (consent) => syncLegalConsent(consent),
-              warn: pageLog.warn,
+              sync: services.account.consentAccepted,
+              warn: consolePageLogger.warn,
             }}
           />
         ) : null

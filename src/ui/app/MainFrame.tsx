@@ -31,6 +31,9 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   );
   const { history } = historyState;
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const legalDocumentOpen =
+    useSyncExternalStore(services.legalDocuments.subscribe, services.legalDocuments.getSnapshot) !==
+    null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
 
@@ -132,7 +135,9 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
         />
       }
       otherView={otherView}
-      modalOpen={consentDialog !== null || reviewDialogOpen(snapshot, historyState)}
+      modalOpen={
+        consentDialog !== null || reviewDialogOpen(snapshot, historyState) || legalDocumentOpen
+      }
       dialogs={
         <>
           <SessionReviewDialogs

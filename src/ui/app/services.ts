@@ -1,3 +1,5 @@
+import type { AccountBuildSettings, AccountServices } from '../../account';
+import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
@@ -54,19 +56,33 @@ export interface AppServices {
   readonly greetingSeenAtStart: boolean;
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
+  readonly account: AccountServices;
 }
 
 /** The page facilities the services are built over. */
 export interface PagePlatform {
   readonly window: Window;
   readonly storage: StorageFacade;
+  /** The account settings the bundle was built with. */
+  readonly accountSettings: AccountBuildSettings;
+}
+
+/** The platform name Chromium reports through its client hints ("Windows"), or empty. */
+function reportedPlatform(navigator: Navigator): string {
+  const hints = (navigator as { readonly userAgentData?: { readonly platform?: unknown } })
+    .userAgentData;
+  return typeof hints?.platform === 'string' ? hints.platform : '';
 }
 
 /** Long enough to read twice: it tells of sessions the user may think are lost. */
 const EARLIER_SESSIONS_NOTICE_MS = 9000;
 
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
-export function createAppServices({ window: page, storage }: PagePlatform): AppServices {
+export function createAppServices({
+  window: page,
+  storage,
+  accountSettings,
+}: PagePlatform): AppServices {
   const startedAt = new Date();
   migrateLocalData(storage, startedAt);
   const records = createRecordStore<AppRecords>({
@@ -158,5 +174,17 @@ export function createAppServices({ window: page, storage }: PagePlatform): AppS
     greetingSeenAtStart: isGreetingSeen(storage),
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
+    account: startAccountServices({
+      settings: accountSettings,
+      storage,
+      bridge: globalThis.belvoDesktop,
+      runtime: { platform: reportedPlatform(page.navigator), userAgent: page.navigator.userAgent },
+      logger: consolePageLogger,
+      confirm: (question) => page.confirm(question),
+      reload: () => {
+        page.location.reload();
+      },
+      hasValidConsent: () => loadConsent(storage) !== null,
+    }),
   };
 }

@@ -45,6 +45,8 @@ export function LegalDocumentDialog({ kind, contacts, onClose }: LegalDocumentDi
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        // A click on the heading keeps focus in the dialog rather than on the page behind it.
+        tabIndex={-1}
         className="legal-dialog card"
       >
         <header className="legal-header">

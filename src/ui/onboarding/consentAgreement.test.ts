@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CURRENT_CONSENT_VERSION, type LegalConsent } from '../../storage';
-import {
-  agreeToConsent,
-  CONSENT_SYNC_FAILED,
-  type ConsentAgreementEdges,
-} from './consentAgreement';
+import { CONSENT_SYNC_FAILED } from '../../account';
+import { agreeToConsent, type ConsentAgreementEdges } from './consentAgreement';
 
 const consent: LegalConsent = {
   version: CURRENT_CONSENT_VERSION,
@@ -42,7 +39,7 @@ describe('agreeing to the consent', () => {
     const { all, steps } = edges({ sync });
     await agreeToConsent(allChecked, false, all);
     expect(steps).toEqual(['saving', 'save', 'accept', 'saved']);
-    expect(sync).toHaveBeenCalledWith(consent);
+    expect(sync).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { CONSENT_SYNC_FAILED } from '../../account';
 import type { LegalConsent } from '../../storage';
 
 /** The consent dialog's check boxes, in order. */
@@ -14,9 +15,6 @@ export const consentSaveFailedToast = {
   message: 'Please check that local app storage is available, then try again.',
 } as const;
 
-/** The log line of a remote copy that did not go through. */
-export const CONSENT_SYNC_FAILED = 'Could not sync legal agreement remotely.';
-
 /** What "Agree and continue" works on. */
 export interface ConsentAgreementEdges {
   /** Stores a consent of the current version accepted now; throws when the store fails. */
@@ -25,8 +23,8 @@ export interface ConsentAgreementEdges {
   readonly accept: (consent: LegalConsent) => void;
   readonly showSaveFailed: () => void;
   readonly setSaving: (saving: boolean) => void;
-  /** The remote copy for a signed-in user. */
-  readonly sync: (consent: LegalConsent) => Promise<void>;
+  /** The remote copy for a signed-in user, once the local record is stored. */
+  readonly sync: () => Promise<void>;
   readonly warn: (line: string, error: unknown) => void;
 }
 
@@ -57,7 +55,7 @@ export function agreeToConsent(
   edges.accept(consent);
   edges.setSaving(false);
   return Promise.resolve()
-    .then(() => edges.sync(consent))
+    .then(() => edges.sync())
     .catch((error: unknown) => {
       edges.warn(CONSENT_SYNC_FAILED, error);
     });

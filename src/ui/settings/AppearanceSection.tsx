@@ -2,6 +2,7 @@ import type { ActivityTagEntry } from '../../records';
 import type { Theme } from '../../storage';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
 import { TagRows } from './TagRows';
+import { ToggleGroup } from './ToggleGroup';
 
 const themeChoices: readonly {
   readonly theme: Theme;
@@ -58,25 +59,27 @@ export function AppearanceSection({
         text="Uprova starts in Light. Switch to Dark whenever you prefer a lower-light workspace."
         failure={themes.failure}
       >
-        <div role="group" aria-label="Color theme" className="choice-grid choice-grid-2">
-          {themeChoices.map((choice) => (
-            <button
-              key={choice.theme}
-              type="button"
-              className="choice-button theme-choice"
-              aria-pressed={choice.theme === theme}
-              onClick={() => {
-                themes.attempt(() => {
-                  onThemeChange(choice.theme);
-                });
-              }}
-            >
-              <ThemePreview theme={choice.theme} />
-              <span className="choice-title">{choice.label}</span>
-              <span className="choice-detail">{choice.detail}</span>
-            </button>
-          ))}
-        </div>
+        <ToggleGroup
+          label="Color theme"
+          className="choice-grid choice-grid-2"
+          optionClassName="choice-button theme-choice"
+          options={themeChoices.map((choice) => ({
+            key: choice.theme,
+            pressed: choice.theme === theme,
+            content: (
+              <>
+                <ThemePreview theme={choice.theme} />
+                <span className="choice-title">{choice.label}</span>
+                <span className="choice-detail">{choice.detail}</span>
+              </>
+            ),
+            onPress: () => {
+              themes.attempt(() => {
+                onThemeChange(choice.theme);
+              });
+            },
+          }))}
+        />
       </SettingsBlock>
       <SettingsBlock
         kicker="Sessions"

@@ -1,5 +1,6 @@
 import { roundHalfUp, sensitivities, sensitivityPresets, type Sensitivity } from '../../engine';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { ToggleGroup } from './ToggleGroup';
 
 /** The line under each preset's label. */
 export const presetDescriptions: Readonly<Record<Sensitivity, string>> = {
@@ -39,24 +40,26 @@ export function CoachingSection({
         text="Choose how forgiving the live score feels and how long Uprova waits before a reminder."
         failure={presets.failure}
       >
-        <div role="group" aria-label="Sensitivity" className="choice-grid choice-grid-3">
-          {sensitivities.map((preset) => (
-            <button
-              key={preset}
-              type="button"
-              className="choice-button"
-              aria-pressed={preset === sensitivity}
-              onClick={() => {
-                presets.attempt(() => {
-                  onSensitivityChange(preset);
-                });
-              }}
-            >
-              <span className="choice-title">{sensitivityPresets[preset].label}</span>
-              <span className="choice-detail">{presetDescriptions[preset]}</span>
-            </button>
-          ))}
-        </div>
+        <ToggleGroup
+          label="Sensitivity"
+          className="choice-grid choice-grid-3"
+          optionClassName="choice-button"
+          options={sensitivities.map((preset) => ({
+            key: preset,
+            pressed: preset === sensitivity,
+            content: (
+              <>
+                <span className="choice-title">{sensitivityPresets[preset].label}</span>
+                <span className="choice-detail">{presetDescriptions[preset]}</span>
+              </>
+            ),
+            onPress: () => {
+              presets.attempt(() => {
+                onSensitivityChange(preset);
+              });
+            },
+          }))}
+        />
         <p className="settings-note">{reminderDelayNote(sensitivity)}</p>
       </SettingsBlock>
       <SettingsBlock

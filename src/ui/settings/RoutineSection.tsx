@@ -1,6 +1,7 @@
 import type { StreakSettings } from '../../records';
 import { dailyGoalOptions, weekdayButtons } from './routineEdits';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { ToggleGroup } from './ToggleGroup';
 
 interface RoutineSectionProps {
   readonly routine: StreakSettings;
@@ -21,25 +22,22 @@ export function RoutineSection({ routine, onToggleDay, onDailyGoalChange }: Rout
         text="Choose the days that should count toward your weekly routine."
         failure={days.failure}
       >
-        <div role="group" aria-label="Work days" className="day-buttons">
-          {weekdayButtons.map(({ day, letter, name }) => (
-            <button
-              key={day}
-              type="button"
-              className="day-button"
-              aria-label={name}
-              title={name}
-              aria-pressed={routine.workDays.includes(day)}
-              onClick={() => {
-                days.attempt(() => {
-                  onToggleDay(day);
-                });
-              }}
-            >
-              {letter}
-            </button>
-          ))}
-        </div>
+        <ToggleGroup
+          label="Work days"
+          className="day-buttons"
+          optionClassName="day-button"
+          options={weekdayButtons.map(({ day, letter, name }) => ({
+            key: day,
+            pressed: routine.workDays.includes(day),
+            content: letter,
+            label: name,
+            onPress: () => {
+              days.attempt(() => {
+                onToggleDay(day);
+              });
+            },
+          }))}
+        />
       </SettingsBlock>
       <SettingsBlock
         kicker="Goal"
@@ -47,23 +45,21 @@ export function RoutineSection({ routine, onToggleDay, onDailyGoalChange }: Rout
         text="Set the tracked time needed to complete a goal day."
         failure={goal.failure}
       >
-        <div role="group" aria-label="Daily tracked time goal" className="choice-row">
-          {dailyGoalOptions.map((minutes) => (
-            <button
-              key={minutes}
-              type="button"
-              className="choice-pill num"
-              aria-pressed={routine.dailyGoalMinutes === minutes}
-              onClick={() => {
-                goal.attempt(() => {
-                  onDailyGoalChange(minutes);
-                });
-              }}
-            >
-              {`${String(minutes)}m`}
-            </button>
-          ))}
-        </div>
+        <ToggleGroup
+          label="Daily tracked time goal"
+          className="choice-row"
+          optionClassName="choice-pill num"
+          options={dailyGoalOptions.map((minutes) => ({
+            key: minutes,
+            pressed: routine.dailyGoalMinutes === minutes,
+            content: `${String(minutes)}m`,
+            onPress: () => {
+              goal.attempt(() => {
+                onDailyGoalChange(minutes);
+              });
+            },
+          }))}
+        />
       </SettingsBlock>
     </>
   );

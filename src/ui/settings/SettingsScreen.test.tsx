@@ -127,6 +127,28 @@ describe('the Coaching section', () => {
   });
 });
 
+describe('the pressed-toggle groups', () => {
+  it.each([
+    { section: 'coaching', group: 'Sensitivity', stop: /^Balanced/, next: /^Responsive/ },
+    { section: 'routine', group: 'Work days', stop: /^Monday$/, next: /^Tuesday$/ },
+    { section: 'routine', group: 'Daily tracked time goal', stop: /^10m$/, next: /^20m$/ },
+    { section: 'appearance', group: 'Color theme', stop: /^Light/, next: /^Dark/ },
+  ] as const)(
+    '$group is one tab stop at its pressed choice, the arrows move inside',
+    ({ section, group, stop, next }) => {
+      renderSettings({ section });
+      const buttons = within(screen.getByRole('group', { name: group })).getAllByRole('button');
+      const tabbable = buttons.filter((button) => button.tabIndex === 0);
+      expect(tabbable).toHaveLength(1);
+      expect(tabbable[0]?.getAttribute('aria-label') ?? tabbable[0]?.textContent).toMatch(stop);
+      tabbable[0]?.focus();
+      fireEvent.keyDown(tabbable[0]!, { key: 'ArrowRight' });
+      const focused = document.activeElement;
+      expect(focused?.getAttribute('aria-label') ?? focused?.textContent).toMatch(next);
+    },
+  );
+});
+
 describe('the Routine section', () => {
   it.each([
     { days: [1, 2, 3, 4, 5], click: 'Sunday', stored: [0, 1, 2, 3, 4, 5] },

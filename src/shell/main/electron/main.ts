@@ -2,7 +2,12 @@
 // made in the plain modules beside this folder; this file only connects them to the platform.
 import { BrowserWindow, app, safeStorage } from 'electron';
 import { BRIDGE_CHANNELS } from '../../bridge';
-import { isAllowedCameraPermission, missingCaseError, type TrayStatus } from '../../security';
+import {
+  backendConnectSources,
+  isAllowedCameraPermission,
+  missingCaseError,
+  type TrayStatus,
+} from '../../security';
 import {
   appFiles,
   createAppRequestHandler,
@@ -18,6 +23,7 @@ import {
   createUpdateController,
   mainWindowSettings,
   pageLoadUrl,
+  parseNodeUrl,
   prepareFreshStart,
   quitAfterLastWindow,
   startShell,
@@ -136,7 +142,11 @@ void startShell(
     registerPageScheme: registerAppScheme,
     servePageScheme: () => {
       serveAppScheme(
-        createAppRequestHandler({ pageRoot: files.pageRoot, logWarning: logger.warn }),
+        createAppRequestHandler({
+          pageRoot: files.pageRoot,
+          logWarning: logger.warn,
+          connectSources: backendConnectSources(BACKEND_BASE_URL, parseNodeUrl),
+        }),
       );
     },
     prepareFreshStart: () =>

@@ -1,0 +1,32 @@
+import type { Plugin } from 'vite';
+import type { RawBuildSettings } from '../src/account/buildSettings';
+import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings';
+import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy';
+
+const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
+
+/**
+ * Fixes the account settings into the bundle and narrows the page's connect-src to the configured
+ * back-end's origin, so the built page never reads settings at run time nor reaches another host.
+ */
+export function accountBuildSettings(raw: RawBuildSettings): Plugin {
+  const settings = readAccountBuildSettings(raw);
+  // Without account services the page reaches no host but its own.
+  const sources = isAccountConfigured(settings)
+    ? backendConnectSources(settings.backendBaseUrl, (input, base) => new URL(input, base))
+    : [];
+  return {
+    name: 'uprova-account-build-settings',
+    config: () => ({
+      define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
+    }),
+    transformIndexHtml(html) {
+      if (!POLICY_META.test(html)) throw new Error('The page declares no content security policy');
+      return html.replace(
+        POLICY_META,
+        (_match, start: string, policy: string, end: string) =>
+          `${start}${withConnectSources(policy, sources)}${end}`,
+      );
+    },
+  };
+}
