@@ -66,7 +66,7 @@ describe('the first run in the development host', () => {
     try {
       const { page } = journey;
       await page.getByRole('button', { name: 'Start setup' }).waitFor();
-      expect(await heading(page)).toBe('A quick setup.Then your first session.');
+      expect(await heading(page)).toBe('A quick setup. Then your first session.');
       expect(await page.getByRole('progressbar').count()).toBe(0);
       expect(await page.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(0);
 

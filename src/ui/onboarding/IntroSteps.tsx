@@ -12,8 +12,7 @@ export function WelcomeStep({ onStart }: { readonly onStart: () => void }) {
       kicker="Make Uprova yours"
       title={
         <>
-          A quick setup.
-          <span className="onboarding-title-line">Then your first session.</span>
+          A quick setup. <span className="onboarding-title-line">Then your first session.</span>
         </>
       }
       aside={
@@ -21,8 +20,7 @@ export function WelcomeStep({ onStart }: { readonly onStart: () => void }) {
           <p className="onboarding-aside-count num">01 / 04</p>
           <p className="onboarding-aside-kicker">YOUR SETUP</p>
           <p className="onboarding-aside-lead">
-            Personal, private,
-            <span className="onboarding-title-line">comfortable.</span>
+            Personal, private, <span className="onboarding-title-line">comfortable.</span>
           </p>
           <AsideNote icon={<Sun size={18} aria-hidden="true" />} title="Calm by default">
             No perfect posture required

@@ -82,7 +82,7 @@ describe('the onboarding screens', () => {
   it('opens a first start on the welcome without a progress row, then counts the steps', () => {
     const { store } = openFirstRun();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
-      'A quick setup.Then your first session.',
+      'A quick setup. Then your first session.',
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('complementary', { name: 'Setup overview' })).toBeTruthy();
