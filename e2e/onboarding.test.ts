@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CURRENT_CONSENT_VERSION } from '../src/storage/consent';
 import { StorageKeys } from '../src/storage/keys';
-import { seriousViolations } from './harness/accessibility';
+import { blockingViolations } from './harness/axe';
 import { launchBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraWorkspace } from './harness/camera';
@@ -228,7 +228,7 @@ describe('the first run in the development host', () => {
         await host.open(page);
         const findings: Record<string, unknown[]> = {};
         const check = async (screen: string) => {
-          const found = await seriousViolations(page);
+          const found = await blockingViolations(page);
           if (found.length > 0) findings[screen] = found;
         };
         await page.getByRole('button', { name: 'Start setup' }).waitFor();

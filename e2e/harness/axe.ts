@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 /** The repository's pinned axe-core build, injected into the page under test. */
-const axeScript = require.resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** One rule broken on one page, with the elements it was found on. */
 export interface AxeFinding {
@@ -31,7 +32,8 @@ interface AxeResultsLike {
  */
 export async function blockingViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ path: axeScript });
+  // Evaluated through the debugging protocol: the app's own content rules refuse inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (
       globalThis as unknown as {

@@ -81,8 +81,8 @@ function StepScreen(props: OnboardingProps) {
 /** The whole window while the onboarding is unfinished: one screen per step. */
 export function Onboarding(props: OnboardingProps) {
   return (
-    <main className="onboarding">
+    <div className="onboarding">
       <StepScreen key={props.step} {...props} />
-    </main>
+    </div>
   );
 }

@@ -57,8 +57,9 @@ export function OnboardingCard({
   }, [focusHeading]);
 
   return (
-    <section className="onboarding-card card" aria-live="polite" aria-labelledby={titleId}>
-      <div className="onboarding-main">
+    // A group, not a landmark, so the step's main content and side panel are landmarks of their own.
+    <div className="onboarding-card card" role="group" aria-live="polite" aria-labelledby={titleId}>
+      <main className="onboarding-main">
         <div className="onboarding-top">
           <div className="onboarding-brand">
             <BrandMark size={28} />
@@ -76,9 +77,9 @@ export function OnboardingCard({
           </h1>
           {children}
         </div>
-      </div>
+      </main>
       {aside}
-    </section>
+    </div>
   );
 }
 

@@ -32,7 +32,11 @@ export function PreferencesStep(props: PreferencesStepProps) {
         Start balanced by default. Choose a simple routine if you want one — everything can change
         later.
       </p>
-      <aside className="onboarding-recommended" aria-label="Recommended Uprova starting settings">
+      <div
+        className="onboarding-recommended"
+        role="note"
+        aria-label="Recommended Uprova starting settings"
+      >
         <Sparkles size={18} aria-hidden="true" />
         <span>
           <span className="onboarding-recommended-title">Recommended start</span>
@@ -43,7 +47,7 @@ export function PreferencesStep(props: PreferencesStepProps) {
             Quiet enough for real work, structured enough to test the habit.
           </span>
         </span>
-      </aside>
+      </div>
 
       <div className="onboarding-preferences">
         <div className="onboarding-choice-block">
