@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
 /** The repository's pinned axe-core build, injected into the page under test. */
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const axeScript = require.resolve('axe-core/axe.min.js');
 
 /** One rule broken on one page, with the elements it was found on. */
 export interface AxeFinding {
@@ -32,8 +32,9 @@ interface AxeResultsLike {
  */
 export async function blockingViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  // Evaluated through the debugging protocol: the app's own content rules refuse inline scripts.
-  if (!loaded) await page.evaluate(axeSource);
+  // Evaluated rather than added as a script tag, so a page whose policy forbids inline scripts
+  // (the development host's) can be checked too.
+  if (!loaded) await page.evaluate(readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(async () => {
     const axe = (
       globalThis as unknown as {
