@@ -47,6 +47,7 @@ export function App({ services }: { readonly services: AppServices }) {
         runtime: services.runtime,
         now: () => new Date(),
         showLaunchGreeting: showGreeting,
+        // The walkthrough is not built yet, so after the greeting the Monitor simply shows.
         startDiscoveryWalkthrough: () => undefined,
         mirrorNameField: services.nameField.set,
       }),
