@@ -59,6 +59,7 @@ export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
           </div>
         ))}
       </dl>
+      {/* Each share is one text, so a share gaining a digit grows away from its start. */}
       <div className="distribution" role="group" aria-label="Posture distribution">
         <div
           className="split-bar"
@@ -68,15 +69,15 @@ export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
         <ul className="split-legend">
           <li>
             <span className="dot dot-good" aria-hidden="true" />
-            Upright <span className="num">{figures.goodPercent}%</span>
+            Upright <span className="num">{`${figures.goodPercent}%`}</span>
           </li>
           <li>
             <span className="dot dot-okay" aria-hidden="true" />
-            Mild drift <span className="num">{figures.okayPercent}%</span>
+            Mild drift <span className="num">{`${figures.okayPercent}%`}</span>
           </li>
           <li>
             <span className="dot dot-bad" aria-hidden="true" />
-            Needs reset <span className="num">{figures.badPercent}%</span>
+            Needs reset <span className="num">{`${figures.badPercent}%`}</span>
           </li>
         </ul>
       </div>
