@@ -125,6 +125,31 @@ async function check(name: string, url: string): Promise<void> {
   }
 }
 
+describe('the keyboard focus ring', () => {
+  it.each(themes)(
+    'shows on the primary and quiet-danger buttons as an outline with an offset in the %s theme',
+    async (theme) => {
+      await page.setViewportSize(sizes[0]);
+      await open(
+        `${server.origin}/src/ui/history/testing/preview.html?screen=recap&theme=${theme}`,
+      );
+      for (const name of ['Delete session', 'Save session']) {
+        let focused = '';
+        for (let presses = 0; presses < 20 && focused !== name; presses += 1) {
+          await page.keyboard.press('Tab');
+          focused = await page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
+        }
+        expect(focused).toBe(name);
+        const ring = await page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement ?? document.body);
+          return [style.outlineStyle, style.outlineWidth, style.outlineOffset];
+        });
+        expect(ring, name).toEqual(['solid', '2px', '2px']);
+      }
+    },
+  );
+});
+
 describe('every screen passes the accessibility rules', () => {
   for (const theme of themes) {
     it.each(monitorStates)(
