@@ -1,0 +1,22 @@
+export { buildDemoSessions } from './demoSessions';
+export type { DemoSession } from './demoSessions';
+export {
+  discoveryTransition,
+  isHistoryNudgeSituation,
+  isTrendsPartFinished,
+  isTrendsPreviewOpen,
+  isWalkthroughActive,
+  restDiscoveryState,
+  restoreDiscoveryState,
+  TOUR_STEP_TOTAL,
+  tourProgressStep,
+} from './discoveryState';
+export type {
+  DiscoveryEffect,
+  DiscoveryEvent,
+  DiscoveryKind,
+  DiscoveryStartFacts,
+  DiscoveryState,
+} from './discoveryState';
+export { createDiscoveryStore } from './discoveryStore';
+export type { DiscoveryStore, DiscoveryWindowStorage } from './discoveryStore';
