@@ -22,8 +22,7 @@ export function App({ services }: { readonly services: AppServices }) {
     markSeen: () => {
       markGreetingSeen(services.storage);
     },
-    // The discovery walkthrough starts here once it exists; until then the Monitor simply shows.
-    onFinished: () => undefined,
+    onFinished: services.tour.greetingEnded,
   });
 
   if (greeting) {

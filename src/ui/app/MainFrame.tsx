@@ -11,6 +11,16 @@ import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
 import { TrendsScreen } from '../trends';
+import {
+  historyTourProps,
+  isHistoryNudgeSituation,
+  isTrendsPartFinished,
+  isWalkthroughActive,
+  TOUR_STEP_TOTAL,
+  TourRecapDialog,
+  tourProgressStep,
+  TrendsTour,
+} from '../walkthrough';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
@@ -30,6 +40,12 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
+  const { tour } = services;
+  const discovery = useSyncExternalStore(tour.discovery.subscribe, tour.discovery.getSnapshot);
+  const tourRecapOpen = useSyncExternalStore(
+    tour.recapDialog.subscribe,
+    tour.recapDialog.getSnapshot,
+  );
 
   useEffect(() => {
     runtime.setView(view);
@@ -38,6 +54,14 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const selectView = useCallback((next: AppView) => {
     dispatch({ type: 'select_view', view: next });
   }, []);
+  useEffect(() => {
+    tour.attachShowMonitor(() => {
+      selectView('home');
+    });
+    return () => {
+      tour.attachShowMonitor(null);
+    };
+  }, [tour, selectView]);
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
@@ -46,6 +70,26 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     focus.remember();
     runtime.endSession();
   }, [focus, runtime]);
+
+  // A live session shows real data everywhere; the tour keeps its state and resumes after it.
+  const live = isLivePhase(snapshot.phase);
+  const tourShown = !live;
+  const realDialogOpen = reviewDialogOpen(snapshot, historyState);
+  const progressStep = tourProgressStep(discovery);
+  const nudges: Partial<Record<AppView, string>> = {};
+  if (tourShown && discovery.showProgressExample && !isTrendsPartFinished(discovery)) {
+    if (discovery.progressWalkthroughStep === -1 && view !== 'progress') {
+      nudges.progress = 'Explore trends';
+    }
+  }
+  if (tourShown && isHistoryNudgeSituation(discovery) && view !== 'history') {
+    nudges.history = 'Review a session';
+  }
+  const selectViewFromSidebar = (next: AppView): void => {
+    if (tourShown && next === 'progress') tour.discovery.dispatch({ type: 'enter_trends' });
+    if (tourShown && next === 'history') tour.discovery.dispatch({ type: 'enter_history' });
+    selectView(next);
+  };
 
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
@@ -63,8 +107,8 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   switch (view) {
     case 'home':
       break;
-    case 'progress':
-      otherView = (
+    case 'progress': {
+      const trendsScreen = (walkthrough?: Parameters<typeof TrendsScreen>[0]['walkthrough']) => (
         <TrendsScreen
           history={services.history}
           runtime={runtime}
@@ -74,9 +118,23 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           onStartSession={() => {
             selectView('home');
           }}
+          {...(walkthrough ? { walkthrough } : {})}
         />
       );
+      otherView =
+        tourShown && discovery.showProgressExample ? (
+          <TrendsTour
+            state={discovery}
+            dispatch={tour.discovery.dispatch}
+            demoSessions={tour.demoSessions}
+          >
+            {trendsScreen}
+          </TrendsTour>
+        ) : (
+          trendsScreen()
+        );
       break;
+    }
     case 'history':
       otherView = (
         <HistoryScreen
@@ -89,6 +147,17 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             selectView('home');
             void runtime.startSession();
           }}
+          {...(tourShown && discovery.showHistoryExample
+            ? {
+                walkthrough: historyTourProps({
+                  state: discovery,
+                  dispatch: tour.discovery.dispatch,
+                  demoSessions: tour.demoSessions,
+                  recapDialog: tour.recapDialog,
+                  rememberFocus: focus.remember,
+                }),
+              }
+            : {})}
         />
       );
       break;
@@ -111,11 +180,12 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       navigation={navigation}
       navigationLocked={isSetupPhase(snapshot.phase)}
       profileName={records.profile.username}
+      nudges={nudges}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
-      live={isLivePhase(snapshot.phase)}
+      live={live}
       toast={toast}
       monitor={
         <MonitorContainer
@@ -126,10 +196,15 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           profileName={records.profile.username}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
+          tourProgress={
+            isWalkthroughActive(discovery) && progressStep !== null
+              ? { step: progressStep, total: TOUR_STEP_TOTAL }
+              : null
+          }
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen}
+      modalOpen={realDialogOpen || legalDocumentOpen || (tourShown && tourRecapOpen)}
       dialogs={
         <>
           <SessionReviewDialogs
@@ -141,10 +216,21 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             showToast={toasts.showToast}
             confirm={services.confirm}
           />
+          {tourShown && !realDialogOpen ? (
+            <TourRecapDialog
+              state={discovery}
+              dispatch={tour.discovery.dispatch}
+              demoSessions={tour.demoSessions}
+              recapDialog={tour.recapDialog}
+              tags={records.settings.sessionTags}
+              locale={services.locale}
+              restoreFocus={focus.restore}
+            />
+          ) : null}
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
         </>
       }
-      onSelectView={selectView}
+      onSelectView={selectViewFromSidebar}
       onToggleSettingsMenu={() => {
         dispatch({ type: 'toggle_settings_menu' });
       }}

@@ -19,6 +19,8 @@ interface MonitorContainerProps {
   readonly onScreen: boolean;
   /** Called before the session ends, so focus can return to the control that ended it. */
   readonly onBeforeEnd: () => void;
+  /** The product tour's step while it runs; the notes wait meanwhile. */
+  readonly tourProgress: { readonly step: number; readonly total: number } | null;
 }
 
 /** Binds the Monitor view to the session runtime: its surfaces, actions and figures. */
@@ -46,7 +48,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
   );
   const model = monitorModelOf(snapshot, streak, props.profileName);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
-  const notes = useNoteRotation(props.onScreen);
+  const notes = useNoteRotation(props.onScreen && props.tourProgress === null);
 
   const { onBeforeEnd } = props;
   const beginCalibration = useCallback(() => {
@@ -74,7 +76,8 @@ export function MonitorContainer(props: MonitorContainerProps) {
       model={model}
       settleSeconds={settleSeconds}
       notes={notes}
-      notesRotating={props.onScreen}
+      notesRotating={props.onScreen && props.tourProgress === null}
+      {...(props.tourProgress ? { tourProgress: props.tourProgress } : {})}
       actions={actions}
       videoRef={video}
       overlayRef={overlay}

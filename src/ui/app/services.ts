@@ -38,6 +38,7 @@ import { createNameFieldStore, type NameFieldStore } from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
+import { createTourServices, type TourServices } from './tourServices';
 
 /** The small local records the page holds in memory while it runs. */
 export interface AppRecords {
@@ -68,6 +69,7 @@ export interface AppServices {
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
   readonly account: AccountServices;
+  readonly tour: TourServices;
 }
 
 /** The page facilities the services are built over. */
@@ -166,13 +168,29 @@ export function createAppServices({
   page.addEventListener('pagehide', () => {
     runtime.dispose();
   });
+  const trendRange = createTrendRangeStore();
+  const greetingSeenAtStart = isGreetingSeen(storage);
+  const tour = createTourServices({
+    storage,
+    windowStorage: () => page.sessionStorage,
+    startedAt,
+    onboardingComplete: records.getSnapshot().onboarding.finished,
+    tourCompleted: () => records.getSnapshot().tourCompleted,
+    greetingSeen: greetingSeenAtStart,
+    history,
+    trendRange,
+    closeRecap: runtime.closeRecap,
+    onTourCompleted: () => {
+      records.update({ tourCompleted: true });
+    },
+  });
   return {
     storage,
     runtime,
     toasts,
     history,
     historyStatus: () => storedHistoryStatus(storedHistory),
-    trendRange: createTrendRangeStore(),
+    trendRange,
     records,
     focus: createFocusMemory(page.document, (callback) => {
       page.requestAnimationFrame(() => {
@@ -181,7 +199,7 @@ export function createAppServices({
     }),
     nameField: createNameFieldStore(records.getSnapshot().profile.username),
     legalDocuments: createLegalDocumentStore(),
-    greetingSeenAtStart: isGreetingSeen(storage),
+    greetingSeenAtStart,
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
     account: startAccountServices({
@@ -196,5 +214,6 @@ export function createAppServices({
       },
       hasValidConsent: () => loadConsent(storage) !== null,
     }),
+    tour,
   };
 }

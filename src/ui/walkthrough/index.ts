@@ -20,3 +20,8 @@ export type {
 } from './discoveryState';
 export { createDiscoveryStore } from './discoveryStore';
 export type { DiscoveryStore, DiscoveryWindowStorage } from './discoveryStore';
+export { createTourRecapDialogStore } from './previewDialogStore';
+export type { TourRecapDialogStore } from './previewDialogStore';
+export { historyTourProps, TourRecapDialog } from './HistoryTour';
+export { exampleStreakFigures, exampleTrendScores, TrendsTour } from './TrendsTour';
+export type { TrendsTourProps } from './TrendsTour';
