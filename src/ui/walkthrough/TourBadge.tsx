@@ -8,10 +8,10 @@ interface TourBadgeProps {
   readonly ref?: Ref<HTMLButtonElement>;
 }
 
-/** The small button by which a tour preview opens; the panels hand focus back to it. */
+/** The button that opens a tour preview; lost focus lands on it, as on a view's main action. */
 export function TourBadge({ label, onClick, ref }: TourBadgeProps) {
   return (
-    <button ref={ref} type="button" className="tour-badge" data-tour-action onClick={onClick}>
+    <button ref={ref} type="button" className="tour-badge" data-focus-target="" onClick={onClick}>
       <Sparkles size={14} aria-hidden="true" />
       {label}
     </button>

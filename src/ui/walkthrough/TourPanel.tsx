@@ -13,15 +13,6 @@ interface TourPanelProps {
   readonly children: ReactNode;
 }
 
-/** Focus goes back where it was, or, when that control has gone, to the view's next tour action. */
-function restoreFocus(previous: Element | null): void {
-  if (previous instanceof HTMLElement && previous.isConnected) {
-    previous.focus();
-    return;
-  }
-  document.querySelector<HTMLElement>('[data-tour-action]')?.focus();
-}
-
 /** A short explanation beside the card it is about; it takes focus and gives it back on closing. */
 export function TourPanel({ name, closeLabel, heading, text, onClose, children }: TourPanelProps) {
   const titleId = useId();
@@ -31,9 +22,10 @@ export function TourPanel({ name, closeLabel, heading, text, onClose, children }
     const previous = document.activeElement;
     panel.current?.focus({ preventScroll: true });
     return () => {
-      // Focus that was in the panel is lost with it; focus the user put elsewhere stays there.
+      // Focus that was in the panel is lost with it, so it goes back where it was; when that control
+      // has gone too, the frame's focus keeper takes it to the view's marked next action.
       const lost = document.activeElement === null || document.activeElement === document.body;
-      if (lost) restoreFocus(previous);
+      if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus();
     };
   }, []);
 
