@@ -2,8 +2,8 @@
 // coaching loop on the same camera, each measured in the browser.
 import {
   CAMERA_CONSTRAINTS,
-  createBrowserTimers,
   createMediapipeDetectorFactory,
+  createPageRuntimeEdges,
   createSessionRuntime,
   type DetectorDelegate,
   type DetectorFactory,
@@ -128,15 +128,23 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
       close: inner.close,
     };
   };
-  const timers = createBrowserTimers();
-  const runtime = createSessionRuntime({
-    getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+  const edges = createPageRuntimeEdges(window, {
     createDetector: timedFactory,
-    frameClock: () => performance.now(),
-    wallClock: () => Date.now(),
+    storage: createMemoryFacade().facade,
+    bridge: undefined,
+    showToast: () => undefined,
+    dismissToast: () => undefined,
+    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    history: {
+      add: () => undefined,
+      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
+    },
+  });
+  const runtime = createSessionRuntime({
+    ...edges,
     // The page's timers, with each turn's callback timed around the detector calls it made.
     setTimeout: (callback, delayMs) =>
-      timers.setTimeout(() => {
+      edges.setTimeout(() => {
         const calls = detectorUse.calls;
         const detectorMs = detectorUse.totalMs;
         const start = performance.now();
@@ -145,19 +153,6 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
           ownTimes.push(performance.now() - start - (detectorUse.totalMs - detectorMs));
         }
       }, delayMs),
-    clearTimeout: timers.clearTimeout,
-    requestAnimationFrame: timers.requestAnimationFrame,
-    storage: createMemoryFacade().facade,
-    bridge: undefined,
-    showToast: () => undefined,
-    dismissToast: () => undefined,
-    visibility: { isHidden: () => false, subscribe: () => () => undefined },
-    setWindowTitle: () => undefined,
-    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
-    history: {
-      add: () => undefined,
-      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
-    },
   });
   const context = canvas.getContext('2d');
   runtime.attachSurfaces({

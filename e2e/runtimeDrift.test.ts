@@ -64,7 +64,11 @@ describe('a drift in front of the real detector', () => {
     await page.evaluate(() => {
       globalThis.runtimeCheck!.runtime.beginCalibration(0);
     });
-    const coaching = await waitFor((s) => s.phase === 'coaching' && !s.calibrating, 45_000);
+    // The live score shows from the first coached frame, a turn after the setup ends.
+    const coaching = await waitFor(
+      (s) => s.phase === 'coaching' && !s.calibrating && s.liveMetrics.score !== null,
+      45_000,
+    );
     expect(coaching.delegate).toBe('CPU');
     expect(coaching.liveMetrics.score ?? 0).toBeGreaterThanOrEqual(82);
     expect(coaching.liveStats.alertCount).toBe(0);

@@ -54,6 +54,7 @@ describe('runtime diagnostics', () => {
       validFramePercent: percent,
       delegate: 'CPU',
       updatedAt: new Date(Date.parse(startedAt) + afterMs).toISOString(),
+      failedTurns: 0,
     });
     expect(Object.keys(JSON.parse(text) as object)).toEqual([
       'startedAt',
@@ -66,6 +67,7 @@ describe('runtime diagnostics', () => {
       'validFramePercent',
       'delegate',
       'updatedAt',
+      'failedTurns',
     ]);
   });
 });

@@ -8,7 +8,9 @@ export {
   detectorAssetLocations,
   poseLandmarkerOptions,
 } from './mediapipeDetector';
-export { frameDelayMs, framesPerSecond } from './pacing';
+export { createPageRuntimeEdges } from './pageEdges';
+export type { PageEdgeChoices } from './pageEdges';
+export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
 export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';

@@ -33,6 +33,8 @@ export interface RuntimeDiagnostics {
   readonly lostFrames: number;
   readonly hiddenFrames: number;
   readonly detectorRecoveries: number;
+  /** Loop turns that threw outside the detector and were skipped. */
+  readonly failedTurns: number;
 }
 
 /** A transient message for the toast area. */

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { coachMessage, sensitivityPresets } from '../../engine';
+import { feedbackToast } from '../../account';
+import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
+import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
-import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import type { AppView } from '../frame/views';
@@ -10,6 +11,7 @@ import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../histor
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
+import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import {
   historyTourProps,
@@ -21,8 +23,16 @@ import {
   tourProgressStep,
   TrendsTour,
 } from '../walkthrough';
+import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+
+/** How long a coach heading stays up at least, so two issues trading places do not flicker. */
+const COACH_HEADING_HOLD_MS = 1500;
+
+function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
+  return a.title === b.title && a.instruction === b.instruction;
+}
 
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services }: { readonly services: AppServices }) {
@@ -66,6 +76,22 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     dispatch({ type: 'close_settings_menu' });
   }, []);
   const settingsEdges = useSettingsEdges(services, selectView);
+  // Kept for the frame's life, so texts typed before a cancel are there at the next opening.
+  const [feedback] = useState(() =>
+    createFeedbackDialogStore({
+      configured: services.account.configured,
+      send: services.account.sendFeedback,
+      toastFor: (outcome) => feedbackToast(outcome, services.account.settings),
+      showToast: (shown) => {
+        toasts.showToast(shown);
+      },
+      focus,
+      closeSettingsMenu: () => {
+        dispatch({ type: 'close_settings_menu' });
+      },
+    }),
+  );
+  const feedbackOpen = useSyncExternalStore(feedback.subscribe, feedback.getSnapshot).open;
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
@@ -91,17 +117,14 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     selectView(next);
   };
 
+  const shownMessage = useHeldValue(
+    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    COACH_HEADING_HOLD_MS,
+    sameMessage,
+  );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardModel({
-    sessionCalibrated: snapshot.sessionCalibrated,
-    score: snapshot.liveMetrics.score,
-    cameraReady,
-    reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    badScoreThreshold: preset.badScoreThreshold,
-  });
+  const coach = coachCardOf(snapshot, preset, shownMessage);
 
   let otherView: ReactNode = null;
   switch (view) {
@@ -165,6 +188,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       otherView = (
         <SettingsScreen
           section={navigation.settingsSection}
+          accountCard={<AccountCardPanel account={services.account} />}
           records={services.records}
           storage={services.storage}
           runtime={runtime}
@@ -183,6 +207,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       nudges={nudges}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
+      trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
       live={live}
@@ -194,6 +219,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           history={history}
           routine={records.routine}
           profileName={records.profile.username}
+          coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
           tourProgress={
@@ -204,7 +230,9 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
-      modalOpen={realDialogOpen || legalDocumentOpen || (tourShown && tourRecapOpen)}
+      modalOpen={
+        realDialogOpen || legalDocumentOpen || feedbackOpen || (tourShown && tourRecapOpen)
+      }
       dialogs={
         <>
           <SessionReviewDialogs
@@ -228,6 +256,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             />
           ) : null}
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
+          <FeedbackDialogHost store={feedback} />
         </>
       }
       onSelectView={selectViewFromSidebar}
@@ -238,6 +267,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         dispatch({ type: 'open_section', section });
       }}
       onCloseSettingsMenu={closeSettingsMenu}
+      onSendFeedback={feedback.open}
       onEndSession={endSession}
       onDismissToast={toasts.dismissToast}
     />

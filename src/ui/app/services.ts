@@ -5,6 +5,7 @@ import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
+  createPageRuntimeEdges,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
@@ -117,54 +118,25 @@ export function createAppServices({
     toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
   }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
-  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
-  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
-  const runtime = createSessionRuntime({
-    getUserMedia: mediaDevices
-      ? (constraints) => mediaDevices.getUserMedia(constraints)
-      : undefined,
-    createDetector: createMediapipeDetectorFactory(page.location.href),
-    frameClock: () => page.performance.now(),
-    wallClock: () => Date.now(),
-    setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
-    clearTimeout: (handle) => {
-      page.clearTimeout(handle as number);
-    },
-    requestAnimationFrame: (callback) => {
-      page.requestAnimationFrame(() => {
-        callback();
-      });
-    },
-    storage,
-    bridge: globalThis.belvoDesktop,
-    showToast: (toast) => {
-      toasts.showToast(toast, toast.durationMs);
-    },
-    dismissToast: toasts.dismissToast,
-    visibility: {
-      isHidden: () => page.document.visibilityState === 'hidden',
-      subscribe: (onChange) => {
-        const listener = (): void => {
-          onChange(page.document.visibilityState === 'hidden');
-        };
-        page.document.addEventListener('visibilitychange', listener);
-        return () => {
-          page.document.removeEventListener('visibilitychange', listener);
-        };
+  const runtime = createSessionRuntime(
+    createPageRuntimeEdges(page, {
+      createDetector: createMediapipeDetectorFactory(page.location.href),
+      storage,
+      bridge: globalThis.belvoDesktop,
+      showToast: (toast) => {
+        toasts.showToast(toast, toast.durationMs);
       },
-    },
-    setWindowTitle: (title) => {
-      page.document.title = title;
-    },
-    settings: () => records.getSnapshot().settings,
-    history: {
-      add: (record) => {
-        history.add(record);
+      dismissToast: toasts.dismissToast,
+      settings: () => records.getSnapshot().settings,
+      history: {
+        add: (record) => {
+          history.add(record);
+        },
+        todayGoal: (liveStats, now) =>
+          streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
       },
-      todayGoal: (liveStats, now) =>
-        streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
-    },
-  });
+    }),
+  );
   page.addEventListener('pagehide', () => {
     runtime.dispose();
   });
