@@ -87,6 +87,15 @@ export function useTrendsTour({
   const step = state.progressWalkthroughStep;
   const waitingForGraph = step === -1 && streak && !graph;
   const badgeOutOfSight = useOutOfSight(graphBadge, waitingForGraph);
+  // The badge stays while its preview is open, so closing the panel hands focus back to it.
+  const streakBadge = (
+    <TourBadge
+      label="View streak"
+      onClick={() => {
+        dispatch({ type: 'open_streak_preview' });
+      }}
+    />
+  );
 
   if (step === 0) {
     return {
@@ -94,6 +103,7 @@ export function useTrendsTour({
       streakPreview: exampleStreakFigures,
       previewScores: exampleTrendScores,
       highlight: 'streak',
+      streakBadge,
       afterOverview: (
         <TourPanel
           name="Streak preview"
@@ -161,18 +171,7 @@ export function useTrendsTour({
   }
   return {
     sessions: [],
-    ...(streak
-      ? {}
-      : {
-          streakBadge: (
-            <TourBadge
-              label="View streak"
-              onClick={() => {
-                dispatch({ type: 'open_streak_preview' });
-              }}
-            />
-          ),
-        }),
+    ...(streak ? {} : { streakBadge }),
     ...(waitingForGraph
       ? { chartEmptyBadge: <TourBadge ref={graphBadge} label="View graph" onClick={openGraph} /> }
       : {}),
