@@ -14,6 +14,7 @@ const takeShots = process.env.UPROVA_SCREENSHOTS === '1';
 /** The Monitor's states in the app frame: the start, every setup step, coaching and the rest. */
 const monitorStates = [
   'start',
+  'long-name',
   'loading',
   'error',
   'finding',
@@ -49,6 +50,11 @@ const reviewScreens = [
   'recap-empty',
   'saved',
   'saved-short',
+  'typed-text',
+  'feedback',
+  'terms',
+  'privacy',
+  'health',
 ];
 const themes = ['light', 'dark'] as const;
 const sizes = [

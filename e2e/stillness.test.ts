@@ -88,7 +88,7 @@ describe('a screen left open for a session', () => {
     const page = await browser.newPage();
     await page.addInitScript(watchStillness);
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.getByRole('button', { name: 'Start session' }).click();
     const begin = page
       .locator('.calibration-guide')
