@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CURRENT_CONSENT_VERSION } from '../src/storage/consent';
 import { recordOf } from '../src/ui/history/testing/sessionFixtures';
+import { blockingViolations } from './harness/axe';
 import { launchBrowser } from './harness/browser';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
 
@@ -34,9 +35,33 @@ async function openApp(page: Page, host: DevHostProcess): Promise<void> {
   await host.open(page);
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
+/** Lets entrance animations end, so colours are checked and pictured as they rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) <= 1000)
+        .map((animation) => animation.finished),
+    ).then(() => undefined),
+  );
+}
+
+/** Pictures the state and checks it against the accessibility rules in both themes. */
+async function checkState(page: Page, name: string): Promise<void> {
   await mkdir(shotsDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((shown) => {
+      document.documentElement.dataset.theme = shown;
+    }, theme);
+    await settle(page);
+    await page.screenshot({ path: path.join(shotsDir, `${name}-${theme}.png`) });
+    const found = await blockingViolations(page);
+    expect(found, `${name} (${theme}): ${JSON.stringify(found, null, 2)}`).toEqual([]);
+  }
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'light';
+  });
 }
 
 const navigation = (page: Page): Locator =>
@@ -92,7 +117,7 @@ describe('the product tour in the development page', () => {
         .waitFor();
       await tourProgress(page, 1).waitFor({ timeout: GREETING_WAIT_MS });
       expect(await noteCard(page).getByText('Keep exploring Uprova.').count()).toBe(1);
-      await screenshot(page, 'monitor-step-1');
+      await checkState(page, 'monitor-step-1');
 
       // Trends part: empty figures with the streak badge first.
       const trendsButton = navigation(page).getByRole('button', {
@@ -103,6 +128,7 @@ describe('the product tour in the development page', () => {
       await streakCard.getByRole('button', { name: 'View streak' }).waitFor();
       await page.getByText('Your trends will appear here').waitFor();
       expect(await navigation(page).getByText('Explore trends').count()).toBe(0);
+      await checkState(page, 'trends-step-1');
 
       // The streak preview: the example figures and a panel that takes focus.
       await streakCard.getByRole('button', { name: 'View streak' }).focus();
@@ -133,7 +159,7 @@ describe('the product tour in the development page', () => {
       expect(await page.locator('.trends-chart-marker').count()).toBe(8);
       expect(await page.locator('.trends-chart-point').count()).toBe(0);
       expect(await tourProgressOnMonitor(page)).toBe('Finish tour · 2/5');
-      await screenshot(page, 'trends-streak-preview');
+      await checkState(page, 'trends-streak-preview');
 
       // Escape closes the panel without counting it, and focus goes back to the badge.
       await page.keyboard.press('Escape');
@@ -147,6 +173,7 @@ describe('the product tour in the development page', () => {
       await graphBadge.waitFor();
       expect(await streakCard.getByRole('button', { name: 'View streak' }).count()).toBe(0);
       expect(await tourProgressOnMonitor(page)).toBe('Finish tour · 3/5');
+      await checkState(page, 'trends-step-3');
 
       // A reload keeps the step in this window.
       await page.reload();
@@ -162,15 +189,11 @@ describe('the product tour in the development page', () => {
         document.querySelector('.trends-heading')?.scrollIntoView();
       });
       const floating = page.locator('.tour-floating-action');
-      const badgeInSight = await graphBadge.evaluate((badge) => {
-        const box = badge.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
-      });
-      if (!badgeInSight) {
-        await floating.waitFor();
-        await floating.click();
-        await floating.waitFor({ state: 'detached' });
-      }
+      await floating.waitFor();
+      await checkState(page, 'trends-floating-view-graph');
+      await floating.click();
+      // The smooth scroll brings the badge into sight, and the floating action goes.
+      await floating.waitFor({ state: 'detached' });
       await page.setViewportSize({ width: 1440, height: 900 });
 
       await graphBadge.click();
@@ -180,7 +203,7 @@ describe('the product tour in the development page', () => {
       await trendPanel.waitFor();
       const finishLabel = page.locator('.tour-chart-finish');
       expect((await finishLabel.innerText()).split(/\s+/)).toEqual(['Latest', '89', '+31']);
-      await screenshot(page, 'trends-trend-preview');
+      await checkState(page, 'trends-trend-preview');
       await trendPanel.getByRole('button', { name: 'Finish', exact: true }).click();
 
       // Both Trends previews done: back on the Monitor with the History nudge.
@@ -189,11 +212,12 @@ describe('the product tour in the development page', () => {
         name: /History\s*Review a session/,
       });
       await historyButton.waitFor();
-      await screenshot(page, 'monitor-step-4');
+      await checkState(page, 'monitor-step-4');
 
       // History part: the empty list offers "View recap".
       await historyButton.click();
       await page.getByText('No saved sessions yet').waitFor();
+      await checkState(page, 'history-step-4');
       await page.getByRole('button', { name: 'View recap' }).click();
       const recapPanel = page.getByRole('region', {
         name: 'One saved session becomes a quick coaching recap.',
@@ -203,7 +227,7 @@ describe('the product tour in the development page', () => {
       expect(await rows.count()).toBe(1);
       expect(await rows.first().innerText()).toContain('88');
       expect(await tourProgressOnMonitor(page)).toBe('Finish tour · 5/5');
-      await screenshot(page, 'history-recap-preview');
+      await checkState(page, 'history-recap-preview');
 
       // The example recap opens in its preview form; Escape returns to the panel.
       await recapPanel.getByRole('button', { name: 'Open recap' }).click();
@@ -214,7 +238,7 @@ describe('the product tour in the development page', () => {
       expect(await dialog.innerText()).toContain(
         'Keep the screen close enough that you do not need to lean toward it.',
       );
-      await screenshot(page, 'history-recap-dialog');
+      await checkState(page, 'history-recap-dialog');
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       await recapPanel.waitFor();
@@ -224,6 +248,7 @@ describe('the product tour in the development page', () => {
       await dialog.waitFor({ state: 'detached' });
       await noteCard(page).getByText('Did you know?').first().waitFor();
       expect(await page.getByText(/Finish tour/).count()).toBe(0);
+      await checkState(page, 'monitor-finished');
       expect(readSecureStorage(host.dataFolder, 'belvo.productTour.v2')).toBe('complete');
       expect(await page.evaluate((key) => sessionStorage.getItem(key), tourKey)).toBeNull();
       expect(storedIds(host)).toEqual([]);
