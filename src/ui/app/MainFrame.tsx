@@ -15,10 +15,9 @@ import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import {
   historyTourProps,
-  isHistoryNudgeSituation,
-  isTrendsPartFinished,
   isWalkthroughActive,
   TOUR_STEP_TOTAL,
+  tourNudges,
   TourRecapDialog,
   tourProgressStep,
   TrendsTour,
@@ -102,15 +101,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
   const tourShown = !live;
   const realDialogOpen = reviewDialogOpen(snapshot, historyState);
   const progressStep = tourProgressStep(discovery);
-  const nudges: Partial<Record<AppView, string>> = {};
-  if (tourShown && discovery.showProgressExample && !isTrendsPartFinished(discovery)) {
-    if (discovery.progressWalkthroughStep === -1 && view !== 'progress') {
-      nudges.progress = 'Explore trends';
-    }
-  }
-  if (tourShown && isHistoryNudgeSituation(discovery) && view !== 'history') {
-    nudges.history = 'Review a session';
-  }
+  const nudges = tourNudges(discovery, view, live);
   const selectViewFromSidebar = (next: AppView): void => {
     if (tourShown && next === 'progress') tour.discovery.dispatch({ type: 'enter_trends' });
     if (tourShown && next === 'history') tour.discovery.dispatch({ type: 'enter_history' });

@@ -6,6 +6,7 @@ import {
   isWalkthroughActive,
   restDiscoveryState,
   restoreDiscoveryState,
+  tourNudges,
   tourProgressStep,
   type DiscoveryEvent,
   type DiscoveryState,
@@ -320,5 +321,76 @@ describe('the per-window mirror', () => {
     expect(tourProgressStep(store.getSnapshot())).toBe(1);
     store.dispatch(finishStreak);
     expect(tourProgressStep(store.getSnapshot())).toBe(3);
+  });
+});
+
+describe('the sidebar invitations', () => {
+  const trendsWaiting = run([start]);
+  const streakOpen = run([start, { type: 'open_streak_preview' }]);
+  const historyNudge = run([start, finishStreak, finishGraph]);
+  const historyWaiting = run([start, finishStreak, finishGraph, { type: 'enter_history' }]);
+  const recapOpen = run([
+    start,
+    finishStreak,
+    finishGraph,
+    { type: 'enter_history' },
+    { type: 'open_recap_preview' },
+  ]);
+  const cases = [
+    {
+      name: 'Trends waiting, on the Monitor',
+      state: trendsWaiting,
+      view: 'home',
+      live: false,
+      nudges: { progress: 'Explore trends' },
+    },
+    {
+      name: 'Trends waiting, on Trends',
+      state: trendsWaiting,
+      view: 'progress',
+      live: false,
+      nudges: {},
+    },
+    { name: 'a Trends preview open', state: streakOpen, view: 'home', live: false, nudges: {} },
+    {
+      name: 'the History nudge, on Trends',
+      state: historyNudge,
+      view: 'progress',
+      live: false,
+      nudges: { history: 'Review a session' },
+    },
+    {
+      name: 'History waiting, on the Monitor',
+      state: historyWaiting,
+      view: 'home',
+      live: false,
+      nudges: { history: 'Review a session' },
+    },
+    {
+      name: 'History waiting, on History',
+      state: historyWaiting,
+      view: 'history',
+      live: false,
+      nudges: {},
+    },
+    { name: 'the recap preview open', state: recapOpen, view: 'home', live: false, nudges: {} },
+    {
+      name: 'Trends waiting during a live session',
+      state: trendsWaiting,
+      view: 'home',
+      live: true,
+      nudges: {},
+    },
+    {
+      name: 'the History nudge during a live session',
+      state: historyNudge,
+      view: 'home',
+      live: true,
+      nudges: {},
+    },
+    { name: 'no tour', state: restDiscoveryState, view: 'home', live: false, nudges: {} },
+  ] as const;
+  it.each(cases)('$name', ({ state, view, live, nudges }) => {
+    expect(tourNudges(state, view, live)).toEqual(nudges);
   });
 });

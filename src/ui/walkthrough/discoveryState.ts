@@ -261,3 +261,28 @@ export function isRestDiscoveryState(state: DiscoveryState): boolean {
 export function storedDiscoveryText(state: DiscoveryState): string | null {
   return isRestDiscoveryState(state) ? null : JSON.stringify(state);
 }
+
+/** The views whose sidebar buttons can carry a tour invitation. */
+export type NudgedView = 'progress' | 'history';
+
+/**
+ * The sidebar's invitations for the view on screen. A live session wins over the tour: while one
+ * runs, nothing invites, and the tour keeps its state for afterwards.
+ */
+export function tourNudges(
+  state: DiscoveryState,
+  currentView: string,
+  sessionLive: boolean,
+): Partial<Record<NudgedView, string>> {
+  if (sessionLive) return {};
+  const nudges: Partial<Record<NudgedView, string>> = {};
+  const trendsWaiting =
+    state.showProgressExample &&
+    !isTrendsPartFinished(state) &&
+    state.progressWalkthroughStep === -1;
+  if (trendsWaiting && currentView !== 'progress') nudges.progress = 'Explore trends';
+  if (isHistoryNudgeSituation(state) && currentView !== 'history') {
+    nudges.history = 'Review a session';
+  }
+  return nudges;
+}

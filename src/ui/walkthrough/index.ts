@@ -9,6 +9,7 @@ export {
   restDiscoveryState,
   restoreDiscoveryState,
   TOUR_STEP_TOTAL,
+  tourNudges,
   tourProgressStep,
 } from './discoveryState';
 export type {
@@ -17,6 +18,7 @@ export type {
   DiscoveryKind,
   DiscoveryStartFacts,
   DiscoveryState,
+  NudgedView,
 } from './discoveryState';
 export { createDiscoveryStore } from './discoveryStore';
 export type { DiscoveryStore, DiscoveryWindowStorage } from './discoveryStore';

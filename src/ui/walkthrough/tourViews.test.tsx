@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptySessionStats } from '../../records';
 import { localTime } from '../../records/testing';
+import { Sidebar } from '../frame/Sidebar';
 import { NoteCard } from '../monitor/NoteCard';
 import { TrendsView } from '../trends';
 import { buildDemoSessions } from './demoSessions';
@@ -172,5 +173,33 @@ describe('the note card during the tour', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe('3');
     fireEvent.click(bar);
     expect(onAdvance).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sidebar during the tour', () => {
+  it.each([
+    { locked: false, trendsName: 'Trends Explore trends', shown: true },
+    { locked: true, trendsName: 'Trends unavailable during calibration', shown: false },
+  ])('with navigation locked $locked, the nudge shows $shown', ({ locked, trendsName, shown }) => {
+    const onSelectView = vi.fn();
+    render(
+      <Sidebar
+        view="home"
+        settingsMenuOpen={false}
+        settingsSection="account"
+        navigationLocked={locked}
+        profileName="Ada"
+        nudges={{ progress: 'Explore trends' }}
+        onSelectView={onSelectView}
+        onToggleSettingsMenu={() => undefined}
+        onOpenSection={() => undefined}
+        onCloseSettingsMenu={() => undefined}
+      />,
+    );
+    const trends = screen.getByRole('button', { name: trendsName });
+    expect(trends.classList.contains('is-nudged')).toBe(shown);
+    expect(screen.queryByText('Explore trends') !== null).toBe(shown);
+    fireEvent.click(trends);
+    expect(onSelectView).toHaveBeenCalledTimes(locked ? 0 : 1);
   });
 });
