@@ -194,6 +194,7 @@ describe('the sidebar during the tour', () => {
         onToggleSettingsMenu={() => undefined}
         onOpenSection={() => undefined}
         onCloseSettingsMenu={() => undefined}
+        onSendFeedback={() => undefined}
       />,
     );
     const trends = screen.getByRole('button', { name: trendsName });
