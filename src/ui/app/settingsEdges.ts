@@ -33,9 +33,7 @@ export function useSettingsEdges(
       onShowMonitor: () => {
         selectView('home');
       },
-      onReplayTour: () => {
-        services.tour.discovery.dispatch({ type: 'start' });
-      },
+      onReplayTour: services.tour.start,
       onCloseReviewDialogs: closeReviewDialogs,
       onExport: () => {
         const { profile, settings, routine } = records.getSnapshot();

@@ -51,18 +51,6 @@ describe('the tour after the launch greeting', () => {
       expect(showMonitor).toHaveBeenCalledTimes(step === null ? 0 : 1);
     },
   );
-
-  it('runs a queued follow-up instead, once', () => {
-    const { tour } = setup();
-    const followUp = vi.fn();
-    tour.queueGreetingFollowUp(followUp);
-    tour.greetingEnded();
-    expect(followUp).toHaveBeenCalledTimes(1);
-    expect(tourProgressStep(tour.discovery.getSnapshot())).toBeNull();
-    tour.greetingEnded();
-    expect(followUp).toHaveBeenCalledTimes(1);
-    expect(tourProgressStep(tour.discovery.getSnapshot())).toBe(1);
-  });
 });
 
 describe('the tour’s edge work', () => {

@@ -20,12 +20,9 @@ export interface TourServices {
   readonly recapDialog: TourRecapDialogStore;
   /** The frame's view switch, attached once the frame is built. */
   readonly attachShowMonitor: (showMonitor: (() => void) | null) => void;
-  /**
-   * What runs when the launch greeting ends instead of the tour's own start; the onboarding's
-   * finish queues the tour here.
-   */
-  readonly queueGreetingFollowUp: (action: () => void) => void;
-  /** Runs the queued follow-up, or starts the tour when none is queued and it is not finished. */
+  /** Starts the tour from its first step, as the onboarding's finish and Settings' replay do. */
+  readonly start: () => void;
+  /** The launch greeting ended with nothing else queued: the tour starts unless it was finished. */
   readonly greetingEnded: () => void;
 }
 
@@ -45,7 +42,6 @@ interface TourServiceDependencies {
 
 export function createTourServices(deps: TourServiceDependencies): TourServices {
   let showMonitor: (() => void) | null = null;
-  let followUp: (() => void) | null = null;
   const recapDialog = createTourRecapDialogStore();
   const discovery = createDiscoveryStore({
     windowStorage: deps.windowStorage,
@@ -89,14 +85,11 @@ export function createTourServices(deps: TourServiceDependencies): TourServices 
     attachShowMonitor: (next) => {
       showMonitor = next;
     },
-    queueGreetingFollowUp: (action) => {
-      followUp = action;
+    start: () => {
+      discovery.dispatch({ type: 'start' });
     },
     greetingEnded: () => {
-      const queued = followUp;
-      followUp = null;
-      if (queued) queued();
-      else if (!deps.tourCompleted()) discovery.dispatch({ type: 'start' });
+      if (!deps.tourCompleted()) discovery.dispatch({ type: 'start' });
     },
   };
 }
