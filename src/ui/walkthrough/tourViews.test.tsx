@@ -2,13 +2,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptySessionStats } from '../../records';
+import { defaultTagEntries, emptySessionStats } from '../../records';
 import { localTime } from '../../records/testing';
 import { Sidebar } from '../frame/Sidebar';
 import { NoteCard } from '../monitor/NoteCard';
+import { HistoryView } from '../history';
 import { TrendsView } from '../trends';
 import { buildDemoSessions } from './demoSessions';
 import { createDiscoveryStore, type DiscoveryStore } from './discoveryStore';
+import { isWalkthroughActive, tourProgressStep } from './discoveryState';
+import { historyTourProps, TourRecapDialog } from './HistoryTour';
+import { createTourRecapDialogStore } from './previewDialogStore';
 import { TrendsTour } from './TrendsTour';
 
 const today = () => localTime(2026, 3, 13, 15);
@@ -202,5 +206,80 @@ describe('the sidebar during the tour', () => {
     expect(screen.queryByText('Explore trends') !== null).toBe(shown);
     fireEvent.click(trends);
     expect(onSelectView).toHaveBeenCalledTimes(locked ? 0 : 1);
+  });
+});
+
+function TourHistory({ store }: { readonly store: DiscoveryStore }) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const demoSessions = buildDemoSessions(today());
+  const recapDialog = recapDialogStore;
+  const shared = { state, dispatch: store.dispatch, demoSessions, recapDialog };
+  return (
+    <>
+      <HistoryView
+        tags={defaultTagEntries}
+        filter="all"
+        onFilterChange={() => undefined}
+        now={today()}
+        locale="en-US"
+        startDisabled={false}
+        onStartSession={() => undefined}
+        {...historyTourProps({ ...shared, rememberFocus: () => undefined })}
+      />
+      <TourRecapDialog
+        {...shared}
+        tags={defaultTagEntries}
+        locale="en-US"
+        restoreFocus={() => undefined}
+      />
+    </>
+  );
+}
+
+let recapDialogStore = createTourRecapDialogStore();
+
+describe('the History part of the tour', () => {
+  it('goes from "View recap" to the newest example and its preview dialog, and finishes from it', () => {
+    recapDialogStore = createTourRecapDialogStore();
+    const store = freshStore();
+    for (const event of [
+      { type: 'complete', kind: 'streak' },
+      { type: 'complete', kind: 'graph' },
+      { type: 'enter_history' },
+    ] as const) {
+      store.dispatch(event);
+    }
+    HTMLElement.prototype.scrollIntoView = vi.fn();
+    render(<TourHistory store={store} />);
+    expect(screen.getByText('No saved sessions yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start session' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'View recap' }));
+
+    const list = screen.getByRole('list', { name: 'Saved sessions' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(list.querySelector('.is-highlighted')).not.toBeNull();
+    expect(tourProgressStep(store.getSnapshot())).toBe(5);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open recap' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Walkthrough preview')).toBeTruthy();
+    expect(within(dialog).queryByRole('button', { name: 'Close session details' })).toBeNull();
+    expect(within(dialog).queryByRole('group', { name: /tag/i })).toBeNull();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Finish walkthrough']);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.getSnapshot().historyDiscoveryStep).toBe(2);
+
+    act(() => {
+      recapDialogStore.open();
+    });
+    fireEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Finish walkthrough' }),
+    );
+    expect(isWalkthroughActive(store.getSnapshot())).toBe(false);
   });
 });
