@@ -13,11 +13,12 @@ import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './h
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-tour-shots');
 const tourKey = 'belvo.discoveryTour.v1';
 const historyKey = 'posture-mvp-session-history';
+const CONSENT_TITLE = 'A clear start to the Uprova beta';
 /** The launch greeting stays 5.8 s; the tour follows it. */
 const GREETING_WAIT_MS = 15_000;
 
-/** Onboarding finished and agreed to, the greeting not yet shown and the tour never finished. */
-const justOnboarded: Readonly<Record<string, string>> = {
+/** Onboarding finished and agreed to, the tour never finished. */
+const onboardedBefore: Readonly<Record<string, string>> = {
   // The current data version, so the migration does not mark the tour done for older data.
   'posture-mvp-data-version': '3',
   'posture-mvp-onboarding-complete': '2',
@@ -29,6 +30,22 @@ const justOnboarded: Readonly<Record<string, string>> = {
     acceptedHealthData: true,
   }),
 };
+
+/** Through the onboarding's four screens with their defaults, the greeting and the consent. */
+async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start setup' }).click();
+  await page.getByLabel('First name').fill('Grace');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Turn on camera and start' }).click();
+  await page.getByRole('status', { name: 'Welcome to Uprova' }).waitFor();
+  const consent = page.getByRole('dialog', { name: CONSENT_TITLE });
+  await consent.waitFor({ timeout: GREETING_WAIT_MS });
+  for (const box of await consent.getByRole('checkbox').all()) await box.check();
+  await consent.getByRole('button', { name: 'Agree and continue' }).click();
+  await consent.waitFor({ state: 'detached' });
+}
 
 async function openApp(page: Page, host: DevHostProcess): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -105,16 +122,12 @@ async function walkTrendsPart(page: Page): Promise<void> {
 
 describe('the product tour in the development page', () => {
   it('walks from a finished onboarding through Trends and History with the example figures, then replays from Settings', async () => {
-    const host = await startDevHostProcess({ seed: justOnboarded });
+    const host = await startDevHostProcess({ firstRun: 'fresh' });
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       await openApp(page, host);
-      await page
-        .getByRole('status', { name: 'Welcome to Uprova' })
-        .or(page.getByText('Let’s explore Uprova.'))
-        .first()
-        .waitFor();
+      await finishOnboarding(page);
       await tourProgress(page, 1).waitFor({ timeout: GREETING_WAIT_MS });
       expect(await noteCard(page).getByText('Keep exploring Uprova.').count()).toBe(1);
       await checkState(page, 'monitor-step-1');
@@ -275,8 +288,9 @@ describe('the product tour in the development page', () => {
       'study',
     );
     const host = await startDevHostProcess({
+      firstRun: 'fresh',
       seed: {
-        ...justOnboarded,
+        ...onboardedBefore,
         'belvo.launchGreetingSeen.v1': 'true',
         [historyKey]: JSON.stringify([real]),
       },
