@@ -34,8 +34,7 @@ export function App({ services }: { readonly services: AppServices }) {
     markSeen: () => {
       markGreetingSeen(services.storage);
     },
-    // The discovery walkthrough starts here once it exists; until then the Monitor simply shows.
-    onFinished: () => undefined,
+    onFinished: services.tour.greetingEnded,
   });
   const showGreeting = greeting.show;
 
@@ -47,8 +46,7 @@ export function App({ services }: { readonly services: AppServices }) {
         runtime: services.runtime,
         now: () => new Date(),
         showLaunchGreeting: showGreeting,
-        // The walkthrough is not built yet, so after the greeting the Monitor simply shows.
-        startDiscoveryWalkthrough: () => undefined,
+        startDiscoveryWalkthrough: services.tour.start,
         mirrorNameField: services.nameField.set,
       }),
     [services, showGreeting],

@@ -13,6 +13,15 @@ import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
 import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
+import {
+  historyTourProps,
+  isWalkthroughActive,
+  TOUR_STEP_TOTAL,
+  tourNudges,
+  TourRecapDialog,
+  tourProgressStep,
+  TrendsTour,
+} from '../walkthrough';
 import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
@@ -46,6 +55,12 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
+  const { tour } = services;
+  const discovery = useSyncExternalStore(tour.discovery.subscribe, tour.discovery.getSnapshot);
+  const tourRecapOpen = useSyncExternalStore(
+    tour.recapDialog.subscribe,
+    tour.recapDialog.getSnapshot,
+  );
 
   useEffect(() => {
     runtime.setView(view);
@@ -54,6 +69,14 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const selectView = useCallback((next: AppView) => {
     dispatch({ type: 'select_view', view: next });
   }, []);
+  useEffect(() => {
+    tour.attachShowMonitor(() => {
+      selectView('home');
+    });
+    return () => {
+      tour.attachShowMonitor(null);
+    };
+  }, [tour, selectView]);
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
@@ -79,6 +102,18 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     runtime.endSession();
   }, [focus, runtime]);
 
+  // A live session shows real data everywhere; the tour keeps its state and resumes after it.
+  const live = isLivePhase(snapshot.phase);
+  const tourShown = !live;
+  const realDialogOpen = reviewDialogOpen(snapshot, historyState);
+  const progressStep = tourProgressStep(discovery);
+  const nudges = tourNudges(discovery, view, live);
+  const selectViewFromSidebar = (next: AppView): void => {
+    if (tourShown && next === 'progress') tour.discovery.dispatch({ type: 'enter_trends' });
+    if (tourShown && next === 'history') tour.discovery.dispatch({ type: 'enter_history' });
+    selectView(next);
+  };
+
   const shownMessage = useHeldValue(
     coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
     COACH_HEADING_HOLD_MS,
@@ -92,8 +127,8 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   switch (view) {
     case 'home':
       break;
-    case 'progress':
-      otherView = (
+    case 'progress': {
+      const trendsScreen = (walkthrough?: Parameters<typeof TrendsScreen>[0]['walkthrough']) => (
         <TrendsScreen
           history={services.history}
           runtime={runtime}
@@ -103,9 +138,23 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           onStartSession={() => {
             selectView('home');
           }}
+          {...(walkthrough ? { walkthrough } : {})}
         />
       );
+      otherView =
+        tourShown && discovery.showProgressExample ? (
+          <TrendsTour
+            state={discovery}
+            dispatch={tour.discovery.dispatch}
+            demoSessions={tour.demoSessions}
+          >
+            {trendsScreen}
+          </TrendsTour>
+        ) : (
+          trendsScreen()
+        );
       break;
+    }
     case 'history':
       otherView = (
         <HistoryScreen
@@ -118,6 +167,17 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
             selectView('home');
             void runtime.startSession();
           }}
+          {...(tourShown && discovery.showHistoryExample
+            ? {
+                walkthrough: historyTourProps({
+                  state: discovery,
+                  dispatch: tour.discovery.dispatch,
+                  demoSessions: tour.demoSessions,
+                  recapDialog: tour.recapDialog,
+                  rememberFocus: focus.remember,
+                }),
+              }
+            : {})}
         />
       );
       break;
@@ -141,12 +201,13 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       navigation={navigation}
       navigationLocked={isSetupPhase(snapshot.phase)}
       profileName={records.profile.username}
+      nudges={nudges}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
       trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
-      live={isLivePhase(snapshot.phase)}
+      live={live}
       toast={toast}
       monitor={
         <MonitorContainer
@@ -158,14 +219,20 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
+          tourProgress={
+            isWalkthroughActive(discovery) && progressStep !== null
+              ? { step: progressStep, total: TOUR_STEP_TOTAL }
+              : null
+          }
         />
       }
       otherView={otherView}
       modalOpen={
         consentDialog !== null ||
-        reviewDialogOpen(snapshot, historyState) ||
+        realDialogOpen ||
         legalDocumentOpen ||
-        feedbackOpen
+        feedbackOpen ||
+        (tourShown && tourRecapOpen)
       }
       dialogs={
         <>
@@ -178,12 +245,23 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
             showToast={toasts.showToast}
             confirm={services.confirm}
           />
+          {tourShown && !realDialogOpen ? (
+            <TourRecapDialog
+              state={discovery}
+              dispatch={tour.discovery.dispatch}
+              demoSessions={tour.demoSessions}
+              recapDialog={tour.recapDialog}
+              tags={records.settings.sessionTags}
+              locale={services.locale}
+              restoreFocus={focus.restore}
+            />
+          ) : null}
           {consentDialog}
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
           <FeedbackDialogHost store={feedback} />
         </>
       }
-      onSelectView={selectView}
+      onSelectView={selectViewFromSidebar}
       onToggleSettingsMenu={() => {
         dispatch({ type: 'toggle_settings_menu' });
       }}

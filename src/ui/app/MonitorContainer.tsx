@@ -22,6 +22,8 @@ interface MonitorContainerProps {
   readonly onScreen: boolean;
   /** Called before the session ends, so focus can return to the control that ended it. */
   readonly onBeforeEnd: () => void;
+  /** The product tour's step while it runs; the notes wait meanwhile. */
+  readonly tourProgress: { readonly step: number; readonly total: number } | null;
 }
 
 /** Binds the Monitor view to the session runtime: its surfaces, actions and figures. */
@@ -49,7 +51,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
   );
   const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
-  const notes = useNoteRotation(props.onScreen);
+  const notes = useNoteRotation(props.onScreen && props.tourProgress === null);
 
   const { onBeforeEnd } = props;
   const beginCalibration = useCallback(() => {
@@ -77,7 +79,8 @@ export function MonitorContainer(props: MonitorContainerProps) {
       model={model}
       settleSeconds={settleSeconds}
       notes={notes}
-      notesRotating={props.onScreen}
+      notesRotating={props.onScreen && props.tourProgress === null}
+      {...(props.tourProgress ? { tourProgress: props.tourProgress } : {})}
       actions={actions}
       videoRef={video}
       overlayRef={overlay}

@@ -34,6 +34,7 @@ import type { SessionHistoryStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
+import { createTourServices, type TourServices } from './tourServices';
 
 /** The small local records the page holds in memory while it runs. */
 export type AppRecords = FirstRunRecords;
@@ -58,6 +59,7 @@ export interface AppServices {
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
   readonly account: AccountServices;
+  readonly tour: TourServices;
 }
 
 /** The page facilities the services are built over. */
@@ -128,13 +130,29 @@ export function createAppServices({
   page.addEventListener('pagehide', () => {
     runtime.dispose();
   });
+  const trendRange = createTrendRangeStore();
+  const greetingSeenAtStart = isGreetingSeen(storage);
+  const tour = createTourServices({
+    storage,
+    windowStorage: () => page.sessionStorage,
+    startedAt,
+    onboardingComplete: records.getSnapshot().onboarding.finished,
+    tourCompleted: () => records.getSnapshot().tourCompleted,
+    greetingSeen: greetingSeenAtStart,
+    history,
+    trendRange,
+    closeRecap: runtime.closeRecap,
+    onTourCompleted: () => {
+      records.update({ tourCompleted: true });
+    },
+  });
   return {
     storage,
     runtime,
     toasts,
     history,
     historyStatus: () => storedHistoryStatus(storedHistory),
-    trendRange: createTrendRangeStore(),
+    trendRange,
     records,
     focus: createFocusMemory(page.document, (callback) => {
       page.requestAnimationFrame(() => {
@@ -143,7 +161,7 @@ export function createAppServices({
     }),
     nameField: createNameFieldStore(records.getSnapshot().profile.username),
     legalDocuments: createLegalDocumentStore(),
-    greetingSeenAtStart: isGreetingSeen(storage),
+    greetingSeenAtStart,
     locale: page.navigator.language,
     confirm: (question) => page.confirm(question),
     account: startAccountServices({
@@ -158,5 +176,6 @@ export function createAppServices({
       },
       hasValidConsent: () => loadConsent(storage) !== null,
     }),
+    tour,
   };
 }

@@ -1,10 +1,5 @@
 import { useMemo } from 'react';
-import {
-  deleteLocalData,
-  DISCOVERY_TOUR_SESSION_KEY,
-  exportMyData,
-  pageDataEdges,
-} from '../../storage';
+import { deleteLocalData, exportMyData, pageDataEdges } from '../../storage';
 import type { AppView } from '../frame/views';
 import type { SettingsScreenProps } from '../settings';
 import type { AppServices } from './services';
@@ -38,16 +33,7 @@ export function useSettingsEdges(
       onShowMonitor: () => {
         selectView('home');
       },
-      onReplayTour: () => {
-        // The walkthrough starts over from its first step: its per-window progress goes first.
-        try {
-          globalThis.sessionStorage.removeItem(DISCOVERY_TOUR_SESSION_KEY);
-        } catch {
-          // Per-window storage that refuses access holds no walkthrough progress to clear.
-        }
-        closeReviewDialogs();
-        selectView('home');
-      },
+      onReplayTour: services.tour.start,
       onCloseReviewDialogs: closeReviewDialogs,
       onExport: () => {
         const { profile, settings, routine } = records.getSnapshot();

@@ -12,6 +12,8 @@ interface FrameProps {
   readonly navigation: NavigationState;
   readonly navigationLocked: boolean;
   readonly profileName: string;
+  /** The product tour's invitations in the sidebar. */
+  readonly nudges?: Partial<Record<AppView, string>>;
   readonly phaseLabel: string;
   readonly cameraReady: boolean;
   readonly trackingPaused: boolean;
@@ -53,6 +55,7 @@ export function Frame(props: FrameProps) {
           settingsSection={props.navigation.settingsSection}
           navigationLocked={props.navigationLocked}
           profileName={props.profileName}
+          {...(props.nudges ? { nudges: props.nudges } : {})}
           onSelectView={props.onSelectView}
           onToggleSettingsMenu={props.onToggleSettingsMenu}
           onOpenSection={props.onOpenSection}

@@ -14,6 +14,8 @@ interface SidebarProps {
   /** A setup phase is running: Trends, History and Settings wait until calibration is done. */
   readonly navigationLocked: boolean;
   readonly profileName: string;
+  /** The product tour's invitations under a view button's label, such as "Explore trends". */
+  readonly nudges?: Partial<Record<AppView, string>>;
   readonly onSelectView: (view: AppView) => void;
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
@@ -69,11 +71,12 @@ export function Sidebar(props: SidebarProps) {
         {viewButtons.map(({ view, icon: Icon }) => {
           const label = viewTitles[view];
           const viewLocked = locked && view !== 'home';
+          const nudge = viewLocked ? undefined : props.nudges?.[view];
           return (
             <li key={view}>
               <button
                 type="button"
-                className="nav-button"
+                className={`nav-button${nudge ? ' is-nudged' : ''}`}
                 aria-current={props.view === view ? 'page' : undefined}
                 aria-label={viewLocked ? `${label} unavailable during calibration` : undefined}
                 title={viewLocked ? lockedTooltip : label}
@@ -83,7 +86,14 @@ export function Sidebar(props: SidebarProps) {
                 }}
               >
                 <Icon size={18} aria-hidden="true" />
-                <span>{label}</span>
+                {nudge ? (
+                  <span className="nav-button-texts">
+                    <span>{label}</span>
+                    <span className="nav-button-nudge">{nudge}</span>
+                  </span>
+                ) : (
+                  <span>{label}</span>
+                )}
               </button>
             </li>
           );

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import type { SessionHistoryStore } from './historyStore';
-import { HistoryView } from './HistoryView';
+import { HistoryView, type HistoryViewProps } from './HistoryView';
+import type { ShownSession } from './shownSession';
 import { useNow } from './useNow';
 
 /** Remembers the focused control before a dialog opens and hands focus back after it closes. */
@@ -22,6 +23,9 @@ interface HistoryScreenProps {
   readonly focus: DialogFocus;
   /** Switches to the Monitor and starts a session. */
   readonly onStartSession: () => void;
+  /** The walkthrough's substitute list, with its own row action and panel. */
+  readonly walkthrough?: Pick<HistoryViewProps, 'sessions' | 'onOpenSession'> &
+    Partial<Pick<HistoryViewProps, 'emptyAction' | 'highlightedId' | 'afterList'>>;
 }
 
 /** The History view wired to the page's history and session. */
@@ -32,6 +36,7 @@ export function HistoryScreen({
   locale,
   focus,
   onStartSession,
+  walkthrough,
 }: HistoryScreenProps) {
   const state = useSyncExternalStore(history.subscribe, history.getSnapshot);
   // Only this flag is read, so the list is not drawn again for every live-score publication.
@@ -44,16 +49,20 @@ export function HistoryScreen({
     );
   });
   const now = useNow();
+  const shared = {
+    tags,
+    filter: state.filter,
+    onFilterChange: history.setFilter,
+    now,
+    locale,
+    startDisabled,
+    onStartSession,
+  };
+  if (walkthrough) return <HistoryView<ShownSession> {...shared} {...walkthrough} />;
   return (
     <HistoryView
+      {...shared}
       sessions={state.history}
-      tags={tags}
-      filter={state.filter}
-      onFilterChange={history.setFilter}
-      now={now}
-      locale={locale}
-      startDisabled={startDisabled}
-      onStartSession={onStartSession}
       onOpenSession={(record) => {
         focus.remember();
         history.openSavedSession(record);

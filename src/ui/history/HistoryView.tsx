@@ -131,7 +131,12 @@ export function HistoryView<Session extends ShownSession>({
           <p className="history-empty-title">{empty.title}</p>
           <p className="history-empty-text">{empty.text}</p>
           {emptyAction ? (
-            <button type="button" className="btn btn-primary" onClick={emptyAction.onClick}>
+            <button
+              type="button"
+              className="btn btn-primary"
+              data-focus-target=""
+              onClick={emptyAction.onClick}
+            >
               {emptyAction.label}
             </button>
           ) : (

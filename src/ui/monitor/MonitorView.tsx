@@ -10,6 +10,8 @@ interface MonitorViewProps {
   readonly settleSeconds: number;
   readonly notes: NoteRotation;
   readonly notesRotating: boolean;
+  /** The product tour's step while it runs. */
+  readonly tourProgress?: { readonly step: number; readonly total: number };
   readonly actions: MonitorActions;
   readonly videoRef: Ref<HTMLVideoElement>;
   readonly overlayRef: Ref<HTMLCanvasElement>;
@@ -35,6 +37,7 @@ export function MonitorView(props: MonitorViewProps) {
             cycle={props.notes.cycle}
             rotating={props.notesRotating}
             onAdvance={props.notes.advance}
+            {...(props.tourProgress ? { tourProgress: props.tourProgress } : {})}
           />
         )}
       </div>

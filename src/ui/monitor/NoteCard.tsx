@@ -1,4 +1,4 @@
-import { Lightbulb } from 'lucide-react';
+import { Compass, Lightbulb } from 'lucide-react';
 import { monitorNotes, noteRotationMs } from './notes';
 import type { MonitorNote } from './notes';
 
@@ -9,10 +9,20 @@ interface NoteCardProps {
   readonly cycle: number;
   readonly rotating: boolean;
   readonly onAdvance: () => void;
+  /** While the product tour runs, the card counts its steps instead of showing notes. */
+  readonly tourProgress?: { readonly step: number; readonly total: number };
 }
 
 /** The "Did you know?" card under the stage; a click shows the next note. */
-export function NoteCard({ index, leavingIndex, cycle, rotating, onAdvance }: NoteCardProps) {
+export function NoteCard({
+  index,
+  leavingIndex,
+  cycle,
+  rotating,
+  onAdvance,
+  tourProgress,
+}: NoteCardProps) {
+  if (tourProgress) return <TourProgressCard {...tourProgress} />;
   const current = monitorNotes[index] ?? monitorNotes[0];
   const leaving = leavingIndex === null ? undefined : monitorNotes[leavingIndex];
   return (
@@ -42,5 +52,36 @@ function NoteText({ note, className }: { readonly note: MonitorNote; readonly cl
       <span className="note-card-title">{note.title}</span>
       <span className="note-card-copy">{note.copy}</span>
     </span>
+  );
+}
+
+/** The tour's progress in the note card's place; it only reports, so it is not a control. */
+function TourProgressCard({ step, total }: { readonly step: number; readonly total: number }) {
+  return (
+    <div className="note-card card is-tour-progress">
+      <span className="note-card-mark" aria-hidden="true">
+        <Compass size={18} />
+      </span>
+      <span className="note-card-stack">
+        <span className="note-card-text">
+          <span className="note-card-label">Tour progress</span>
+          <span className="note-card-title num">{`Finish tour · ${step}/${total}`}</span>
+          <span className="note-card-copy">Keep exploring Uprova.</span>
+        </span>
+      </span>
+      <span
+        className="note-card-timer"
+        role="progressbar"
+        aria-label="Tour progress"
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={step}
+      >
+        <span
+          className="note-card-timer-fill is-tour-step"
+          style={{ transform: `scaleX(${step / total})` }}
+        />
+      </span>
+    </div>
   );
 }

@@ -25,6 +25,8 @@ interface ChartCardProps {
   readonly highlighted?: boolean;
   /** Extra content in the empty state, such as the walkthrough's badge. */
   readonly emptyBadge?: ReactNode;
+  /** Content laid over the chart, such as the walkthrough's finish label. */
+  readonly overlay?: ReactNode;
 }
 
 /** The score chart with its range toggles, period arrows and empty state. */
@@ -40,6 +42,7 @@ export function ChartCard({
   tooltipFor,
   highlighted = false,
   emptyBadge,
+  overlay,
 }: ChartCardProps) {
   const hasScore = buckets.some((bucket) => bucket.averageScore !== null);
   const rangeFocus = useRovingFocus(
@@ -108,12 +111,15 @@ export function ChartCard({
         </div>
       </header>
       {hasScore ? (
-        <ProgressChart
-          buckets={buckets}
-          everyBucketIsGoalDay={range !== 'week'}
-          tooltipFor={tooltipFor}
-          {...(previewScores ? { previewScores } : {})}
-        />
+        <>
+          <ProgressChart
+            buckets={buckets}
+            everyBucketIsGoalDay={range !== 'week'}
+            tooltipFor={tooltipFor}
+            {...(previewScores ? { previewScores } : {})}
+          />
+          {overlay}
+        </>
       ) : (
         <div className="trends-empty">
           <p className="trends-empty-title">Your trends will appear here</p>

@@ -3,7 +3,7 @@ import { emptySessionStats } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import { useNow, type SessionHistoryStore } from '../history';
 import type { TrendRangeStore } from './rangeStore';
-import { TrendsView } from './TrendsView';
+import { TrendsView, type TrendsViewProps } from './TrendsView';
 
 interface TrendsScreenProps {
   readonly history: SessionHistoryStore;
@@ -17,6 +17,8 @@ interface TrendsScreenProps {
   readonly locale: string;
   /** "Start a session": switches to the Monitor. */
   readonly onStartSession: () => void;
+  /** The walkthrough's substitute data and preview parts, laid over the real ones. */
+  readonly walkthrough?: Partial<TrendsViewProps>;
 }
 
 /** The Trends view wired to the page's history, the running session and the kept range. */
@@ -27,6 +29,7 @@ export function TrendsScreen({
   routine,
   locale,
   onStartSession,
+  walkthrough,
 }: TrendsScreenProps) {
   const { history: sessions } = useSyncExternalStore(history.subscribe, history.getSnapshot);
   // The running session counts only while its camera is ready; reading just its statistics keeps
@@ -49,6 +52,7 @@ export function TrendsScreen({
       onRangeChange={rangeStore.setRange}
       onOffsetChange={rangeStore.setOffset}
       onStartSession={onStartSession}
+      {...walkthrough}
     />
   );
 }

@@ -46,6 +46,8 @@ export interface TrendsViewProps {
   readonly highlight?: 'streak' | 'chart';
   readonly streakBadge?: ReactNode;
   readonly chartEmptyBadge?: ReactNode;
+  /** Content laid over the chart, such as the walkthrough's finish label. */
+  readonly chartOverlay?: ReactNode;
   /** Content after the overview and after the chart card, for the walkthrough's panels. */
   readonly afterOverview?: ReactNode;
   readonly afterChart?: ReactNode;
@@ -114,6 +116,7 @@ export function TrendsView(props: TrendsViewProps) {
         tooltipFor={tooltip.triggerFor}
         highlighted={props.highlight === 'chart'}
         emptyBadge={props.chartEmptyBadge}
+        overlay={props.chartOverlay}
         {...(props.previewScores ? { previewScores: props.previewScores } : {})}
       />
       {props.afterChart}
