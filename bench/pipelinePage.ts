@@ -204,7 +204,58 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
   };
 }
 
-const bench = { detectorOnly, runtimeLoop };
+/** The detector alone, paced like the frame loop; its frames are counted until `stopPaced`. */
+interface PacedDetector {
+  readonly frames: () => number;
+  readonly stop: () => Promise<void>;
+}
+
+let paced: PacedDetector | null = null;
+
+/** Starts the detector alone on the camera, one call per new video frame, 1000 / fps ms apart. */
+async function startPaced(fps: number): Promise<DetectorDelegate> {
+  const video = document.getElementById('camera') as HTMLVideoElement;
+  const stream = await navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
+  video.srcObject = stream;
+  await video.play();
+  const { detector, delegate } = await createWithFallback();
+  let last = 0;
+  let lastVideoTime = -1;
+  let frames = 0;
+  let timer = 0;
+  const turn = () => {
+    if (video.currentTime !== lastVideoTime) {
+      lastVideoTime = video.currentTime;
+      last = Math.max(last + 1, Math.floor(performance.now()));
+      detector.detect(video, last);
+      frames += 1;
+    }
+    timer = window.setTimeout(turn, 1000 / fps);
+  };
+  turn();
+  paced = {
+    frames: () => frames,
+    stop: async () => {
+      window.clearTimeout(timer);
+      await sleep(100);
+      detector.close();
+      for (const track of stream.getTracks()) track.stop();
+      video.srcObject = null;
+    },
+  };
+  return delegate;
+}
+
+function pacedFrames(): number {
+  return paced?.frames() ?? 0;
+}
+
+async function stopPaced(): Promise<void> {
+  await paced?.stop();
+  paced = null;
+}
+
+const bench = { detectorOnly, runtimeLoop, startPaced, pacedFrames, stopPaced };
 
 declare global {
   var pipelineBench: typeof bench | undefined;
