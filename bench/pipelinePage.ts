@@ -1,5 +1,6 @@
 // The benchmark page: the detector alone on every new camera frame, then the session runtime's
 // coaching loop on the same camera, each measured in the browser.
+import { consolePageLogger } from '../src/account';
 import {
   CAMERA_CONSTRAINTS,
   createBrowserTimers,
@@ -21,7 +22,10 @@ export interface LoopFigures {
   readonly delegate: DetectorDelegate;
 }
 
-const mediapipe = createMediapipeDetectorFactory(new URL('/', window.location.href).href);
+const mediapipe = createMediapipeDetectorFactory(
+  new URL('/', window.location.href).href,
+  consolePageLogger.warn,
+);
 /**
  * Both loops run on the CPU delegate: a headless machine's software WebGL makes the GPU delegate
  * several times slower and very uneven, which would hide the loop's own pacing.

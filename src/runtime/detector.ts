@@ -1,3 +1,4 @@
+import type { DelegateChoice } from './delegateChoice';
 import type { DetectorDelegate } from './status';
 
 /** One body point as the detector reports it (normalised image coordinates, y downward). */
@@ -29,6 +30,11 @@ export interface PoseDetector {
   ) => readonly (readonly DetectedLandmark[])[];
   /** Releases the detector; may throw. */
   readonly close: () => void;
+  /**
+   * The delegate it runs on now and why, for a detector that chooses or changes its own; without
+   * it the delegate is the one asked for.
+   */
+  readonly choice?: () => DelegateChoice;
 }
 
 /** Creates a detector for a delegate, or rejects. */

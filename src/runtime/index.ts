@@ -1,10 +1,13 @@
 export { createBrowserTimers } from './browserTimers';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
+export { isSoftwareRenderer } from './delegateChoice';
+export type { DelegateChoice, DelegateReason } from './delegateChoice';
 export { nextDetectorTimestamp } from './detector';
 export type { DetectedLandmark, DetectorFactory, DetectorFrame, PoseDetector } from './detector';
 export { createDiagnostics, diagnosticsRecordText } from './diagnostics';
 export {
   createMediapipeDetectorFactory,
+  type DetectorLog,
   detectorAssetLocations,
   poseLandmarkerOptions,
 } from './mediapipeDetector';

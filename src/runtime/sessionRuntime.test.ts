@@ -298,7 +298,24 @@ describe('throttled publications', () => {
     const stored = JSON.parse(
       session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
     ) as Record<string, unknown>;
-    expect(stored).toMatchObject({ delegate: 'GPU', lostFrames: 0, validFramePercent: 100 });
+    expect(stored).toMatchObject({
+      delegate: 'GPU',
+      delegateReason: 'hardware_gpu',
+      lostFrames: 0,
+      validFramePercent: 100,
+    });
+  });
+
+  it('names the delegate a detector reports for itself once it changes, with the reason', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.detectors.last.choice = () => ({ delegate: 'CPU', reason: 'cpu_measured_faster' });
+    await session.advance(6000);
+    const stored = JSON.parse(
+      session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
+    ) as Record<string, unknown>;
+    expect(stored).toMatchObject({ delegate: 'CPU', delegateReason: 'cpu_measured_faster' });
+    expect(snapshot(session).delegate).toBe('CPU');
   });
 });
 
@@ -775,7 +792,7 @@ describe('tracking', () => {
     const stored = JSON.parse(
       session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
     ) as Record<string, unknown>;
-    expect(stored.detectorRecoveries).toBe(1);
+    expect(stored).toMatchObject({ detectorRecoveries: 1, delegateReason: 'recovery' });
   });
 
   it('waits while the Monitor is away and shows the running stream in its new video', async () => {

@@ -31,6 +31,7 @@ import {
 } from '../records';
 import { sessionNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
+import type { DelegateChoice } from './delegateChoice';
 import { nextDetectorTimestamp, type PoseDetector } from './detector';
 import {
   countDiagnosticsFrame,
@@ -60,7 +61,6 @@ import type {
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
-  DetectorDelegate,
   RuntimeDiagnostics,
   StreakCelebration,
   TrackingStatus,
@@ -106,7 +106,8 @@ class Runtime {
   private detector: PoseDetector | null = null;
   private detectorLoading: Promise<PoseDetector> | null = null;
   private lastDetectorTimestamp: number | null = null;
-  private delegate: DetectorDelegate = 'GPU';
+  /** The delegate the current detector was made for, when it does not report its own. */
+  private delegate: DelegateChoice = { delegate: 'GPU', reason: 'hardware_gpu' };
   private recovering = false;
   private recoveryCount = 0;
   private loopTimer: TimerHandle | null = null;
@@ -314,7 +315,7 @@ class Runtime {
       phase: this.phase,
       cameraStatus: this.cameraStatus,
       trackingStatus: this.trackingStatus,
-      delegate: this.delegate,
+      delegate: this.delegateChoice().delegate,
       setupMessage: this.setupMessage,
       previewMode: this.previewMode,
       calibrating: this.calibrating,
@@ -582,13 +583,13 @@ class Runtime {
   /** GPU first, then CPU; the detector is kept for later sessions even if its session ended. */
   private async loadDetector(): Promise<PoseDetector> {
     let detector: PoseDetector;
-    let delegate: DetectorDelegate;
+    let delegate: DelegateChoice;
     try {
       detector = await this.edges.createDetector('GPU');
-      delegate = 'GPU';
+      delegate = { delegate: 'GPU', reason: 'hardware_gpu' };
     } catch {
       detector = await this.edges.createDetector('CPU');
-      delegate = 'CPU';
+      delegate = { delegate: 'CPU', reason: 'gpu_unavailable' };
     }
     if (this.disposed) {
       closeQuietly(detector);
@@ -598,9 +599,14 @@ class Runtime {
     return detector;
   }
 
-  private storeDetector(detector: PoseDetector, delegate: DetectorDelegate): void {
+  /** The current detector's delegate and why: its own report, else what it was made for. */
+  private delegateChoice(): DelegateChoice {
+    return this.detector?.choice?.() ?? this.delegate;
+  }
+
+  private storeDetector(detector: PoseDetector, choice: DelegateChoice): void {
     this.detector = detector;
-    this.delegate = delegate;
+    this.delegate = choice;
     this.lastDetectorTimestamp = null;
   }
 
@@ -798,11 +804,11 @@ class Runtime {
     this.run(() => {
       if (this.stream !== stream) {
         // The session ended meanwhile: keep this detector for the next one unless it has its own.
-        if (this.detector === null) this.storeDetector(detector, 'CPU');
+        if (this.detector === null) this.storeDetector(detector, RECOVERY_CHOICE);
         else closeQuietly(detector);
         return;
       }
-      this.storeDetector(detector, 'CPU');
+      this.storeDetector(detector, RECOVERY_CHOICE);
       this.lastVideoTime = -1;
       this.tracker.reset();
       this.setupMessage = '';
@@ -906,7 +912,7 @@ class Runtime {
     try {
       this.edges.storage.setItem(
         StorageKeys.runtimeDiagnostics,
-        diagnosticsRecordText(this.diagnostics, this.delegate, this.edges.wallClock()),
+        diagnosticsRecordText(this.diagnostics, this.delegateChoice(), this.edges.wallClock()),
       );
     } catch {
       // The counters are for support only; the frame loop must not stop over them.
@@ -1321,6 +1327,9 @@ class Runtime {
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
+
+/** A recovery always makes a CPU detector. */
+const RECOVERY_CHOICE: DelegateChoice = { delegate: 'CPU', reason: 'recovery' };
 
 /** A broken detector may throw on close; it is gone either way. */
 function closeQuietly(detector: PoseDetector): void {

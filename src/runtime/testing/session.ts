@@ -1,3 +1,4 @@
+import type { DelegateChoice } from '../delegateChoice';
 import { vi } from 'vitest';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
@@ -123,6 +124,8 @@ export class ScriptedDetector implements PoseDetector {
   /** How long each analysis takes, as fake time that passes during the call. */
   workMs = 0;
   readonly timestamps: number[] = [];
+  /** Set to make the detector report its own delegate, as one that measures its delegates does. */
+  choice?: () => DelegateChoice;
 
   constructor(readonly delegate: DetectorDelegate) {}
 

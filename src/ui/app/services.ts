@@ -121,7 +121,7 @@ export function createAppServices({
     getUserMedia: mediaDevices
       ? (constraints) => mediaDevices.getUserMedia(constraints)
       : undefined,
-    createDetector: createMediapipeDetectorFactory(page.location.href),
+    createDetector: createMediapipeDetectorFactory(page.location.href, consolePageLogger.warn),
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
