@@ -75,7 +75,7 @@ async function detectorOnly(warmupMs: number, measureMs: number): Promise<LoopFi
     const now = performance.now();
     const timestamp = Math.max(last + 1, Math.floor(now));
     last = timestamp;
-    detector.detect(video, timestamp);
+    void detector.detect(video, timestamp);
     if (measuring) {
       frames += 1;
       times.push(performance.now() - now);
@@ -231,7 +231,7 @@ async function startPaced(fps: number): Promise<DetectorDelegate> {
     if (video.currentTime !== lastVideoTime) {
       lastVideoTime = video.currentTime;
       last = Math.max(last + 1, Math.floor(performance.now()));
-      detector.detect(video, last);
+      void detector.detect(video, last);
       frames += 1;
     }
     timer = window.setTimeout(turn, 1000 / fps);

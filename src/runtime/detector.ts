@@ -18,16 +18,19 @@ export interface DetectorFrame {
   readonly videoHeight: number;
 }
 
+/** One landmark list per person found in a frame (possibly none). */
+export type DetectedPoses = readonly (readonly DetectedLandmark[])[];
+
 /** A pose-landmark detector in video mode for one person. */
 export interface PoseDetector {
   /**
-   * Analyses the current frame at a whole-millisecond time strictly above the previous call's;
-   * returns one landmark list per person found (possibly none). May throw.
+   * Analyses the current frame at a whole-millisecond time strictly above the previous call's,
+   * at once or, for a detector off the page's thread, as a promise of the same. May throw or reject.
    */
   readonly detect: (
     frame: DetectorFrame,
     timestampMs: number,
-  ) => readonly (readonly DetectedLandmark[])[];
+  ) => DetectedPoses | Promise<DetectedPoses>;
   /** Releases the detector; may throw. */
   readonly close: () => void;
   /**

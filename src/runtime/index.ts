@@ -12,6 +12,9 @@ export {
   poseLandmarkerOptions,
 } from './mediapipeDetector';
 export { frameDelayMs, framesPerSecond } from './pacing';
+export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
+export { createWorkerDetectorFactory } from './workerDetector';
+export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
 export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';

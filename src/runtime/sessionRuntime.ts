@@ -32,7 +32,7 @@ import {
 import { sessionNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import type { DelegateChoice } from './delegateChoice';
-import { nextDetectorTimestamp, type PoseDetector } from './detector';
+import { nextDetectorTimestamp, type DetectedPoses, type PoseDetector } from './detector';
 import {
   countDiagnosticsFrame,
   createDiagnostics,
@@ -874,9 +874,36 @@ class Runtime {
         void this.recoverDetector();
         return;
       }
+      if (poses instanceof Promise) {
+        this.awaitDetection(poses, detector, t);
+        return;
+      }
       this.analyseFrame(poses[0] ?? [], t, surfaces);
     }
     this.scheduleNextTurn(true);
+  }
+
+  /**
+   * Finishes a turn whose detection runs off the page's thread: the rest of the turn runs when the
+   * answer comes, unless the session, the detector or the page went away meanwhile.
+   */
+  private awaitDetection(answer: Promise<DetectedPoses>, detector: PoseDetector, t: number): void {
+    const token = this.sessionToken;
+    const stale = () => token !== this.sessionToken || this.detector !== detector || this.disposed;
+    answer.then(
+      (poses) => {
+        if (stale()) return;
+        this.run(() => {
+          const surfaces = this.surfaces;
+          if (surfaces !== null) this.analyseFrame(poses[0] ?? [], t, surfaces);
+          this.scheduleNextTurn(true);
+        });
+      },
+      () => {
+        if (stale()) return;
+        void this.recoverDetector();
+      },
+    );
   }
 
   private scheduleNextTurn(videoReady: boolean): void {
@@ -890,7 +917,7 @@ class Runtime {
   }
 
   private analyseFrame(
-    landmarks: ReturnType<PoseDetector['detect']>[number],
+    landmarks: DetectedPoses[number],
     t: number,
     surfaces: SessionSurfaces,
   ): void {

@@ -129,7 +129,30 @@ export class ScriptedDetector implements PoseDetector {
 
   constructor(readonly delegate: DetectorDelegate) {}
 
-  detect = (_frame: unknown, timestampMs: number): PoseLandmark[][] => {
+  /** Set to answer as a detector off the page's thread does: a promise settled after this many ms. */
+  answerMs: number | null = null;
+  /** Answers still to come, and the most there ever were at once. */
+  pending = 0;
+  mostPending = 0;
+
+  detect = (frame: unknown, timestampMs: number): PoseLandmark[][] | Promise<PoseLandmark[][]> => {
+    const answerMs = this.answerMs;
+    if (answerMs === null) return this.detectNow(frame, timestampMs);
+    this.pending += 1;
+    this.mostPending = Math.max(this.mostPending, this.pending);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        this.pending -= 1;
+        try {
+          resolve(this.detectNow(frame, timestampMs));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, answerMs);
+    });
+  };
+
+  private detectNow = (_frame: unknown, timestampMs: number): PoseLandmark[][] => {
     if (this.closed) throw new Error('The detector is closed.');
     const previous = this.timestamps.at(-1);
     if (!Number.isInteger(timestampMs) || (previous !== undefined && timestampMs <= previous)) {

@@ -4,7 +4,9 @@ import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
-  createMediapipeDetectorFactory,
+  captureVideoFrame,
+  createWorkerDetectorFactory,
+  startDetectorWorker,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
@@ -121,7 +123,12 @@ export function createAppServices({
     getUserMedia: mediaDevices
       ? (constraints) => mediaDevices.getUserMedia(constraints)
       : undefined,
-    createDetector: createMediapipeDetectorFactory(page.location.href, consolePageLogger.warn),
+    createDetector: createWorkerDetectorFactory({
+      pageUrl: page.location.href,
+      startWorker: startDetectorWorker,
+      captureFrame: captureVideoFrame,
+      log: consolePageLogger.warn,
+    }),
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
     setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
