@@ -103,6 +103,11 @@ export default tseslint.config(
     },
   },
   {
+    // The page's one log sink; everything else logs through it.
+    files: ['src/runtime/pageLog.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: pureFolders,
     ignores: testFiles,
     rules: {

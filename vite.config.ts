@@ -20,9 +20,10 @@ export default defineConfig({
     accountBuildSettings({
       backendBaseUrl: process.env.UPROVA_BACKEND_URL,
       backendPublicKey: process.env.UPROVA_BACKEND_PUBLIC_KEY,
-      supportEmail: process.env.UPROVA_SUPPORT_EMAIL,
+      // The same settings the legal documents read, so both name one address and one operator.
+      supportEmail: process.env.VITE_UPROVA_SUPPORT_EMAIL,
       backEndName: process.env.UPROVA_BACKEND_NAME,
-      operator: process.env.UPROVA_OPERATOR,
+      operator: process.env.VITE_UPROVA_OPERATOR_NAME,
       appVersion: packageVersion,
     }),
     localAssets([

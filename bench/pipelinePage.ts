@@ -3,8 +3,8 @@
 import { consolePageLogger } from '../src/account';
 import {
   CAMERA_CONSTRAINTS,
-  createBrowserTimers,
   createMediapipeDetectorFactory,
+  createPageRuntimeEdges,
   createSessionRuntime,
   type DetectorDelegate,
   type DetectorFactory,
@@ -132,15 +132,23 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
       close: inner.close,
     };
   };
-  const timers = createBrowserTimers();
-  const runtime = createSessionRuntime({
-    getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+  const edges = createPageRuntimeEdges(window, {
     createDetector: timedFactory,
-    frameClock: () => performance.now(),
-    wallClock: () => Date.now(),
+    storage: createMemoryFacade().facade,
+    bridge: undefined,
+    showToast: () => undefined,
+    dismissToast: () => undefined,
+    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    history: {
+      add: () => undefined,
+      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
+    },
+  });
+  const runtime = createSessionRuntime({
+    ...edges,
     // The page's timers, with each turn's callback timed around the detector calls it made.
     setTimeout: (callback, delayMs) =>
-      timers.setTimeout(() => {
+      edges.setTimeout(() => {
         const calls = detectorUse.calls;
         const detectorMs = detectorUse.totalMs;
         const start = performance.now();
@@ -149,19 +157,6 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
           ownTimes.push(performance.now() - start - (detectorUse.totalMs - detectorMs));
         }
       }, delayMs),
-    clearTimeout: timers.clearTimeout,
-    requestAnimationFrame: timers.requestAnimationFrame,
-    storage: createMemoryFacade().facade,
-    bridge: undefined,
-    showToast: () => undefined,
-    dismissToast: () => undefined,
-    visibility: { isHidden: () => false, subscribe: () => () => undefined },
-    setWindowTitle: () => undefined,
-    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
-    history: {
-      add: () => undefined,
-      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
-    },
   });
   const context = canvas.getContext('2d');
   runtime.attachSurfaces({

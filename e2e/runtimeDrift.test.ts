@@ -5,10 +5,10 @@ import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
 import { startPageServer, type PageServer } from './pages/server';
 
-// The camera: upright long enough to find, calibrate and coach; then the whole picture turned
+// The camera: upright long enough to find, calibrate and coach even on a loaded machine; then the whole picture turned
 // clockwise by 20° (scored about 51 against the upright baseline, below the drift band's 62)
 // for longer than the 30 s alert delay; then upright again.
-const UPRIGHT_S = 40;
+const UPRIGHT_S = 60;
 const DRIFT_S = 46;
 
 let server: PageServer;
@@ -64,7 +64,11 @@ describe('a drift in front of the real detector', () => {
     await page.evaluate(() => {
       globalThis.runtimeCheck!.runtime.beginCalibration(0);
     });
-    const coaching = await waitFor((s) => s.phase === 'coaching' && !s.calibrating, 20_000);
+    // The live score shows from the first coached frame, a turn after the setup ends.
+    const coaching = await waitFor(
+      (s) => s.phase === 'coaching' && !s.calibrating && s.liveMetrics.score !== null,
+      45_000,
+    );
     expect(coaching.delegate).toBe('CPU');
     expect(coaching.liveMetrics.score ?? 0).toBeGreaterThanOrEqual(82);
     expect(coaching.liveStats.alertCount).toBe(0);

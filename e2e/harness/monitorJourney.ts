@@ -169,4 +169,4 @@ export async function calibrateFirstSetup(page: Page): Promise<void> {
  * How long the first camera segment lasts: long enough for the start, the settle countdown and a
  * calibration even on a loaded machine, where the detector analyses fewer frames a second.
  */
-export const setupSeconds = 60;
+export const setupSeconds = 75;

@@ -2,8 +2,8 @@
 // store, for browser checks that must not depend on the app's screens.
 import { consolePageLogger } from '../../src/account';
 import {
-  createBrowserTimers,
   createMediapipeDetectorFactory,
+  createPageRuntimeEdges,
   createSessionRuntime,
   type DetectorFactory,
   type RuntimeToast,
@@ -31,37 +31,20 @@ const toasts: RuntimeToast[] = [];
 const video = document.getElementById('camera') as HTMLVideoElement;
 const canvas = document.getElementById('overlay') as HTMLCanvasElement;
 
-const runtime = createSessionRuntime({
-  getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
-  createDetector,
-  frameClock: () => performance.now(),
-  wallClock: () => Date.now(),
-  ...createBrowserTimers(),
-  storage,
-  bridge: undefined,
-  showToast: (toast) => toasts.push(toast),
-  dismissToast: () => undefined,
-  visibility: {
-    isHidden: () => document.visibilityState === 'hidden',
-    subscribe: (onChange) => {
-      const listener = () => {
-        onChange(document.visibilityState === 'hidden');
-      };
-      document.addEventListener('visibilitychange', listener);
-      return () => {
-        document.removeEventListener('visibilitychange', listener);
-      };
+const runtime = createSessionRuntime(
+  createPageRuntimeEdges(window, {
+    createDetector,
+    storage,
+    bridge: undefined,
+    showToast: (toast) => toasts.push(toast),
+    dismissToast: () => undefined,
+    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    history: {
+      add: () => undefined,
+      todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
     },
-  },
-  setWindowTitle: (title) => {
-    document.title = title;
-  },
-  settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
-  history: {
-    add: () => undefined,
-    todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),
-  },
-});
+  }),
+);
 runtime.attachSurfaces({ video, overlay: canvasOverlay(canvas) });
 
 /** What the browser checks drive and read. */

@@ -4,11 +4,11 @@ export interface AccountBuildSettings {
   readonly backendBaseUrl: string;
   /** The back-end's publishable client key; empty means account services are not configured. */
   readonly backendPublicKey: string;
-  /** The support e-mail address named in feedback and deletion messages. */
+  /** The support e-mail address named in feedback and deletion messages; empty when the build names none. */
   readonly supportEmail: string;
   /** The product name of the hosted back-end service, named when feedback is not connected. */
   readonly backEndName: string;
-  /** Who operates the service, named in the legal documents. */
+  /** Who operates the service, named in the legal documents; empty when the build names none. */
   readonly operator: string;
   /** The app version, the same text as the package version. */
   readonly appVersion: string;
@@ -17,11 +17,8 @@ export interface AccountBuildSettings {
 /** The build's raw texts, each possibly absent. */
 export type RawBuildSettings = Partial<Record<keyof AccountBuildSettings, string>>;
 
-const DEFAULTS = {
-  supportEmail: 'support@uprova.app',
-  backEndName: 'Supabase',
-  operator: 'the Uprova team',
-} as const;
+// The client library's hosted service; the build may name another product that speaks its protocol.
+const DEFAULT_BACK_END_NAME = 'Supabase';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -58,9 +55,9 @@ export function readAccountBuildSettings(raw: RawBuildSettings): AccountBuildSet
   return {
     backendBaseUrl,
     backendPublicKey,
-    supportEmail: text(raw.supportEmail) || DEFAULTS.supportEmail,
-    backEndName: text(raw.backEndName) || DEFAULTS.backEndName,
-    operator: text(raw.operator) || DEFAULTS.operator,
+    supportEmail: text(raw.supportEmail),
+    backEndName: text(raw.backEndName) || DEFAULT_BACK_END_NAME,
+    operator: text(raw.operator),
     appVersion: text(raw.appVersion),
   };
 }

@@ -5,6 +5,7 @@ export {
   canDeleteAccount,
   canStartSignIn,
   displayName,
+  openedAccountCard,
 } from './accountCard';
 export type { AccountEdges, AccountServices } from './accountServices';
 export { startAccountServices } from './accountServices';

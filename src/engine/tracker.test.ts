@@ -196,6 +196,16 @@ describe('PoseTracker', () => {
     expect(result.rawMetrics).toMatchObject({ score: 100, drift: 0, baselineScore: null });
   });
 
+  it.each([
+    { grace: 'the default', graceMs: undefined, afterMs: 251, status: 'lost' },
+    { grace: 'a longer one', graceMs: 500, afterMs: 400, status: 'holding' },
+    { grace: 'a longer one', graceMs: 500, afterMs: 501, status: 'lost' },
+  ])('bridges a gap of $afterMs ms by $grace grace as $status', ({ graceMs, afterMs, status }) => {
+    const tracker = new PoseTracker();
+    tracker.process(upright, 0, null);
+    expect(tracker.process([], afterMs, null, { graceMs }).status).toBe(status);
+  });
+
   it('bridges missing frames for 250 ms, then reports the loss and clears the filters once', () => {
     const tracker = new PoseTracker();
     const t = 10_000;

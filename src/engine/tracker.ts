@@ -32,6 +32,8 @@ export type TrackerResult = TrackedFrameResult | LostFrameResult;
 export interface TrackerProcessOptions {
   /** Let the score follow this frame at once instead of the moving average. */
   readonly snapScore?: boolean;
+  /** How long the last valid frame bridges frames without a pose; the tracker's own grace when absent. */
+  readonly graceMs?: number;
 }
 
 /** Tuning of the landmark stabiliser's filters. */
@@ -371,7 +373,8 @@ export class PoseTracker {
     }
 
     const last = this.lastValid;
-    if (last !== null && timestampMs - last.atMs <= this.trackingGraceMs) {
+    const graceMs = options.graceMs ?? this.trackingGraceMs;
+    if (last !== null && timestampMs - last.atMs <= graceMs) {
       return {
         status: 'holding',
         stabilizedLandmarks: stabilized.length > 0 ? stabilized : last.landmarks,

@@ -59,6 +59,7 @@ describe('runtime diagnostics', () => {
       delegate: 'CPU',
       delegateReason: 'software_renderer',
       updatedAt: new Date(Date.parse(startedAt) + afterMs).toISOString(),
+      failedTurns: 0,
     });
     expect(Object.keys(JSON.parse(text) as object)).toEqual([
       'startedAt',
@@ -72,6 +73,7 @@ describe('runtime diagnostics', () => {
       'delegate',
       'delegateReason',
       'updatedAt',
+      'failedTurns',
     ]);
   });
 });

@@ -11,6 +11,7 @@ export function createDiagnostics(startedAt: string): RuntimeDiagnostics {
     lostFrames: 0,
     hiddenFrames: 0,
     detectorRecoveries: 0,
+    failedTurns: 0,
   };
 }
 
@@ -32,7 +33,7 @@ export function countDiagnosticsFrame(
 /** Diagnostics are stored at most this often (frame clock). */
 export const DIAGNOSTICS_STORE_INTERVAL_MS = 5000;
 
-/** The stored form: the counters, the measured rate, the valid share, the delegate, why, and the time. */
+/** The stored form: the counters, the measured rate, the valid share, the delegate and why, the time, then the failed turns. */
 export function diagnosticsRecordText(
   diagnostics: RuntimeDiagnostics,
   choice: DelegateChoice,
@@ -53,5 +54,11 @@ export function diagnosticsRecordText(
     delegate: choice.delegate,
     delegateReason: choice.reason,
     updatedAt: new Date(wallNowMs).toISOString(),
+    failedTurns: diagnostics.failedTurns,
   });
+}
+
+/** Counts a loop turn that threw outside the detector. */
+export function countFailedTurn(diagnostics: RuntimeDiagnostics): RuntimeDiagnostics {
+  return { ...diagnostics, failedTurns: diagnostics.failedTurns + 1 };
 }

@@ -11,14 +11,16 @@ export {
   detectorAssetLocations,
   poseLandmarkerOptions,
 } from './mediapipeDetector';
-export { frameDelayMs, framesPerSecond } from './pacing';
+export { createPageRuntimeEdges } from './pageEdges';
+export type { PageEdgeChoices } from './pageEdges';
+export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
 export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
 export { createWorkerDetectorFactory } from './workerDetector';
 export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
 export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';
-export { reminderLabelOf, trayStatusOf, windowTitleOf } from './presentation';
+export { reminderLabelOf, trayStatusOf, viewTitles, windowTitleOf } from './presentation';
 export { createSessionRuntime } from './sessionRuntime';
 export type {
   OverlaySurface,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameDelayMs } from './pacing';
+import { frameDelayMs, trackingGraceMs } from './pacing';
 
 describe('frameDelayMs', () => {
   it.each([
@@ -61,5 +61,16 @@ describe('frameDelayMs', () => {
     },
   ])('$when runs at $fps per second', ({ fps, ...input }) => {
     expect(frameDelayMs(input)).toBeCloseTo(1000 / fps, 9);
+  });
+});
+
+describe('trackingGraceMs', () => {
+  const coaching = { videoReady: true, backgrounded: false, pageHidden: false, calibrating: false };
+  it.each([
+    { when: 'coaching in front', pacing: coaching, graceMs: 250 },
+    { when: 'in setup', pacing: { ...coaching, calibrating: true }, graceMs: 250 },
+    { when: 'in the background', pacing: { ...coaching, backgrounded: true }, graceMs: 500 },
+  ])('covers one missed turn $when, never under 250 ms', ({ pacing, graceMs }) => {
+    expect(trackingGraceMs(pacing)).toBeCloseTo(graceMs, 6);
   });
 });

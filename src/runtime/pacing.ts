@@ -18,3 +18,14 @@ export function framesPerSecond(input: PacingInput): number {
 export function frameDelayMs(input: PacingInput): number {
   return 1000 / framesPerSecond(input);
 }
+
+/** The tracker's own grace: below it a frame without a pose ends tracking at any pacing. */
+export const TRACKING_GRACE_FLOOR_MS = 250;
+
+/**
+ * The grace the tracker is given: one and a half turns at the pacing in force (never under the
+ * floor), so that one missed detection is bridged even at 3 turns a second.
+ */
+export function trackingGraceMs(input: PacingInput): number {
+  return Math.max(TRACKING_GRACE_FLOOR_MS, 1.5 * frameDelayMs(input));
+}

@@ -24,6 +24,7 @@ export type AppPhaseEventType =
   | 'CALIBRATION_SUCCEEDED'
   | 'REUSE_CALIBRATION'
   | 'CALIBRATION_FAILED'
+  | 'RESUME_COACHING'
   | 'TRACKING_LOST'
   | 'TRACKING_RECOVERED'
   | 'RECOVER_DETECTOR'
@@ -47,11 +48,18 @@ const TRANSITIONS: Readonly<
   DETECTOR_LOADING: { from: ['requesting_camera', 'loading_detector'], to: 'loading_detector' },
   DETECTOR_READY: { from: ['loading_detector', 'recovering_detector'], to: 'searching_for_pose' },
   POSE_FOUND: { from: ['searching_for_pose'], to: 'ready_to_calibrate' },
-  BEGIN_CALIBRATION: { from: ['ready_to_calibrate', 'coaching'], to: 'calibrating' },
+  BEGIN_CALIBRATION: {
+    from: ['ready_to_calibrate', 'coaching', 'processing_calibration'],
+    to: 'calibrating',
+  },
   PROCESS_CALIBRATION: { from: ['calibrating'], to: 'processing_calibration' },
   CALIBRATION_SUCCEEDED: { from: ['processing_calibration'], to: 'coaching' },
   REUSE_CALIBRATION: { from: ['ready_to_calibrate'], to: 'coaching' },
   CALIBRATION_FAILED: { from: ['calibrating', 'processing_calibration'], to: 'ready_to_calibrate' },
+  RESUME_COACHING: {
+    from: ['ready_to_calibrate', 'calibrating', 'processing_calibration'],
+    to: 'coaching',
+  },
   TRACKING_LOST: { from: ['coaching'], to: 'tracking_lost' },
   TRACKING_RECOVERED: { from: ['tracking_lost'], to: 'coaching' },
   RECOVER_DETECTOR: { from: ['coaching', 'tracking_lost'], to: 'recovering_detector' },

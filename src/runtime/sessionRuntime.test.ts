@@ -5,82 +5,34 @@ import type { AppPhase } from './phase';
 import type { RuntimeSnapshot } from './sessionTypes';
 import {
   createTestSession,
+  expectNothingLeft,
   FakeOverlay,
   FakeVideo,
   TEST_WALL_START,
   type TestSession,
 } from './testing/session';
-
-// Poses from the engine's synthetic sitter, scored against a baseline calibrated upright
-// (normal sensitivity): upright 100, slouched (head down, face pitched) 51, slight 81.
-const UPRIGHT = uprightPose();
-const SLOUCHED = uprightPose({ headDrop: -0.55, facePitch: 0.2 });
-const LOW_CONFIDENCE = uprightPose({ visibility: 0.52 });
-const TILTED = uprightPose({ headTilt: 0.12 });
-
-const DAY_MS = 86_400_000;
+import {
+  callsDuring,
+  changesOf,
+  DAY_MS,
+  follow,
+  LOW_CONFIDENCE,
+  SLOUCHED,
+  snapshot,
+  startCoaching,
+  startTracked,
+  TILTED,
+  UPRIGHT,
+} from './testing/steps';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: TEST_WALL_START });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await expectNothingLeft();
   vi.useRealTimers();
 });
-
-/** Every distinct value a snapshot field took, in order. */
-function follow<K extends keyof RuntimeSnapshot>(
-  session: TestSession,
-  key: K,
-): RuntimeSnapshot[K][] {
-  const seen: RuntimeSnapshot[K][] = [session.runtime.getSnapshot()[key]];
-  session.runtime.subscribe(() => {
-    const value = session.runtime.getSnapshot()[key];
-    if (!Object.is(value, seen.at(-1))) seen.push(value);
-  });
-  return seen;
-}
-
-/** The moments (fake wall clock) at which a field changed to each value. */
-function changesOf<K extends keyof RuntimeSnapshot>(
-  session: TestSession,
-  key: K,
-): { value: RuntimeSnapshot[K]; at: number }[] {
-  const seen = [{ value: session.runtime.getSnapshot()[key], at: Date.now() }];
-  session.runtime.subscribe(() => {
-    const value = session.runtime.getSnapshot()[key];
-    if (!Object.is(value, seen.at(-1)?.value)) seen.push({ value, at: Date.now() });
-  });
-  return seen;
-}
-
-const snapshot = (session: TestSession) => session.runtime.getSnapshot();
-
-/** Starts a session with an upright person in view and waits until the pose is found. */
-async function startTracked(session: TestSession): Promise<void> {
-  session.show(UPRIGHT);
-  void session.runtime.startSession();
-  await session.advance(1500);
-}
-
-/** Starts, calibrates on the upright pose and waits until coaching runs. */
-async function startCoaching(session: TestSession): Promise<void> {
-  await startTracked(session);
-  session.runtime.beginCalibration();
-  // Step until the setup ends, so that coaching has counted next to nothing yet.
-  for (let waited = 0; snapshot(session).calibrating && waited < 20_000; waited += 20) {
-    await session.advance(20);
-  }
-  expect(snapshot(session).phase).toBe('coaching');
-  expect(snapshot(session).calibrating).toBe(false);
-}
-
-/** Detector calls of the current detector within the next `ms`. */
-async function callsDuring(session: TestSession, ms: number): Promise<number> {
-  const before = session.detectors.last.timestamps.length;
-  await session.advance(ms);
-  return session.detectors.last.timestamps.length - before;
-}
 
 describe('a session from start to end', () => {
   it('passes through every phase, calibrates, coaches and ends in a saved recap', async () => {
@@ -518,7 +470,6 @@ describe('restarting the setup', () => {
     {
       when: 'during coaching',
       stored: {},
-      collectingPhase: 'calibrating',
       reach: async (session: TestSession) => {
         await startCoaching(session);
         await session.advance(5000);
@@ -527,8 +478,6 @@ describe('restarting the setup', () => {
     {
       when: 'while a built baseline waits to be applied',
       stored: {},
-      // The phase table lets BEGIN_CALIBRATION leave only setup-ready and coaching.
-      collectingPhase: 'processing_calibration',
       reach: async (session: TestSession) => {
         await startTracked(session);
         session.runtime.beginCalibration();
@@ -538,7 +487,6 @@ describe('restarting the setup', () => {
     {
       when: 'during the success display of a calibration',
       stored: {},
-      collectingPhase: 'calibrating',
       reach: async (session: TestSession) => {
         await startTracked(session);
         session.runtime.beginCalibration();
@@ -548,7 +496,6 @@ describe('restarting the setup', () => {
     {
       when: 'during the success display of a reuse',
       stored: storedYesterday,
-      collectingPhase: 'calibrating',
       reach: async (session: TestSession) => {
         await startTracked(session);
         await session.advance(1000);
@@ -556,13 +503,13 @@ describe('restarting the setup', () => {
         await session.advance(100);
       },
     },
-  ])('collects a new baseline when restarted $when', async ({ stored, reach, collectingPhase }) => {
+  ])('collects a new baseline when restarted $when', async ({ stored, reach }) => {
     const session = createTestSession({ stored });
     await reach(session);
     const tracked = snapshot(session).liveStats.trackedMs;
     session.runtime.beginCalibration();
     expect(snapshot(session)).toMatchObject({
-      phase: collectingPhase,
+      phase: 'calibrating',
       calibrationPhase: 'collecting',
       calibrating: true,
       sessionCalibrated: false,
@@ -571,7 +518,7 @@ describe('restarting the setup', () => {
     // Longer than any completion step that was pending: none of them may end this collection.
     await session.advance(2000);
     expect(snapshot(session)).toMatchObject({
-      phase: collectingPhase,
+      phase: 'calibrating',
       calibrationPhase: 'collecting',
       baselineStatus: 'collecting',
     });
@@ -1027,11 +974,11 @@ describe('the daily-goal celebration', () => {
       shown: true,
     },
     {
-      when: 'today’s mark was removed meanwhile',
+      when: 'today’s mark was removed after the page read it',
       stored: TODAY,
       fails: null,
       removed: true,
-      shown: true,
+      shown: false,
     },
   ] as const)(
     'compares with the stored day, once a page: $when',
@@ -1050,8 +997,9 @@ describe('the daily-goal celebration', () => {
         await session.advance(1000);
       }
       expect(snapshot(session).celebration?.dateKey ?? null).toBe(shown ? TODAY : null);
+      const kept = removed ? undefined : stored;
       expect(session.memory.secure.entries.get(StorageKeys.streakCelebration)).toBe(
-        shown && fails !== 'set' ? TODAY : stored,
+        shown && fails !== 'set' ? TODAY : kept,
       );
       // Closed, it stays closed for the rest of the day, even where the store cannot keep the mark.
       session.runtime.closeCelebration();

@@ -1,25 +1,18 @@
 import {
   applySensitivity,
-  buildBaseline,
-  coachMessage,
   computeIssueFlags,
-  initialCoachUpdate,
-  matchesRecentBaseline,
   neutralMetrics,
   PoseTracker,
   selectIssue,
   sensitivityPresets,
-  updateCoachState,
   type Baseline,
   type CoachUpdate,
   type IssueFlags,
-  type PostureFeatures,
   type PostureIssue,
   type PostureMetrics,
   type TrackerResult,
 } from '../engine';
 import {
-  createSessionRecord,
   emptySessionStats,
   initialStatsTracking,
   localDayKey,
@@ -29,64 +22,91 @@ import {
   type SessionStats,
   type StatsTracking,
 } from '../records';
-import { sessionNotSavedToast, loadBaseline, saveBaseline, StorageKeys } from '../storage';
+import {
+  lastCelebratedDay,
+  loadBaseline,
+  markFirstCalibrationDone,
+  saveBaseline,
+  sessionNotSavedToast,
+  setLastCelebratedDay,
+  StorageKeys,
+} from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import type { DelegateChoice } from './delegateChoice';
 import { nextDetectorTimestamp, type DetectedPoses, type PoseDetector } from './detector';
 import {
   countDiagnosticsFrame,
+  countFailedTurn,
   createDiagnostics,
   DIAGNOSTICS_STORE_INTERVAL_MS,
   diagnosticsRecordText,
 } from './diagnostics';
-import { frameDelayMs } from './pacing';
+import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
-import {
-  coachingKey,
-  reminderLabelOf,
-  shouldPublishReminderLabel,
-  trayStatusOf,
-  windowTitleOf,
-  type PublishedLabel,
-} from './presentation';
+import { trayStatusOf, windowTitleOf } from './presentation';
 import type {
   RuntimeSnapshot,
   SessionRuntime,
   SessionRuntimeEdges,
   SessionSurfaces,
-  TimerHandle,
 } from './sessionTypes';
 import type {
   AppView,
-  BaselineStatus,
   CalibrationPhase,
   CameraStatus,
   RuntimeDiagnostics,
-  StreakCelebration,
   TrackingStatus,
 } from './status';
 import {
-  calibrationProgressOf,
-  isCalibrationCollected,
-  NO_SETUP_OFFER,
-  updateSetupMatch,
-  type SetupOffer,
-} from './setupRules';
+  baselineStatusOf,
+  calibrationPhaseOf,
+  isCalibrating,
+  isResumableSetup,
+  isSessionCalibrated,
+  isSetupMatched,
+  NO_SETUP,
+  progressOf,
+  reduceSetup,
+  type SetupEvent,
+  type SetupState,
+} from './setup';
+import {
+  initialCoachingState,
+  reminderNotification,
+  resetCoachingState,
+  shouldNotify,
+  stepCoaching,
+  type CoachingState,
+  type ReminderEffect,
+} from './coaching';
+import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
+import { sessionEndOf, type SessionEnd } from './ledger';
 import { createRecordStore, type RecordStore } from './store';
+import { TimerSlot } from './timerSlot';
 
 /** Calibration and setup timings (ms of frame clock) and sizes. */
 const APPLY_DELAY_MS = 1600;
 const SUCCESS_DISPLAY_MS = 1050;
 const REUSE_SUCCESS_DISPLAY_MS = 900;
-const MATCH_WINDOW = 30;
 const LIVE_METRICS_INTERVAL_MS = 100;
 const REMINDER_TAIL_MS = 650;
-const NOTIFICATION_INTERVAL_MS = 90_000;
 
 const TRACKING_FAILED_TEXT =
   'Posture tracking could not start. Check your connection, then try starting the session again.';
 const CALIBRATE_NEEDS_POSE_TEXT = 'Start the camera and sit in frame before calibrating.';
 const CALIBRATION_UNSTABLE_TEXT = 'Calibration was too unstable. Sit still in frame and try again.';
+const VIDEO_PLAY_FAILED_TEXT =
+  'The camera picture could not be shown in the app. Try starting the session again.';
+const CAMERA_ENDED_TEXTS: Readonly<Record<SessionOutcome, string>> = {
+  saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
+  short: 'The camera stopped sending video, so the session ended. Choose whether to keep it.',
+  none: 'Start a new session when the camera is available again.',
+};
+/** Turns in a row that may throw before the session is ended as a failure. */
+const FAILED_TURNS_LIMIT = 5;
+
+/** What ending a session did with it: saved it, handed it to the short-session dialog, or nothing. */
+type SessionOutcome = SessionEnd['kind'];
 
 /** A video element counts as having a frame from HAVE_CURRENT_DATA on. */
 const HAVE_CURRENT_DATA = 2;
@@ -110,7 +130,7 @@ class Runtime {
   private delegate: DelegateChoice = { delegate: 'GPU', reason: 'hardware_gpu' };
   private recovering = false;
   private recoveryCount = 0;
-  private loopTimer: TimerHandle | null = null;
+  private readonly loopTimer: TimerSlot;
   private lastVideoTime = -1;
   private cameraStatus: CameraStatus = 'idle';
   private trackingStatus: TrackingStatus = 'idle';
@@ -124,31 +144,24 @@ class Runtime {
   private sessionToken = 0;
   private previewMode = false;
   private settleResetCount = 0;
+  private failedTurnsInARow = 0;
 
-  private calibrating = false;
-  private coachingActive = false;
-  private calibrationPhase: CalibrationPhase = 'idle';
-  private calibrationStartedAt: number | null = null;
-  private calibrationSamples: PostureFeatures[] = [];
-  private calibrationProgress = 0;
-  private calibrationTimer: TimerHandle | null = null;
-  private matchSamples: PostureFeatures[] = [];
-  private offer: SetupOffer = NO_SETUP_OFFER;
-  private sessionCalibrated = false;
+  /** The one value the setup fields are read from. */
+  private setup: SetupState = NO_SETUP;
+  /** The pending completion step of a setup. */
+  private readonly calibrationTimer: TimerSlot;
+  /** A coached frame was scored since the baseline came into force: live texts apply from here. */
+  private liveCoaching = false;
   private currentBaseline: Baseline | null;
-  private baselineStatus: BaselineStatus;
 
   private poseInView = false;
   private liveMetrics: PostureMetrics = neutralMetrics;
   private liveMetricsPublishedAt: number | null = null;
 
-  private coachState: CoachUpdate = initialCoachUpdate;
-  private displayedCoaching: CoachUpdate = initialCoachUpdate;
-  private lastCoachingKey: string | null = null;
-  private publishedLabel: PublishedLabel | null = null;
-  private reminderActive = false;
+  private coaching: CoachingState = initialCoachingState;
   private reminderVisible = false;
-  private reminderTailTimer: TimerHandle | null = null;
+  /** Takes the reminder card away 650 ms after the reminder ended. */
+  private readonly reminderTailTimer: TimerSlot;
 
   private backgrounded = false;
   private pageHidden: boolean;
@@ -162,10 +175,9 @@ class Runtime {
   private recapOpen = false;
   private recapRecord: RuntimeSnapshot['recapRecord'] = null;
   private pendingShortSession: SessionRecord | null = null;
-  private pendingCelebration: StreakCelebration | null = null;
-  private shownCelebration: StreakCelebration | null = null;
-  /** The day this page last celebrated, so a store that cannot keep the mark never repeats it. */
-  private celebratedDayThisPage: string | null = null;
+  private celebration: CelebrationState = initialCelebrationState;
+  /** The stored celebration day, read once per page life; undefined until read. */
+  private storedCelebrationDay: string | null | undefined = undefined;
   private celebrationDue = true;
   private storageWarningShown = false;
   private storageWarningDue = false;
@@ -176,8 +188,10 @@ class Runtime {
   private reportedTitle: string | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
+    this.loopTimer = new TimerSlot(edges);
+    this.calibrationTimer = new TimerSlot(edges);
+    this.reminderTailTimer = new TimerSlot(edges);
     this.currentBaseline = loadBaseline(edges.storage);
-    this.baselineStatus = this.currentBaseline === null ? 'empty' : 'ready';
     if (this.currentBaseline !== null) this.markCalibrationOnboarded();
     this.pageHidden = edges.visibility.isHidden();
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
@@ -274,7 +288,7 @@ class Runtime {
       },
       closeCelebration: () => {
         this.run(() => {
-          this.shownCelebration = null;
+          this.celebration = { ...this.celebration, shown: null };
         });
       },
       attachSurfaces: (surfaces) => {
@@ -319,27 +333,28 @@ class Runtime {
       setupMessage: this.setupMessage,
       previewMode: this.previewMode,
       calibrating: this.calibrating,
-      coachingActive: this.coachingActive,
+      coachingActive: this.sessionCalibrated,
       calibrationPhase: this.calibrationPhase,
-      calibrationProgress: this.calibrationProgress,
-      setupMatched: this.offer.setupMatched,
+      calibrationProgress: progressOf(this.setup),
+      setupMatched: isSetupMatched(this.setup),
       sessionCalibrated: this.sessionCalibrated,
-      baselineStatus: this.baselineStatus,
+      liveCoaching: this.liveCoaching,
+      baselineStatus: baselineStatusOf(this.setup, this.currentBaseline !== null),
       baseline: this.currentBaseline,
       poseInView: this.poseInView,
       liveMetrics: this.liveMetrics,
       liveStats: this.liveStats,
       liveSplit: this.liveSplit,
-      coaching: this.displayedCoaching,
-      reminderLabel: this.publishedLabel?.label ?? null,
-      reminderActive: this.reminderActive,
+      coaching: this.coaching.displayed,
+      reminderLabel: this.coaching.label?.label ?? null,
+      reminderActive: this.coaching.reminderActive,
       reminderVisible: this.reminderVisible,
       backgrounded: this.backgrounded,
       pageHidden: this.pageHidden,
       view: this.view,
-      windowTitle: windowTitleOf(this.view, this.reminderActive),
+      windowTitle: windowTitleOf(this.view, this.coaching.reminderActive),
       trayStatus,
-      celebration: this.shownCelebration,
+      celebration: this.celebration.shown,
       recapOpen: this.recapOpen,
       recapRecord: this.recapRecord,
       pendingShortSession: this.pendingShortSession,
@@ -402,11 +417,7 @@ class Runtime {
   }
 
   private markCalibrationOnboarded(): void {
-    try {
-      this.edges.storage.setItem(StorageKeys.calibrationOnboardingComplete, 'true');
-    } catch {
-      // A one-time mark: losing it changes nothing the user sees.
-    }
+    markFirstCalibrationDone(this.edges.storage);
   }
 
   // ---- session start -----------------------------------------------------------------------
@@ -468,21 +479,20 @@ class Runtime {
 
     try {
       await this.playStream(stream);
+    } catch {
       if (this.stream !== stream) return;
+      this.run(() => {
+        this.failStart(stream, VIDEO_PLAY_FAILED_TEXT);
+      });
+      return;
+    }
+    if (this.stream !== stream) return;
+    try {
       this.run(() => {
         this.resetSessionStats();
         this.sessionStartedAt = this.edges.wallClock();
         this.ending = false;
-        this.calibrationSamples = [];
-        this.matchSamples = [];
-        this.offer = NO_SETUP_OFFER;
-        this.calibrating = true;
-        this.coachingActive = false;
-        this.calibrationPhase = 'ready';
-        this.calibrationStartedAt = null;
-        this.sessionCalibrated = false;
-        this.calibrationProgress = 0;
-        this.baselineStatus = this.baselineStatusAtRest();
+        this.stepSetup({ type: 'session_started' });
         this.cameraStatus = 'ready';
       });
       await this.ensureDetector(stream);
@@ -494,7 +504,7 @@ class Runtime {
     } catch {
       if (this.stream !== stream) return;
       this.run(() => {
-        this.failStart(stream);
+        this.failStart(stream, TRACKING_FAILED_TEXT);
       });
     }
   }
@@ -506,15 +516,16 @@ class Runtime {
 
   /** Attaches the stream to the Monitor's video (waiting for one if none is attached) and plays it. */
   private async playStream(stream: MediaStream): Promise<void> {
-    const video = this.surfaces?.video ?? (await this.nextSurfaces()).video;
-    if (this.stream !== stream) return;
-    video.srcObject = stream;
-    await video.play();
+    const surfaces = this.surfaces ?? (await this.nextSurfaces());
+    if (surfaces === null || this.stream !== stream) return;
+    surfaces.video.srcObject = stream;
+    await surfaces.video.play();
   }
 
-  private surfaceWaiters: ((surfaces: SessionSurfaces) => void)[] = [];
+  /** Starts waiting for the Monitor's surfaces; the page going away settles them with none. */
+  private surfaceWaiters: ((surfaces: SessionSurfaces | null) => void)[] = [];
 
-  private nextSurfaces(): Promise<SessionSurfaces> {
+  private nextSurfaces(): Promise<SessionSurfaces | null> {
     return new Promise((resolve) => {
       this.surfaceWaiters.push(resolve);
     });
@@ -540,19 +551,14 @@ class Runtime {
     }
   }
 
-  private failStart(stream: MediaStream): void {
+  private failStart(stream: MediaStream, message: string): void {
     stopTracks(stream);
     this.stream = null;
-    this.calibrating = false;
-    this.coachingActive = false;
-    this.calibrationPhase = 'idle';
-    this.sessionCalibrated = false;
-    this.calibrationProgress = 0;
-    this.baselineStatus = this.baselineStatusAtRest();
+    this.stepSetup({ type: 'stopped' });
     if (this.surfaces !== null) this.surfaces.video.srcObject = null;
     this.cameraStatus = 'idle';
     this.trackingStatus = 'error';
-    this.setupMessage = TRACKING_FAILED_TEXT;
+    this.setupMessage = message;
     this.raise('FAIL');
   }
 
@@ -604,7 +610,9 @@ class Runtime {
     return this.detector?.choice?.() ?? this.delegate;
   }
 
+  /** Keeps the detector in use; one it replaces is closed, so its memory is freed. */
   private storeDetector(detector: PoseDetector, choice: DelegateChoice): void {
+    if (this.detector !== null && this.detector !== detector) closeQuietly(this.detector);
     this.detector = detector;
     this.delegate = choice;
     this.lastDetectorTimestamp = null;
@@ -626,19 +634,12 @@ class Runtime {
     this.recoveryCount = 0;
     this.recovering = false;
     this.trackingStatus = 'idle';
-    this.calibrating = false;
-    this.coachingActive = false;
-    this.calibrationPhase = 'idle';
-    this.calibrationStartedAt = null;
+    this.stepSetup({ type: 'stopped' });
     this.cancelCalibrationTimer();
     this.edges.dismissToast();
-    this.sessionCalibrated = false;
-    this.calibrationSamples = [];
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
+    this.liveCoaching = false;
+    this.failedTurnsInARow = 0;
     this.resetCoaching();
-    this.calibrationProgress = 0;
-    this.baselineStatus = this.baselineStatusAtRest();
     this.surfaces?.overlay.clear();
     if (this.surfaces !== null) this.surfaces.video.srcObject = null;
     this.cameraStatus = 'idle';
@@ -650,29 +651,41 @@ class Runtime {
     // Without a session under way there is nothing to end: a late second press must not save the
     // kept statistics again as another record.
     if (this.ending || (this.stream === null && this.cameraStatus !== 'starting')) return;
+    this.closeSession(true);
+  }
+
+  /**
+   * Records the session, stops it and hands the record on: to the short-session dialog, or saved
+   * and shown in the recap. Without a record the recap opens empty only when asked to.
+   */
+  private closeSession(recapWithoutRecord: boolean): SessionOutcome {
     this.ending = true;
-    const tracked = this.stats.sessionStats.trackedMs;
-    const startedAt = this.sessionStartedAt;
-    // Until the stream plays, the statistics still hold the previous session: nothing to record.
-    const record =
-      startedAt === null
-        ? null
-        : createSessionRecord(
-            this.stats.sessionStats,
-            Math.max(tracked, this.edges.wallClock() - startedAt),
-            new Date(this.edges.wallClock()),
-          );
+    const end = sessionEndOf(
+      this.stats.sessionStats,
+      this.sessionStartedAt,
+      this.edges.wallClock(),
+    );
     // The recap reads the published statistics, which may lag the final frames by up to 500 ms.
-    if (record !== null) this.publishSessionStats();
+    if (end.kind !== 'none') this.publishSessionStats();
     this.stopSession();
-    if (record !== null && (record.quality === 'too_short' || record.quality === 'short')) {
-      this.pendingShortSession = record;
-      this.recapOpen = false;
-      return;
+    switch (end.kind) {
+      case 'short':
+        this.pendingShortSession = end.record;
+        this.recapOpen = false;
+        return end.kind;
+      case 'saved':
+        this.ending = false;
+        this.recapRecord = this.saveToHistory(end.record);
+        this.recapOpen = true;
+        return end.kind;
+      case 'none':
+        this.ending = false;
+        if (recapWithoutRecord) {
+          this.recapRecord = null;
+          this.recapOpen = true;
+        }
+        return end.kind;
     }
-    this.recapRecord = record === null ? null : this.saveToHistory(record);
-    this.ending = false;
-    this.recapOpen = true;
   }
 
   /** Saves a record; a failure is told each time and the recap still shows the session. */
@@ -709,15 +722,14 @@ class Runtime {
 
   private cameraTrackEnded(stream: MediaStream): void {
     if (this.ending || this.stream !== stream) return;
-    this.stopSession();
+    const outcome = this.closeSession(false);
     this.cameraStatus = 'blocked';
     this.trackingStatus = 'error';
     this.raise('FAIL');
     this.edges.showToast({
       tone: 'warning',
       title: 'Camera connection ended',
-      message:
-        'Your tracked session data is still safe. Start a new session when the camera is available again.',
+      message: CAMERA_ENDED_TEXTS[outcome],
       durationMs: 7000,
     });
   }
@@ -725,11 +737,30 @@ class Runtime {
   private cancelCalibration(): void {
     this.previewMode = false;
     this.settleResetCount += 1;
+    if (isResumableSetup(this.setup) && this.cameraStatus === 'ready') {
+      this.resumeCoaching();
+      return;
+    }
     this.stopSession();
     this.edges.showToast({
       tone: 'info',
       title: 'Calibration cancelled',
       message: 'No calibration changes were saved.',
+      durationMs: 2600,
+    });
+  }
+
+  /** A restarted setup given up: coaching goes on with the baseline that was in force. */
+  private resumeCoaching(): void {
+    this.cancelCalibrationTimer();
+    this.stepSetup({ type: 'resumed' });
+    this.setupMessage = '';
+    this.raise('RESUME_COACHING');
+    this.surfaces?.overlay.clear();
+    this.edges.showToast({
+      tone: 'info',
+      title: 'Calibration cancelled',
+      message: 'Coaching goes on with your previous baseline.',
       durationMs: 2600,
     });
   }
@@ -749,9 +780,10 @@ class Runtime {
     if (this.disposed) return;
     this.disposed = true;
     for (const unsubscribe of this.unsubscribers) unsubscribe();
+    for (const settle of this.surfaceWaiters.splice(0)) settle(null);
     this.cancelFrame();
     this.cancelCalibrationTimer();
-    if (this.reminderTailTimer !== null) this.edges.clearTimeout(this.reminderTailTimer);
+    this.reminderTailTimer.clear();
     this.edges.dismissToast();
     if (this.stream !== null) stopTracks(this.stream);
     this.stream = null;
@@ -819,8 +851,10 @@ class Runtime {
     });
   }
 
+  /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
   private failTracking(): void {
-    this.stopSession();
+    if (this.ending) this.stopSession();
+    else this.closeSession(false);
     this.trackingStatus = 'error';
     this.setupMessage = TRACKING_FAILED_TEXT;
     this.raise('FAIL');
@@ -830,8 +864,7 @@ class Runtime {
 
   private scheduleFrame(delayMs: number): void {
     this.cancelFrame();
-    this.loopTimer = this.edges.setTimeout(() => {
-      this.loopTimer = null;
+    this.loopTimer.set(() => {
       this.run(() => {
         this.frameStep();
       });
@@ -839,15 +872,34 @@ class Runtime {
   }
 
   private cancelFrame(): void {
-    if (this.loopTimer !== null) this.edges.clearTimeout(this.loopTimer);
-    this.loopTimer = null;
+    this.loopTimer.clear();
   }
 
   private isBackground(): boolean {
     return this.backgrounded || this.pageHidden;
   }
 
+  /** One turn; a turn that throws is logged, counted and skipped, and too many in a row end the session. */
   private frameStep(): void {
+    try {
+      this.frameTurn();
+    } catch (error) {
+      this.turnFailed(error);
+    }
+  }
+
+  private turnFailed(error: unknown): void {
+    this.edges.logWarning('A frame turn failed and was skipped:', error);
+    if (this.diagnostics !== null) this.diagnostics = countFailedTurn(this.diagnostics);
+    this.failedTurnsInARow += 1;
+    if (this.failedTurnsInARow >= FAILED_TURNS_LIMIT) {
+      this.failTracking();
+      return;
+    }
+    this.scheduleNextTurn(true);
+  }
+
+  private frameTurn(): void {
     const surfaces = this.surfaces;
     const detector = this.detector;
     if (surfaces === null || detector === null || surfaces.video.readyState < HAVE_CURRENT_DATA) {
@@ -879,6 +931,7 @@ class Runtime {
         return;
       }
       this.analyseFrame(poses[0] ?? [], t, surfaces);
+      this.failedTurnsInARow = 0;
     }
     this.scheduleNextTurn(true);
   }
@@ -894,9 +947,16 @@ class Runtime {
       (poses) => {
         if (stale()) return;
         this.run(() => {
-          const surfaces = this.surfaces;
-          if (surfaces !== null) this.analyseFrame(poses[0] ?? [], t, surfaces);
-          this.scheduleNextTurn(true);
+          try {
+            const surfaces = this.surfaces;
+            if (surfaces !== null) {
+              this.analyseFrame(poses[0] ?? [], t, surfaces);
+              this.failedTurnsInARow = 0;
+            }
+            this.scheduleNextTurn(true);
+          } catch (error) {
+            this.turnFailed(error);
+          }
         });
       },
       () => {
@@ -906,14 +966,17 @@ class Runtime {
     );
   }
 
-  private scheduleNextTurn(videoReady: boolean): void {
-    const pacing = {
+  private pacing(videoReady: boolean): PacingInput {
+    return {
       videoReady,
       backgrounded: this.backgrounded,
       pageHidden: this.pageHidden,
       calibrating: this.calibrating,
     };
-    this.scheduleFrame(frameDelayMs(pacing));
+  }
+
+  private scheduleNextTurn(videoReady: boolean): void {
+    this.scheduleFrame(frameDelayMs(this.pacing(videoReady)));
   }
 
   private analyseFrame(
@@ -922,7 +985,10 @@ class Runtime {
     surfaces: SessionSurfaces,
   ): void {
     const hidden = this.isBackground();
-    const result = this.tracker.process(landmarks, t, this.currentBaseline, { snapScore: hidden });
+    const result = this.tracker.process(landmarks, t, this.currentBaseline, {
+      snapScore: hidden,
+      graceMs: trackingGraceMs(this.pacing(true)),
+    });
     this.countDiagnostics(result, hidden, t);
     if (result.status !== 'lost') {
       this.trackedFrame(result, t, surfaces);
@@ -952,7 +1018,7 @@ class Runtime {
     t: number,
     surfaces: SessionSurfaces,
   ): void {
-    if (!this.poseInView && this.coachingActive) {
+    if (!this.poseInView && this.sessionCalibrated) {
       this.edges.showToast({
         tone: 'success',
         title: 'Back in view',
@@ -961,28 +1027,23 @@ class Runtime {
       });
     }
     this.poseInView = true;
-    if (this.calibrationPhase === 'collecting' && result.status === 'valid') {
-      this.calibrationSample(t, result.features);
+    // Only setup frames step the setup: a coached frame skips it at no cost.
+    if (result.status === 'valid' && this.setup.step === 'collecting') {
+      this.stepSetup({ type: 'sample', at: t, features: result.features });
     }
     if (
-      this.calibrationPhase === 'ready' &&
       result.status === 'valid' &&
+      this.setup.step === 'ready' &&
       this.currentBaseline !== null &&
       !this.previewMode
     ) {
-      this.matchSample(t, result.features);
+      this.stepSetup({ type: 'match', at: t, features: result.features });
     }
     const metrics = result.metrics;
     const flags = computeIssueFlags(metrics, this.currentBaseline);
     const scaled = applySensitivity(metrics, this.edges.settings().sensitivity);
-    if (
-      this.liveMetricsPublishedAt === null ||
-      t - this.liveMetricsPublishedAt >= LIVE_METRICS_INTERVAL_MS
-    ) {
-      this.liveMetrics = scaled;
-      this.liveMetricsPublishedAt = t;
-    }
-    const update = this.updateCoaching(scaled, flags, t);
+    const update = this.coachFrame({ score: scaled.score, issue: selectIssue(flags) }, t);
+    this.publishLiveMetrics(scaled, update, t);
     this.updateSessionStats(metrics, flags, update, t);
     this.trackingStatus = 'tracking';
     this.raise('POSE_FOUND');
@@ -994,13 +1055,26 @@ class Runtime {
     }
   }
 
-  private lostFrame(t: number, surfaces: SessionSurfaces): void {
-    if (this.calibrationPhase === 'ready') {
-      this.matchSamples = [];
-      this.updateSetupMatch(false, t);
+  /** The live score shows from the first coached frame on, never a score left over from setup. */
+  private publishLiveMetrics(scaled: PostureMetrics, update: CoachUpdate, t: number): void {
+    if (!this.liveCoaching) {
+      if (update.state === 'tracking_lost' || update.state === 'idle') return;
+      this.liveCoaching = true;
+      this.liveMetricsPublishedAt = null;
     }
+    if (
+      this.liveMetricsPublishedAt === null ||
+      t - this.liveMetricsPublishedAt >= LIVE_METRICS_INTERVAL_MS
+    ) {
+      this.liveMetrics = scaled;
+      this.liveMetricsPublishedAt = t;
+    }
+  }
+
+  private lostFrame(t: number, surfaces: SessionSurfaces): void {
+    if (this.setup.step === 'ready') this.stepSetup({ type: 'no_pose', at: t });
     if (this.poseInView) {
-      if (this.coachingActive) {
+      if (this.sessionCalibrated) {
         this.edges.showToast({
           tone: 'warning',
           title: 'Tracking paused',
@@ -1013,22 +1087,7 @@ class Runtime {
     }
     this.trackingStatus = 'searching';
     this.raise('TRACKING_LOST');
-    const preset = sensitivityPresets[this.edges.settings().sensitivity];
-    const update = updateCoachState(this.coachState, {
-      now: t,
-      score: null,
-      poseStatus: 'searching',
-      isCameraLive: this.stream !== null,
-      hasBaseline: this.currentBaseline !== null,
-      isCalibrating: this.calibrating,
-      issue: null,
-      badScoreThreshold: preset.badScoreThreshold,
-      goodScoreThreshold: preset.goodScoreThreshold,
-      alertDelayMs: preset.alertDelayMs,
-    });
-    this.coachState = update;
-    this.publishCoaching(update, t);
-    this.setReminderActive(false);
+    this.coachFrame(null, t);
     // The time without a pose is a gap: the next counted frame only opens a new interval.
     this.stats = { ...this.stats, lastStatsFrameAt: null };
     surfaces.overlay.clear();
@@ -1036,78 +1095,65 @@ class Runtime {
 
   // ---- coaching and reminders --------------------------------------------------------------
 
-  private updateCoaching(scaled: PostureMetrics, flags: IssueFlags, t: number): CoachUpdate {
-    const preset = sensitivityPresets[this.edges.settings().sensitivity];
-    const update = updateCoachState(this.coachState, {
+  /** One coaching step for a tracked frame (its scaled score and issue) or one without a pose. */
+  private coachFrame(
+    tracked: { readonly score: number | null; readonly issue: PostureIssue | null } | null,
+    t: number,
+  ): CoachUpdate {
+    const [next, effects] = stepCoaching(this.coaching, {
       now: t,
-      score: scaled.score,
-      poseStatus: 'tracking',
-      isCameraLive: this.stream !== null,
-      hasBaseline: this.currentBaseline !== null,
-      isCalibrating: this.calibrating,
-      issue: selectIssue(flags),
-      badScoreThreshold: preset.badScoreThreshold,
-      goodScoreThreshold: preset.goodScoreThreshold,
-      alertDelayMs: preset.alertDelayMs,
+      tracked,
+      cameraLive: this.stream !== null,
+      sessionBaseline: this.hasSessionBaseline(),
+      calibrating: this.calibrating,
+      preset: sensitivityPresets[this.edges.settings().sensitivity],
     });
-    this.coachState = update;
-    this.publishCoaching(update, t);
-    this.setReminderActive(update.state === 'correction_triggered');
-    return update;
+    this.coaching = next;
+    this.showReminderCard(effects);
+    return next.coach;
   }
 
-  /** The displayed state changes only with its state or issue; the countdown at most every 850 ms. */
-  private publishCoaching(update: CoachUpdate, t: number): void {
-    const key = coachingKey(update);
-    if (key !== this.lastCoachingKey) {
-      this.lastCoachingKey = key;
-      this.displayedCoaching = update;
-    }
-    const label = reminderLabelOf(update);
-    if (shouldPublishReminderLabel(this.publishedLabel, label, t)) {
-      this.publishedLabel = { label, publishedAt: t };
+  private showReminderCard(effects: readonly ReminderEffect[]): void {
+    for (const effect of effects) {
+      this.reminderTailTimer.clear();
+      switch (effect.type) {
+        case 'reminder_started':
+          this.reminderVisible = true;
+          break;
+        case 'reminder_ended':
+          this.reminderTailTimer.set(() => {
+            this.run(() => {
+              this.reminderVisible = false;
+            });
+          }, REMINDER_TAIL_MS);
+          break;
+      }
     }
   }
 
-  private setReminderActive(active: boolean): void {
-    if (active === this.reminderActive) return;
-    this.reminderActive = active;
-    if (this.reminderTailTimer !== null) this.edges.clearTimeout(this.reminderTailTimer);
-    this.reminderTailTimer = null;
-    if (active) {
-      this.reminderVisible = true;
-      return;
-    }
-    this.reminderTailTimer = this.edges.setTimeout(() => {
-      this.reminderTailTimer = null;
-      this.run(() => {
-        this.reminderVisible = false;
-      });
-    }, REMINDER_TAIL_MS);
+  /** Coaching runs only once this session calibrated or reused a baseline, never on a stale one. */
+  private hasSessionBaseline(): boolean {
+    return this.sessionCalibrated && this.currentBaseline !== null;
   }
 
   private resetCoaching(): void {
-    this.coachState = initialCoachUpdate;
-    this.setReminderActive(false);
-    this.displayedCoaching = initialCoachUpdate;
-    this.lastCoachingKey = null;
-    this.publishedLabel = null;
+    const [next, effects] = resetCoachingState(this.coaching);
+    this.coaching = next;
+    this.showReminderCard(effects);
   }
 
   private notifyInBackground(issue: PostureIssue | null, t: number): void {
     const bridge = this.edges.bridge;
-    if (!this.edges.settings().desktopNotifications || !this.backgrounded || bridge === undefined) {
-      return;
-    }
-    if (
-      this.lastNotificationAt !== null &&
-      t - this.lastNotificationAt < NOTIFICATION_INTERVAL_MS
-    ) {
-      return;
-    }
+    const due = shouldNotify({
+      enabled: this.edges.settings().desktopNotifications,
+      backgrounded: this.backgrounded,
+      hasShell: bridge !== undefined,
+      lastNotifiedAt: this.lastNotificationAt,
+      now: t,
+    });
+    if (!due || bridge === undefined) return;
     this.lastNotificationAt = t;
-    const message = coachMessage('correction_triggered', issue);
-    bridge.showReminder({ title: message.title, body: message.instruction });
+    bridge.showReminder(reminderNotification(issue));
   }
 
   // ---- statistics --------------------------------------------------------------------------
@@ -1148,8 +1194,42 @@ class Runtime {
 
   // ---- calibration -------------------------------------------------------------------------
 
-  private baselineStatusAtRest(): BaselineStatus {
-    return this.currentBaseline === null ? 'empty' : 'ready';
+  /** Runs one setup step and carries out what it asks for. */
+  private stepSetup(event: SetupEvent): void {
+    const [next, effects] = reduceSetup(this.setup, event, {
+      baseline: this.currentBaseline,
+      wallNowMs: this.edges.wallClock(),
+    });
+    this.setup = next;
+    for (const effect of effects) {
+      switch (effect.type) {
+        case 'baseline_built':
+          this.raise('PROCESS_CALIBRATION');
+          this.calibrationTimer.set(() => {
+            this.run(() => {
+              this.applyBaseline(effect.baseline);
+            });
+          }, APPLY_DELAY_MS);
+          break;
+        case 'calibration_unsteady':
+          this.raise('CALIBRATION_FAILED');
+          this.setupMessage = CALIBRATION_UNSTABLE_TEXT;
+          break;
+      }
+    }
+  }
+
+  private get calibrating(): boolean {
+    return isCalibrating(this.setup);
+  }
+
+  private get calibrationPhase(): CalibrationPhase {
+    return calibrationPhaseOf(this.setup);
+  }
+
+  /** A calibration or reuse completed in this session; coaching and its toasts run only then. */
+  private get sessionCalibrated(): boolean {
+    return isSessionCalibrated(this.setup);
   }
 
   private beginCalibration(settleSecondsRemaining: number): void {
@@ -1170,54 +1250,12 @@ class Runtime {
       return;
     }
     this.cancelCalibrationTimer();
-    this.calibrationSamples = [];
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
-    this.calibrating = true;
-    this.coachingActive = false;
-    this.calibrationPhase = 'collecting';
-    this.calibrationStartedAt = this.edges.frameClock();
-    this.sessionCalibrated = false;
+    this.liveCoaching = false;
+    this.liveMetrics = neutralMetrics;
+    this.stepSetup({ type: 'collect', at: this.edges.frameClock() });
     this.resetCoaching();
-    this.calibrationProgress = 0;
-    this.baselineStatus = 'collecting';
     this.raise('BEGIN_CALIBRATION');
     this.setupMessage = '';
-  }
-
-  private calibrationSample(t: number, features: PostureFeatures): void {
-    this.calibrationSamples.push(features);
-    const count = this.calibrationSamples.length;
-    const elapsed = this.calibrationStartedAt === null ? 0 : t - this.calibrationStartedAt;
-    this.calibrationProgress = calibrationProgressOf(count, elapsed);
-    if (isCalibrationCollected(count, elapsed)) this.processCalibration();
-  }
-
-  private processCalibration(): void {
-    const baseline = buildBaseline(
-      this.calibrationSamples,
-      new Date(this.edges.wallClock()).toISOString(),
-    );
-    if (baseline === null) {
-      this.calibrating = false;
-      this.calibrationPhase = 'ready';
-      this.calibrationStartedAt = null;
-      this.raise('CALIBRATION_FAILED');
-      this.baselineStatus = this.baselineStatusAtRest();
-      this.setupMessage = CALIBRATION_UNSTABLE_TEXT;
-      this.calibrationSamples = [];
-      return;
-    }
-    this.calibrationPhase = 'processing';
-    this.calibrationStartedAt = null;
-    this.raise('PROCESS_CALIBRATION');
-    this.calibrationProgress = 100;
-    this.calibrationSamples = [];
-    this.calibrationTimer = this.edges.setTimeout(() => {
-      this.run(() => {
-        this.applyBaseline(baseline);
-      });
-    }, APPLY_DELAY_MS);
   }
 
   private applyBaseline(baseline: Baseline): void {
@@ -1229,18 +1267,15 @@ class Runtime {
       // Coaching goes on with the baseline in memory; the user is told the store failed.
       this.reportStorageFailure();
     }
-    this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
-    this.coachingActive = true;
-    this.sessionCalibrated = true;
-    this.calibrationPhase = 'success';
+    this.stepSetup({ type: 'applied' });
     this.raise('CALIBRATION_SUCCEEDED');
     this.edges.showToast({
       tone: 'success',
       title: 'You’re all set',
       message: 'Your session baseline is ready. Coaching is now active.',
     });
-    this.calibrationTimer = this.edges.setTimeout(() => {
+    this.calibrationTimer.set(() => {
       this.run(() => {
         this.finishSetup();
       });
@@ -1248,34 +1283,26 @@ class Runtime {
   }
 
   private finishSetup(): void {
-    this.calibrating = false;
-    this.calibrationPhase = 'idle';
-    this.calibrationTimer = null;
+    this.stepSetup({ type: 'finished' });
     this.surfaces?.overlay.clear();
   }
 
   private cancelCalibrationTimer(): void {
-    if (this.calibrationTimer !== null) this.edges.clearTimeout(this.calibrationTimer);
-    this.calibrationTimer = null;
+    this.calibrationTimer.clear();
   }
 
   private reusePreviousSetup(): void {
     if (
       this.currentBaseline === null ||
-      !this.offer.setupMatched ||
+      !isSetupMatched(this.setup) ||
       this.trackingStatus !== 'tracking'
     ) {
       return;
     }
     this.tracker.reset();
     this.resetCoaching();
-    this.matchSamples = [];
-    this.offer = NO_SETUP_OFFER;
-    this.baselineStatus = 'ready';
     this.markCalibrationOnboarded();
-    this.coachingActive = true;
-    this.sessionCalibrated = true;
-    this.calibrationPhase = 'success';
+    this.stepSetup({ type: 'reused' });
     this.raise('REUSE_CALIBRATION');
     this.edges.showToast({
       tone: 'success',
@@ -1283,71 +1310,33 @@ class Runtime {
       message: 'Your position closely matches your recent reference. Coaching is now active.',
     });
     this.cancelCalibrationTimer();
-    this.calibrationTimer = this.edges.setTimeout(() => {
+    this.calibrationTimer.set(() => {
       this.run(() => {
         this.finishSetup();
       });
     }, REUSE_SUCCESS_DISPLAY_MS);
   }
 
-  private matchSample(t: number, features: PostureFeatures): void {
-    this.matchSamples.push(features);
-    if (this.matchSamples.length > MATCH_WINDOW) this.matchSamples.shift();
-    const matched =
-      this.currentBaseline !== null &&
-      matchesRecentBaseline(this.currentBaseline, this.matchSamples, this.edges.wallClock());
-    this.updateSetupMatch(matched, t);
-  }
-
-  private updateSetupMatch(matched: boolean, t: number): void {
-    this.offer = updateSetupMatch(this.offer, matched, t);
-  }
-
   // ---- daily-goal celebration --------------------------------------------------------------
 
   private evaluateCelebration(): void {
     const now = new Date(this.edges.wallClock());
-    if (!this.isBackground() && this.pendingCelebration !== null) {
-      const pending = this.pendingCelebration;
-      this.pendingCelebration = null;
-      if (!this.isCelebrated(pending.dateKey)) this.showCelebration(pending);
+    const live = isLivePhase(this.phase);
+    // Read once per page life: the store answers with the whole encrypted file each time.
+    if (live && this.storedCelebrationDay === undefined) {
+      this.storedCelebrationDay = lastCelebratedDay(this.edges.storage);
     }
-    if (!isLivePhase(this.phase)) return;
     const liveStats = this.cameraStatus === 'ready' ? this.stats.sessionStats : emptySessionStats;
-    const goal = this.edges.history.todayGoal(liveStats, now);
-    if (!goal.isTodayComplete) return;
-    const dateKey = localDayKey(now);
-    if (this.isCelebrated(dateKey)) return;
-    const celebration: StreakCelebration = {
-      dateKey,
-      streakCount: goal.currentStreak,
-      isBonusDay: !goal.isTodayWorkDay,
-    };
-    if (this.isBackground()) {
-      this.pendingCelebration = celebration;
-      return;
-    }
-    this.showCelebration(celebration);
-  }
-
-  private showCelebration(celebration: StreakCelebration): void {
-    this.celebratedDayThisPage = celebration.dateKey;
-    try {
-      this.edges.storage.setItem(StorageKeys.streakCelebration, celebration.dateKey);
-    } catch {
-      // A lost mark may let a later page show the celebration again today; nothing worse.
-    }
-    this.shownCelebration = celebration;
-  }
-
-  /** Whether the day was celebrated: by this page, or as the store says (a failed read says no). */
-  private isCelebrated(dateKey: string): boolean {
-    if (this.celebratedDayThisPage === dateKey) return true;
-    try {
-      return this.edges.storage.getItem(StorageKeys.streakCelebration) === dateKey;
-    } catch {
-      return false;
-    }
+    const [next, effects] = stepCelebration(this.celebration, {
+      live,
+      background: this.isBackground(),
+      today: localDayKey(now),
+      goal: live ? this.edges.history.todayGoal(liveStats, now) : null,
+      storedDay: this.storedCelebrationDay ?? null,
+    });
+    this.celebration = next;
+    // A lost mark may let a later page show the celebration again today; nothing worse.
+    for (const effect of effects) setLastCelebratedDay(this.edges.storage, effect.dateKey);
   }
 }
 

@@ -34,6 +34,11 @@ export interface RuntimeSnapshot {
   readonly setupMatched: boolean;
   /** The session has a calibrated or reused baseline; the live score shows only then. */
   readonly sessionCalibrated: boolean;
+  /**
+   * A coached frame was scored since the baseline came into force: from here on the live score
+   * and the coaching texts describe the person; before it `liveMetrics` holds no score.
+   */
+  readonly liveCoaching: boolean;
   readonly baselineStatus: BaselineStatus;
   /** The baseline in force, or none. */
   readonly baseline: Baseline | null;
@@ -165,6 +170,8 @@ export interface SessionRuntimeEdges {
     readonly subscribe: (onChange: (hidden: boolean) => void) => () => void;
   };
   readonly setWindowTitle: (title: string) => void;
+  /** Writes a warning line for a failure the runtime survived: a fixed text, then the error. */
+  readonly logWarning: (text: string, error: unknown) => void;
   /** The current coaching settings, read fresh at every use. */
   readonly settings: () => {
     readonly sensitivity: Sensitivity;

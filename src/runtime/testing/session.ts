@@ -1,5 +1,5 @@
+import { expect, vi } from 'vitest';
 import type { DelegateChoice } from '../delegateChoice';
-import { vi } from 'vitest';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
@@ -273,6 +273,42 @@ export interface TestSession {
   readonly failHistorySaves: () => void;
   /** Titles of the toasts shown so far. */
   readonly toastTitles: () => string[];
+  /** The next `turns` reads of the coaching settings throw, as a broken step of a turn would. */
+  readonly breakTurns: (turns: number) => void;
+  /** What the runtime logged, in order. */
+  readonly logged: string[];
+}
+
+/** What each session built since the last leak check owns, to be checked after the test. */
+interface Owned {
+  readonly runtime: SessionRuntime;
+  readonly camera: FakeCamera;
+  readonly detectors: DetectorFactoryFake;
+  readonly pendingTimers: ReadonlySet<unknown>;
+}
+
+const sessionsToCheck: Owned[] = [];
+
+/**
+ * After a test: disposes every session it built, lets late camera answers and detector loads
+ * land, and checks that no runtime timer is pending, every track is stopped and every detector
+ * is closed. Call while the fake timers are still installed.
+ */
+export async function expectNothingLeft(): Promise<void> {
+  const sessions = sessionsToCheck.splice(0);
+  for (const session of sessions) session.runtime.dispose();
+  await vi.advanceTimersByTimeAsync(10_000);
+  for (const session of sessions) {
+    expect(session.pendingTimers.size, 'runtime timers pending').toBe(0);
+    expect(
+      session.camera.tracks.every((track) => track.stopped),
+      'every camera track stopped',
+    ).toBe(true);
+    expect(
+      session.detectors.created.every((detector) => detector.closed),
+      'every detector closed',
+    ).toBe(true);
+  }
 }
 
 /** Builds a runtime over fakes; call under `vi.useFakeTimers({ now: TEST_WALL_START })`. */
@@ -292,8 +328,11 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   };
   let hidden = false;
   let historyFails = false;
+  let brokenReads = 0;
+  const logged: string[] = [];
   let visibilityListener: ((hidden: boolean) => void) | null = null;
   const startedAt = Date.now();
+  const pendingTimers = new Set<unknown>();
   const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
 
   const runtime = createSessionRuntime({
@@ -301,8 +340,16 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     createDetector: detectors.create,
     frameClock: () => Date.now() - startedAt + FRAME_CLOCK_OFFSET,
     wallClock: () => Date.now(),
-    setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+    setTimeout: (callback, delayMs) => {
+      const handle = setTimeout(() => {
+        pendingTimers.delete(handle);
+        callback();
+      }, delayMs);
+      pendingTimers.add(handle);
+      return handle;
+    },
     clearTimeout: (handle) => {
+      pendingTimers.delete(handle);
       clearTimeout(handle as ReturnType<typeof setTimeout>);
     },
     requestAnimationFrame: (callback) => {
@@ -322,7 +369,16 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       },
     },
     setWindowTitle: (title) => titles.push(title),
-    settings: () => settings,
+    settings: () => {
+      if (brokenReads > 0) {
+        brokenReads -= 1;
+        throw new Error('The settings could not be read.');
+      }
+      return settings;
+    },
+    logWarning: (text, error) => {
+      logged.push(`${text} ${String(error)}`);
+    },
     history: {
       add: (record) => {
         if (historyFails) throw new Error('Secure storage operation failed');
@@ -332,6 +388,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     },
   });
   runtime.attachSurfaces({ video, overlay });
+  sessionsToCheck.push({ runtime, camera, detectors, pendingTimers });
 
   return {
     runtime,
@@ -357,5 +414,9 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       historyFails = true;
     },
     toastTitles: () => toasts.map((toast) => toast.title),
+    breakTurns: (turns) => {
+      brokenReads = turns;
+    },
+    logged,
   };
 }

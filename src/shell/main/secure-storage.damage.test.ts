@@ -166,6 +166,15 @@ describe('the trace of a failed store operation', () => {
       expected: `Secure storage get of "uprova.a" failed: ${SECURE_STORAGE_ERRORS.invalidValue}`,
     },
     {
+      name: 'a value that does not decrypt',
+      file: JSON.stringify({
+        version: 1,
+        entries: { 'uprova.a': Buffer.from('x').toString('base64') },
+      }),
+      run: (store: ReturnType<typeof createSecureStorageFile>) => store.getValue('uprova.a'),
+      expected: 'Secure storage get of "uprova.a" failed: Error: Not produced by the fake cipher',
+    },
+    {
       name: 'a store path that is a folder',
       file: null,
       run: (store: ReturnType<typeof createSecureStorageFile>) => store.removeValue('uprova.a'),

@@ -101,7 +101,8 @@ export function storageFailureReason(error: unknown): string {
   if (error instanceof Error) {
     const { code, syscall } = error as NodeJS.ErrnoException;
     if (code !== undefined) return [syscall, code].filter(Boolean).join(' ');
-    return error.name === 'Error' ? 'the platform refused it' : error.name;
+    // The platform's encryption errors are fixed texts; the cut keeps a line a line.
+    return `${error.name}: ${error.message.slice(0, 200)}`;
   }
   return 'an unknown failure';
 }
@@ -264,7 +265,6 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     if (hasEntry(store, copyKey)) {
       throw new SecureStorageError(SECURE_STORAGE_ERRORS.unreadableNotKept);
     }
-    logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
     return { [copyKey]: entry };
   }
 
@@ -326,6 +326,9 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
       );
       // The copy lands in the same write as the new value, so no moment exists without either.
       writeStore({ ...store, entries: { ...store.entries, ...keptAside, [key]: encrypted } });
+      for (const copyKey of Object.keys(keptAside)) {
+        logger?.warn(`Secure storage kept the unreadable value of "${key}" aside as "${copyKey}"`);
+      }
     });
   }
 

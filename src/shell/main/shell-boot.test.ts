@@ -159,7 +159,13 @@ describe('the shell bundle starting up', () => {
     const handler = runtime.schemeHandlers.get('app')!;
     const entry = await handler(new Request('app://uprova/'));
     expect(entry.status).toBe(200);
-    expect(entry.headers.get('Content-Security-Policy')).toBe(PAGE_CONTENT_SECURITY_POLICY);
+    // The bundle was built with a back-end address, which the policy admits for its https and wss.
+    expect(entry.headers.get('Content-Security-Policy')).toBe(
+      PAGE_CONTENT_SECURITY_POLICY.replace(
+        "connect-src 'self'",
+        "connect-src 'self' https://backend.example.test wss://backend.example.test",
+      ),
+    );
     expect(await entry.text()).toBe(ENTRY_DOCUMENT);
     for (const url of ['app://uprova/..%2fpackage.json', 'app://other/index.html']) {
       expect((await handler(new Request(url))).status).toBe(404);

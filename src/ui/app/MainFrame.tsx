@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { coachMessage, sensitivityPresets } from '../../engine';
+import { feedbackToast } from '../../account';
+import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
+import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
-import { coachCardModel } from '../frame/coachCard';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import type { AppView } from '../frame/views';
@@ -10,9 +11,18 @@ import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../histor
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
+import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
+import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+
+/** How long a coach heading stays up at least, so two issues trading places do not flicker. */
+const COACH_HEADING_HOLD_MS = 1500;
+
+function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
+  return a.title === b.title && a.instruction === b.instruction;
+}
 
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services }: { readonly services: AppServices }) {
@@ -42,22 +52,35 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     dispatch({ type: 'close_settings_menu' });
   }, []);
   const settingsEdges = useSettingsEdges(services, selectView);
+  // Kept for the frame's life, so texts typed before a cancel are there at the next opening.
+  const [feedback] = useState(() =>
+    createFeedbackDialogStore({
+      configured: services.account.configured,
+      send: services.account.sendFeedback,
+      toastFor: (outcome) => feedbackToast(outcome, services.account.settings),
+      showToast: (shown) => {
+        toasts.showToast(shown);
+      },
+      focus,
+      closeSettingsMenu: () => {
+        dispatch({ type: 'close_settings_menu' });
+      },
+    }),
+  );
+  const feedbackOpen = useSyncExternalStore(feedback.subscribe, feedback.getSnapshot).open;
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();
   }, [focus, runtime]);
 
+  const shownMessage = useHeldValue(
+    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    COACH_HEADING_HOLD_MS,
+    sameMessage,
+  );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardModel({
-    sessionCalibrated: snapshot.sessionCalibrated,
-    score: snapshot.liveMetrics.score,
-    cameraReady,
-    reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    badScoreThreshold: preset.badScoreThreshold,
-  });
+  const coach = coachCardOf(snapshot, preset, shownMessage);
 
   let otherView: ReactNode = null;
   switch (view) {
@@ -96,6 +119,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       otherView = (
         <SettingsScreen
           section={navigation.settingsSection}
+          accountCard={<AccountCardPanel account={services.account} />}
           records={services.records}
           storage={services.storage}
           runtime={runtime}
@@ -113,6 +137,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       profileName={records.profile.username}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
+      trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
       live={isLivePhase(snapshot.phase)}
@@ -124,12 +149,13 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           history={history}
           routine={records.routine}
           profileName={records.profile.username}
+          coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen}
+      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen || feedbackOpen}
       dialogs={
         <>
           <SessionReviewDialogs
@@ -142,6 +168,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             confirm={services.confirm}
           />
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
+          <FeedbackDialogHost store={feedback} />
         </>
       }
       onSelectView={selectView}
@@ -152,6 +179,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         dispatch({ type: 'open_section', section });
       }}
       onCloseSettingsMenu={closeSettingsMenu}
+      onSendFeedback={feedback.open}
       onEndSession={endSession}
       onDismissToast={toasts.dismissToast}
     />

@@ -1,7 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sensitivityPresets } from '../../engine';
 import { emptySessionStats } from '../../records';
 import type { LoadedSessionRecord } from '../../records';
-import { compactStreakFigures } from './monitorModel';
+import type { RuntimeSnapshot } from '../../runtime';
+import {
+  createTestSession,
+  expectNothingLeft,
+  TEST_WALL_START,
+  type TestSession,
+} from '../../runtime/testing/session';
+import {
+  SLOUCHED,
+  startCoaching,
+  startTracked,
+  stepUntil,
+  UPRIGHT,
+} from '../../runtime/testing/steps';
+import type { CoachCardModel } from '../frame/coachCard';
+import { coachCardOf, compactStreakFigures } from './monitorModel';
 
 const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: 10 };
 /** Wednesday 2026-12-30, 15:00 local time. */
@@ -22,6 +38,71 @@ describe('compact streak figures', () => {
         now,
       );
       expect(figures).toEqual({ streakText: 'No streak yet', status, progressPercent: percent });
+    },
+  );
+});
+
+describe('the live coach card over a running session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: TEST_WALL_START });
+  });
+
+  afterEach(async () => {
+    await expectNothingLeft();
+    vi.useRealTimers();
+  });
+
+  /** The coach card of every snapshot the runtime publishes from now on, with the snapshot. */
+  function cardsOf(session: TestSession): { snapshot: RuntimeSnapshot; card: CoachCardModel }[] {
+    const seen: { snapshot: RuntimeSnapshot; card: CoachCardModel }[] = [];
+    session.runtime.subscribe(() => {
+      const snapshot = session.runtime.getSnapshot();
+      seen.push({ snapshot, card: coachCardOf(snapshot, sensitivityPresets.normal) });
+    });
+    return seen;
+  }
+
+  /** The ring values in order, each run of equal values once. */
+  const ringValues = (cards: readonly { card: CoachCardModel }[]): string[] =>
+    cards.map(({ card }) => card.value).filter((value, i, all) => i === 0 || value !== all[i - 1]);
+
+  it.each([
+    {
+      setup: 'a first calibration',
+      reach: async (session: TestSession) => {
+        await startTracked(session);
+      },
+      calibrateOn: UPRIGHT,
+    },
+    {
+      setup: 'a setup restarted while slouched',
+      reach: async (session: TestSession) => {
+        await startCoaching(session);
+        session.show(SLOUCHED);
+        await session.advance(5000);
+        expect(session.runtime.getSnapshot().liveMetrics.score).toBeLessThan(60);
+      },
+      calibrateOn: SLOUCHED,
+    },
+  ])(
+    'shows no score and no coaching title until the first coached frame after $setup',
+    async ({ reach, calibrateOn }) => {
+      const session = createTestSession();
+      await reach(session);
+      session.show(calibrateOn);
+      const cards = cardsOf(session);
+      session.runtime.beginCalibration();
+      await stepUntil(session, 'coaching', (current) => !current.calibrating);
+      await session.advance(2000);
+
+      expect(ringValues(cards)).toEqual(['--', '100']);
+      const inView = cards.filter(({ snapshot }) => snapshot.poseInView);
+      expect(inView.some(({ card }) => card.title === 'Move back into view')).toBe(false);
+      const firstScored = cards.findIndex(({ card }) => card.value !== '--');
+      expect(
+        cards.slice(0, firstScored).every(({ card }) => card.title === 'Calibrating your posture'),
+      ).toBe(true);
+      expect(cards.at(-1)?.card).toMatchObject({ value: '100', title: 'Looking steady' });
     },
   );
 });

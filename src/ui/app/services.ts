@@ -5,6 +5,7 @@ import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   captureVideoFrame,
+  createPageRuntimeEdges,
   createWorkerDetectorFactory,
   startDetectorWorker,
   createRecordStore,
@@ -117,59 +118,30 @@ export function createAppServices({
     toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
   }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
-  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
-  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
-  const runtime = createSessionRuntime({
-    getUserMedia: mediaDevices
-      ? (constraints) => mediaDevices.getUserMedia(constraints)
-      : undefined,
-    createDetector: createWorkerDetectorFactory({
-      pageUrl: page.location.href,
-      startWorker: startDetectorWorker,
-      captureFrame: captureVideoFrame,
-      log: consolePageLogger.warn,
+  const runtime = createSessionRuntime(
+    createPageRuntimeEdges(page, {
+      createDetector: createWorkerDetectorFactory({
+        pageUrl: page.location.href,
+        startWorker: startDetectorWorker,
+        captureFrame: captureVideoFrame,
+        log: consolePageLogger.warn,
+      }),
+      storage,
+      bridge: globalThis.belvoDesktop,
+      showToast: (toast) => {
+        toasts.showToast(toast, toast.durationMs);
+      },
+      dismissToast: toasts.dismissToast,
+      settings: () => records.getSnapshot().settings,
+      history: {
+        add: (record) => {
+          history.add(record);
+        },
+        todayGoal: (liveStats, now) =>
+          streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
+      },
     }),
-    frameClock: () => page.performance.now(),
-    wallClock: () => Date.now(),
-    setTimeout: (callback, delayMs) => page.setTimeout(callback, delayMs),
-    clearTimeout: (handle) => {
-      page.clearTimeout(handle as number);
-    },
-    requestAnimationFrame: (callback) => {
-      page.requestAnimationFrame(() => {
-        callback();
-      });
-    },
-    storage,
-    bridge: globalThis.belvoDesktop,
-    showToast: (toast) => {
-      toasts.showToast(toast, toast.durationMs);
-    },
-    dismissToast: toasts.dismissToast,
-    visibility: {
-      isHidden: () => page.document.visibilityState === 'hidden',
-      subscribe: (onChange) => {
-        const listener = (): void => {
-          onChange(page.document.visibilityState === 'hidden');
-        };
-        page.document.addEventListener('visibilitychange', listener);
-        return () => {
-          page.document.removeEventListener('visibilitychange', listener);
-        };
-      },
-    },
-    setWindowTitle: (title) => {
-      page.document.title = title;
-    },
-    settings: () => records.getSnapshot().settings,
-    history: {
-      add: (record) => {
-        history.add(record);
-      },
-      todayGoal: (liveStats, now) =>
-        streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
-    },
-  });
+  );
   page.addEventListener('pagehide', () => {
     runtime.dispose();
   });

@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { initialNavigation, navigate } from './navigation';
 import { Sidebar } from './Sidebar';
 
-function NavigableSidebar({ locked }: { readonly locked: boolean }) {
+function NavigableSidebar({
+  locked,
+  onSendFeedback = () => undefined,
+}: {
+  readonly locked: boolean;
+  readonly onSendFeedback?: () => void;
+}) {
   const [state, dispatch] = useReducer(navigate, initialNavigation);
   return (
     <>
@@ -27,6 +33,7 @@ function NavigableSidebar({ locked }: { readonly locked: boolean }) {
         onCloseSettingsMenu={() => {
           dispatch({ type: 'close_settings_menu' });
         }}
+        onSendFeedback={onSendFeedback}
       />
       <output data-testid="view">{state.view}</output>
     </>
@@ -95,5 +102,27 @@ describe('sidebar navigation', () => {
   it('shows the profile initial with the full name as its tooltip', () => {
     render(<NavigableSidebar locked={false} />);
     expect(screen.getByTitle('Ada Lovelace').textContent).toBe('A');
+  });
+});
+
+describe('the settings menu’s feedback item', () => {
+  it('comes after the sections and opens the feedback with focus on the menu’s toggle', () => {
+    let opened = 0;
+    let focusedWhenOpened: Element | null = null;
+    render(
+      <NavigableSidebar
+        locked={false}
+        onSendFeedback={() => {
+          opened += 1;
+          focusedWhenOpened = document.activeElement;
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Settings menu' }));
+    const items = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(items.at(-1)).toBe('Send feedback');
+    fireEvent.click(screen.getByRole('button', { name: 'Send feedback' }));
+    expect(opened).toBe(1);
+    expect(focusedWhenOpened).toBe(screen.getByRole('button', { name: 'Settings menu' }));
   });
 });

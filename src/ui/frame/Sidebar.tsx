@@ -18,6 +18,8 @@ interface SidebarProps {
   readonly onToggleSettingsMenu: () => void;
   readonly onOpenSection: (section: SettingsSection) => void;
   readonly onCloseSettingsMenu: () => void;
+  /** Opens the feedback dialog; it closes this menu itself. */
+  readonly onSendFeedback: () => void;
 }
 
 /** In a narrow window the menu floats over the view, so it behaves like a pop-over there. */
@@ -38,6 +40,7 @@ export function Sidebar(props: SidebarProps) {
   const settingsCurrent = props.view === 'settings';
   const settingsItem = useRef<HTMLLIElement>(null);
   const menu = useRef<HTMLUListElement>(null);
+  const settingsToggle = useRef<HTMLButtonElement>(null);
   const { settingsMenuOpen, onCloseSettingsMenu } = props;
   const lockReasonId = useId();
   const locked = props.navigationLocked;
@@ -87,6 +90,7 @@ export function Sidebar(props: SidebarProps) {
         })}
         <li ref={settingsItem}>
           <button
+            ref={settingsToggle}
             type="button"
             className={`nav-button settings-toggle${props.settingsMenuOpen ? ' is-open' : ''}`}
             aria-current={settingsCurrent ? 'page' : undefined}
@@ -126,6 +130,22 @@ export function Sidebar(props: SidebarProps) {
                   </button>
                 </li>
               ))}
+              <li>
+                <button
+                  type="button"
+                  className="settings-link"
+                  title={locked ? lockedTooltip : undefined}
+                  {...lockedControlProps(locked, lockReasonId)}
+                  onClick={() => {
+                    if (locked) return;
+                    // The menu closes as the dialog opens, so focus comes back to its toggle.
+                    settingsToggle.current?.focus();
+                    props.onSendFeedback();
+                  }}
+                >
+                  Send feedback
+                </button>
+              </li>
             </ul>
           )}
         </li>

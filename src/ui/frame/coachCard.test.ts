@@ -5,7 +5,7 @@ import type { CoachCardInput } from './coachCard';
 const normal = { goodScoreThreshold: 88, badScoreThreshold: 62 };
 const coaching: CoachCardInput = {
   ...normal,
-  sessionCalibrated: true,
+  liveCoaching: true,
   score: 90,
   cameraReady: true,
   reminderActive: false,
@@ -18,7 +18,7 @@ describe('live coach card', () => {
       case: 'no session',
       input: {
         ...coaching,
-        sessionCalibrated: false,
+        liveCoaching: false,
         cameraReady: false,
         score: null,
         coachTitle: 'Ready when you are',
@@ -34,7 +34,7 @@ describe('live coach card', () => {
     },
     {
       case: 'camera on, not calibrated, with a score',
-      input: { ...coaching, sessionCalibrated: false, reminderActive: true },
+      input: { ...coaching, liveCoaching: false, reminderActive: true },
       expected: {
         value: '--',
         fillPercent: 0,

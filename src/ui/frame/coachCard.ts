@@ -3,7 +3,8 @@ export type RingBand = 'neutral' | 'good' | 'ok' | 'low';
 
 /** What the top bar's live coach card needs to know. */
 export interface CoachCardInput {
-  readonly sessionCalibrated: boolean;
+  /** A coached frame was scored since the baseline came into force (the runtime's `liveCoaching`). */
+  readonly liveCoaching: boolean;
   readonly score: number | null;
   readonly cameraReady: boolean;
   readonly reminderActive: boolean;
@@ -25,14 +26,15 @@ export interface CoachCardModel {
 
 /** Derives the ring value, fill, band, alert style, title and accessible name of the live coach card. */
 export function coachCardModel(input: CoachCardInput): CoachCardModel {
-  const scored = input.sessionCalibrated ? input.score : null;
+  const scored = input.liveCoaching ? input.score : null;
+  // Until the first coached frame the coaching texts describe the setup, not the person.
   const title =
-    input.cameraReady && !input.sessionCalibrated ? 'Calibrating your posture' : input.coachTitle;
+    input.cameraReady && !input.liveCoaching ? 'Calibrating your posture' : input.coachTitle;
   return {
     value: scored === null ? '--' : String(scored),
     fillPercent: scored ?? 0,
     band: ringBand(scored, input.goodScoreThreshold, input.badScoreThreshold),
-    alert: input.sessionCalibrated && input.reminderActive,
+    alert: input.liveCoaching && input.reminderActive,
     title,
     accessibleName: scored === null ? title : `Posture score ${scored}, ${title}`,
   };

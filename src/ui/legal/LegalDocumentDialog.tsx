@@ -49,7 +49,7 @@ export function LegalDocumentDialog({ kind, contacts, onClose }: LegalDocumentDi
         tabIndex={-1}
         className="legal-dialog card"
       >
-        <header className="legal-header">
+        <div className="legal-header">
           <div>
             <p className="kicker">{LEGAL_EFFECTIVE_DATE_TEXT}</p>
             <h2 id={titleId} className="legal-title">
@@ -64,7 +64,7 @@ export function LegalDocumentDialog({ kind, contacts, onClose }: LegalDocumentDi
           >
             <X size={18} aria-hidden="true" />
           </button>
-        </header>
+        </div>
         <div ref={body} className="legal-body" role="region" aria-labelledby={titleId} tabIndex={0}>
           {document.sections.map((section) => (
             <section key={section.heading} className="legal-section">
@@ -73,11 +73,11 @@ export function LegalDocumentDialog({ kind, contacts, onClose }: LegalDocumentDi
             </section>
           ))}
         </div>
-        <footer className="legal-footer">
+        <div className="legal-footer">
           <button type="button" className="btn btn-primary" onClick={onClose}>
             Done
           </button>
-        </footer>
+        </div>
       </section>
     </div>
   );

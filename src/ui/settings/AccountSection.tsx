@@ -1,13 +1,11 @@
-import { Lock } from 'lucide-react';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { MAX_DISPLAY_NAME_LENGTH } from '../../storage';
 import { canSaveDisplayName } from './nameField';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
 
-/** The account card's message while this build has no account services. */
-export const ACCOUNT_NOT_CONFIGURED_TEXT = 'Account services are not configured in this build.';
-
 interface AccountSectionProps {
+  /** The sign-in card, wired to the account services by the frame. */
+  readonly accountCard: ReactNode;
   readonly storedName: string;
   readonly nameFieldText: string;
   readonly onNameFieldChange: (text: string) => void;
@@ -15,8 +13,9 @@ interface AccountSectionProps {
   readonly onSaveName: () => void;
 }
 
-/** The sign-in card (in its not-configured state) and the display name. */
+/** The sign-in card and the display name. */
 export function AccountSection({
+  accountCard,
   storedName,
   nameFieldText,
   onNameFieldChange,
@@ -26,33 +25,7 @@ export function AccountSection({
   const { failure, attempt } = useStoreFailure();
   return (
     <>
-      <SettingsBlock
-        kicker="Account"
-        title="Keep your access connected"
-        text="Sign in securely with Google. Your posture sessions and camera data will continue to stay on this computer."
-        className="account-card"
-      >
-        <div className="account-note">
-          <Lock size={16} aria-hidden="true" />
-          <div>
-            <p className="account-note-title">Private by design</p>
-            <p className="settings-muted">
-              Google confirms your identity; Uprova does not receive your Google password.
-            </p>
-          </div>
-        </div>
-        <div className="settings-actions">
-          <button type="button" className="btn btn-secondary" disabled>
-            <span className="google-mark" aria-hidden="true">
-              G
-            </span>
-            Continue with Google
-          </button>
-        </div>
-        <p role="status" className="settings-status">
-          {ACCOUNT_NOT_CONFIGURED_TEXT}
-        </p>
-      </SettingsBlock>
+      {accountCard}
       <SettingsBlock kicker="Profile" title="Display name" failure={failure}>
         <form
           className="name-form"

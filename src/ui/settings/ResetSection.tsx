@@ -1,5 +1,9 @@
 import { Download, Trash2 } from 'lucide-react';
-import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { actionFailureText, SettingsBlock, useStoreFailure } from './SettingsBlock';
+
+const restartFailure = actionFailureText('restart the setup');
+// The removal stops at the key that failed; the keys before it are already gone.
+const deleteFailure = actionFailureText('delete all local data', 'Some of it may already be gone.');
 
 interface ResetSectionProps {
   /** A session is live: the tour and the preview wait until it ends. */
@@ -22,8 +26,8 @@ export function ResetSection({
   onExport,
   onDeleteLocalData,
 }: ResetSectionProps) {
-  const setup = useStoreFailure();
-  const data = useStoreFailure();
+  const setup = useStoreFailure(restartFailure);
+  const data = useStoreFailure(deleteFailure);
   return (
     <>
       <SettingsBlock

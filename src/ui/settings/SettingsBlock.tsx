@@ -42,25 +42,39 @@ export function SettingsBlock({
   );
 }
 
+function reasonOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? ` (${error.message})` : '';
+}
+
 /** The text shown when a change is in use but could not be stored. */
 export function storeFailureText(error: unknown): string {
-  const reason = error instanceof Error && error.message !== '' ? ` (${error.message})` : '';
-  return `Uprova is using this change, but could not save it on this computer${reason}. Try again in a moment.`;
+  return `Uprova is using this change, but could not save it on this computer${reasonOf(error)}. Try again in a moment.`;
+}
+
+/** The text shown when an action stopped part-way, for the user to try again. */
+export function actionFailureText(action: string, note = ''): (error: unknown) => string {
+  return (error) =>
+    [`Uprova could not ${action}${reasonOf(error)}.`, note, 'Please try again.']
+      .filter(Boolean)
+      .join(' ');
 }
 
 /** Runs a control's change and keeps the failure that it threw, for its block to show. */
-export function useStoreFailure(): {
+export function useStoreFailure(describe: (error: unknown) => string = storeFailureText): {
   readonly failure: string | null;
   readonly attempt: (change: () => void) => void;
 } {
   const [failure, setFailure] = useState<string | null>(null);
-  const attempt = useCallback((change: () => void) => {
-    try {
-      change();
-      setFailure(null);
-    } catch (error) {
-      setFailure(storeFailureText(error));
-    }
-  }, []);
+  const attempt = useCallback(
+    (change: () => void) => {
+      try {
+        change();
+        setFailure(null);
+      } catch (error) {
+        setFailure(describe(error));
+      }
+    },
+    [describe],
+  );
   return { failure, attempt };
 }

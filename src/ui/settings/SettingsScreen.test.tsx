@@ -57,6 +57,13 @@ describe('the Account section', () => {
     expect(field().value).toBe('Grace Hopper');
     expect(screen.getByRole('button', { name: 'Save changes' })).toHaveProperty('disabled', true);
 
+    harness.storage.failWrites = true;
+    fireEvent.change(field(), { target: { value: ' Grace  H ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(field().value).toBe('Grace H');
+    expect(harness.records.getSnapshot().profile.username).toBe('Grace H');
+    expect(screen.getByRole('alert').textContent).toContain('Secure storage operation failed');
+
     fireEvent.change(field(), { target: { value: 'Grace H' } });
     harness.showAgain('coaching');
     cleanup();
@@ -443,14 +450,21 @@ describe('the Reset & help section', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete local data' }));
     const dataCard = screen.getByRole('region', { name: 'Your data stays under your control' });
-    expect(within(dataCard).getByRole('alert').textContent).toContain(
-      'Secure storage operation failed',
+    expect(within(dataCard).getByRole('alert').textContent).toBe(
+      'Uprova could not delete all local data (Secure storage operation failed). Some of it may already be gone. Please try again.',
     );
     act(() => {
       harness.edges.onDeleteLocalData.mockImplementation(() => undefined);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete local data' }));
     expect(within(dataCard).queryByRole('alert')).toBeNull();
+  });
+
+  it('"Preview first calibration" shows the Monitor and starts the preview', () => {
+    const harness = renderSettings({ section: 'reset' });
+    fireEvent.click(screen.getByRole('button', { name: 'Preview first calibration' }));
+    expect(harness.edges.onShowMonitor).toHaveBeenCalledOnce();
+    expect(harness.runtime.previewFirstCalibration).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { SessionRuntimeActions } from '../../runtime';
-import type { StorageFacade } from '../../storage';
+import { normalizeDisplayName, type StorageFacade } from '../../storage';
 import type { SettingsSection } from '../frame/views';
 import type { LegalDocumentKind } from '../legal';
 import type { NameFieldStore } from './nameField';
@@ -19,6 +19,8 @@ export interface SettingsRuntime extends Pick<
 
 export interface SettingsScreenProps {
   readonly section: SettingsSection;
+  /** The account card shown in the Account section. */
+  readonly accountCard: ReactNode;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -39,6 +41,7 @@ export interface SettingsScreenProps {
 /** The Settings view wired to the page's records, store and session runtime. */
 export function SettingsScreen({
   section,
+  accountCard,
   records: recordStore,
   storage,
   runtime,
@@ -69,8 +72,10 @@ export function SettingsScreen({
     return {
       onNameFieldChange: nameField.set,
       onSaveName: () => {
-        const saved = actions.saveDisplayName(nameField.getSnapshot());
-        nameField.set(saved);
+        const typed = nameField.getSnapshot();
+        // The field shows the name in use even when the store then refuses it.
+        nameField.set(normalizeDisplayName(typed));
+        actions.saveDisplayName(typed);
       },
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
@@ -91,7 +96,10 @@ export function SettingsScreen({
         onCloseReviewDialogs();
         actions.restartSetupRecords();
       },
-      onPreviewCalibration: runtime.previewFirstCalibration,
+      onPreviewCalibration: () => {
+        onShowMonitor();
+        runtime.previewFirstCalibration();
+      },
       onExport,
       onDeleteLocalData,
     };
@@ -113,6 +121,7 @@ export function SettingsScreen({
   return (
     <SettingsView
       section={section}
+      accountCard={accountCard}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

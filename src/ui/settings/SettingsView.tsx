@@ -1,4 +1,5 @@
 import './settings.css';
+import type { ReactNode } from 'react';
 import { missingCaseError, type Sensitivity } from '../../engine';
 import type { ActivityTagEntry } from '../../records';
 import type { Theme } from '../../storage';
@@ -37,18 +38,28 @@ export interface SettingsHandlers {
 
 export interface SettingsViewProps {
   readonly section: SettingsSection;
+  /** The account card shown in the Account section. */
+  readonly accountCard: ReactNode;
   readonly records: Pick<SettingsRecords, 'profile' | 'settings' | 'routine'>;
   readonly nameFieldText: string;
   readonly session: SessionControls;
   readonly handlers: SettingsHandlers;
 }
 
-function SectionContent({ section, records, nameFieldText, session, handlers }: SettingsViewProps) {
+function SectionContent({
+  section,
+  accountCard,
+  records,
+  nameFieldText,
+  session,
+  handlers,
+}: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
     case 'account':
       return (
         <AccountSection
+          accountCard={accountCard}
           storedName={records.profile.username}
           nameFieldText={nameFieldText}
           onNameFieldChange={handlers.onNameFieldChange}

@@ -9,10 +9,14 @@ import { Frame } from '../frame/Frame';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
 import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
-import { SettingsPlaceholder } from '../frame/SettingsPlaceholder';
 import type { ToastSnapshot } from '../frame/toastStore';
 import type { MonitorModel } from '../monitor/model';
 import { MonitorView } from '../monitor/MonitorView';
+import { defaultStreakSettings } from '../../records';
+import { defaultCoachingSettings } from '../../storage';
+import { SettingsView, type SettingsHandlers } from '../settings';
+import { openedAccountCard } from '../../account';
+import { AccountCard } from '../account/AccountCard';
 import { coaching, idleMonitor, setupReady } from './monitorModels';
 
 const noop = (): void => undefined;
@@ -23,6 +27,24 @@ const actions = {
   cancelCalibration: noop,
   endSession: noop,
   resetSessionStats: noop,
+};
+
+const settingsHandlers: SettingsHandlers = {
+  onNameFieldChange: noop,
+  onSaveName: noop,
+  onSensitivityChange: noop,
+  onDesktopNotificationsChange: noop,
+  onToggleDay: noop,
+  onDailyGoalChange: noop,
+  onThemeChange: noop,
+  onEditTags: noop,
+  onOpenDocument: noop,
+  onCalibrate: noop,
+  onReplayTour: noop,
+  onRestartSetup: noop,
+  onPreviewCalibration: noop,
+  onExport: noop,
+  onDeleteLocalData: noop,
 };
 
 interface GalleryState {
@@ -37,6 +59,11 @@ interface GalleryState {
 
 const states: Readonly<Record<string, GalleryState>> = {
   start: { model: idleMonitor, phaseLabel: 'Camera off' },
+  // The longest name the profile allows, as one word, at the minimum window size.
+  'long-name': {
+    model: { ...idleMonitor, profileName: 'Maximilianopolitanusbergerly' },
+    phaseLabel: 'Camera off',
+  },
   loading: {
     model: { ...idleMonitor, cameraStatus: 'starting' },
     phaseLabel: 'Waiting for camera',
@@ -162,7 +189,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
   const model = state.model;
   const navigation = state.navigation ?? initialNavigation;
   const coach = coachCardModel({
-    sessionCalibrated: model.sessionCalibrated,
+    liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
     cameraReady: model.cameraStatus === 'ready',
     reminderActive: model.reminderActive,
@@ -177,6 +204,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       profileName={model.profileName}
       phaseLabel={state.phaseLabel}
       cameraReady={model.cameraStatus === 'ready'}
+      trackingPaused={state.phaseLabel === 'Tracking paused'}
       baselineStored={model.baselineInForce}
       coach={coach}
       live={model.live}
@@ -194,7 +222,25 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       }
       otherView={
         navigation.view === 'settings' ? (
-          <SettingsPlaceholder section={navigation.settingsSection} />
+          <SettingsView
+            section={navigation.settingsSection}
+            records={{
+              profile: { username: 'Ada', createdAt: '2026-08-01T09:00:00.000Z' },
+              settings: defaultCoachingSettings,
+              routine: defaultStreakSettings,
+            }}
+            nameFieldText="Ada"
+            session={{ live: model.live, cameraRunning: false, calibrateBlocked: false }}
+            handlers={settingsHandlers}
+            accountCard={
+              <AccountCard
+                state={openedAccountCard(false)}
+                onSignIn={noop}
+                onSignOut={noop}
+                onDeleteAccount={noop}
+              />
+            }
+          />
         ) : (
           <div className="view-placeholder card settings-heading-card">Trends</div>
         )
@@ -206,6 +252,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       onOpenSection={noop}
       onCloseSettingsMenu={noop}
       onEndSession={noop}
+      onSendFeedback={noop}
       onDismissToast={noop}
     />
   );

@@ -1,10 +1,13 @@
 // A development-only page that shows the History and Trends views and the session dialogs with
-// fixed data in the app frame's layout, for visual review: ?screen=NAME&theme=dark.
+// fixed data in the app frame's layout, for visual review and the accessibility journey:
+// ?screen=NAME&theme=dark.
 import '@fontsource-variable/inter';
 import '../../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultTagEntries, type ActivityTagEntry, type TrendRange } from '../../../records';
+import { FeedbackDialog } from '../../account';
+import { LegalDocumentDialog } from '../../legal';
 import { TrendsView } from '../../trends';
 import { HistoryView } from '../HistoryView';
 import { RecapDialog } from '../RecapDialog';
@@ -19,9 +22,17 @@ document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark'
 
 const now = new Date();
 const history = demoHistory(now);
-const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) =>
-  entry.value === 'gaming' ? { ...entry, visible: false } : entry,
-);
+const longLabels = screen === 'typed-text';
+// An unclosed right-to-left override and a 5,000-character word, as a person might type them.
+const typedTags: Partial<Record<string, string>> = {
+  work: '\u202Ereading',
+  study: 'x'.repeat(5000),
+};
+const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) => {
+  const shown = entry.value === 'gaming' ? { ...entry, visible: false } : entry;
+  const typed = typedTags[entry.value];
+  return longLabels && typed !== undefined ? { ...shown, label: typed } : shown;
+});
 const reliableShape: SessionShape = {
   seconds: 42 * 60 + 18,
   score: 84,
@@ -111,6 +122,47 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
         ),
       };
     }
+    case 'feedback':
+      return {
+        body: historyView(history),
+        dialog: (
+          <FeedbackDialog
+            state={{ open: true, category: 'bug', message: '', context: '', sending: false }}
+            onCategory={noop}
+            onMessage={noop}
+            onContext={noop}
+            onSubmit={noop}
+            onClose={noop}
+          />
+        ),
+      };
+    case 'terms':
+    case 'privacy':
+    case 'health':
+      return {
+        body: historyView(history),
+        dialog: (
+          <LegalDocumentDialog
+            kind={screen}
+            contacts={{ operator: 'Uprova Ltd', supportEmail: 'help@example.com' }}
+            onClose={noop}
+          />
+        ),
+      };
+    case 'typed-text':
+      return {
+        body: historyView(history),
+        dialog: (
+          <SavedSessionDialog
+            record={recordOf(reliableShape, now, 'study')}
+            tags={tags}
+            locale="en-US"
+            onChooseTag={noop}
+            onDelete={noop}
+            onClose={noop}
+          />
+        ),
+      };
     case 'saved':
     case 'saved-short':
       return {
@@ -139,13 +191,15 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
 function Preview(): ReactNode {
   const { body, dialog } = content();
   return (
-    <div className="app-frame">
-      <nav className="sidebar" aria-label="Preview" />
-      <div className="app-main">
-        <main className="view-area">{body}</main>
+    <>
+      <div className="app-frame" inert={dialog !== undefined}>
+        <nav className="sidebar" aria-label="Preview" />
+        <div className="app-main">
+          <main className="view-area">{body}</main>
+        </div>
       </div>
       {dialog ?? null}
-    </div>
+    </>
   );
 }
 

@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { readAccountBuildSettings, startAccountServices } from '../../../account';
 import { defaultStreakSettings } from '../../../records';
 import { createRecordStore, type RuntimeSnapshot } from '../../../runtime';
 import { defaultCoachingSettings, type StorageFacade } from '../../../storage';
+import { AccountCardPanel } from '../../account';
 import type { SettingsSection } from '../../frame/views';
 import { createNameFieldStore } from '../nameField';
 import type { SessionControlsInput } from '../sessionControls';
@@ -38,6 +40,20 @@ export class FlakyStore implements StorageFacade {
     const text = this.entries.get(key);
     return text === undefined ? undefined : (JSON.parse(text) as unknown);
   }
+}
+
+/** The account services of a build without a back-end: nothing reaches the network. */
+function notConfiguredAccount(storage: StorageFacade) {
+  return startAccountServices({
+    settings: readAccountBuildSettings({}),
+    storage,
+    bridge: undefined,
+    runtime: { platform: '', userAgent: '' },
+    logger: { warn: vi.fn() },
+    confirm: () => false,
+    reload: vi.fn(),
+    hasValidConsent: () => false,
+  });
 }
 
 export const idleSession: SessionControlsInput = {
@@ -87,6 +103,7 @@ export function renderSettings({ section, records = {}, session = {}, store }: H
   const screenFor = (shown: SettingsSection) => (
     <SettingsScreen
       section={shown}
+      accountCard={<AccountCardPanel account={notConfiguredAccount(storage)} />}
       records={recordStore}
       storage={storage}
       runtime={runtime}

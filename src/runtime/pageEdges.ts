@@ -1,0 +1,56 @@
+import type { StorageFacade } from '../storage';
+import type { DesktopBridge } from '../shell/bridge/contract';
+import { createBrowserTimers } from './browserTimers';
+import type { DetectorFactory } from './detector';
+import { logPageWarning } from './pageLog';
+import type { SessionRuntimeEdges } from './sessionTypes';
+
+/** What differs between the app, the browser checks and the benchmark; the page gives the rest. */
+export type PageEdgeChoices = Pick<
+  SessionRuntimeEdges,
+  'createDetector' | 'showToast' | 'dismissToast' | 'settings' | 'history'
+> & {
+  readonly storage: StorageFacade;
+  readonly bridge: DesktopBridge | undefined;
+  readonly createDetector: DetectorFactory;
+};
+
+/**
+ * The runtime's edges in a browser page: its camera, clocks, timers, visibility, title and log.
+ * The app, the browser checks and the benchmark all build their runtime over this one builder.
+ */
+export function createPageRuntimeEdges(
+  page: Window,
+  choices: PageEdgeChoices,
+): SessionRuntimeEdges {
+  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
+  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
+  const { document } = page;
+  const isHidden = (): boolean => document.visibilityState === 'hidden';
+  return {
+    ...choices,
+    getUserMedia:
+      mediaDevices === undefined
+        ? undefined
+        : (constraints) => mediaDevices.getUserMedia(constraints),
+    frameClock: () => page.performance.now(),
+    wallClock: () => Date.now(),
+    ...createBrowserTimers(page),
+    visibility: {
+      isHidden,
+      subscribe: (onChange) => {
+        const listener = (): void => {
+          onChange(isHidden());
+        };
+        document.addEventListener('visibilitychange', listener);
+        return () => {
+          document.removeEventListener('visibilitychange', listener);
+        };
+      },
+    },
+    setWindowTitle: (title) => {
+      document.title = title;
+    },
+    logWarning: logPageWarning,
+  };
+}

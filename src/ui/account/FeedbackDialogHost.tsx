@@ -1,0 +1,19 @@
+import { useSyncExternalStore } from 'react';
+import { FeedbackDialog } from './FeedbackDialog';
+import type { FeedbackDialogStore } from './feedbackDialogStore';
+
+/** Shows the feedback dialog while its store says it is open. */
+export function FeedbackDialogHost({ store }: { readonly store: FeedbackDialogStore }) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  if (!state.open) return null;
+  return (
+    <FeedbackDialog
+      state={state}
+      onCategory={store.setCategory}
+      onMessage={store.setMessage}
+      onContext={store.setContext}
+      onSubmit={() => void store.submit()}
+      onClose={store.close}
+    />
+  );
+}
