@@ -183,11 +183,17 @@ class Runtime {
   private storageWarningDue = false;
   private historySaveFailureDue = false;
   private disposed = false;
+  /** Settles when the page goes away, so that no wait of the runtime outlives it. */
+  private readonly disposal: Promise<void>;
+  private settleDisposal: () => void = () => undefined;
   private depth = 0;
   private reportedTray: string | null = null;
   private reportedTitle: string | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
+    this.disposal = new Promise((resolve) => {
+      this.settleDisposal = resolve;
+    });
     this.loopTimer = new TimerSlot(edges);
     this.calibrationTimer = new TimerSlot(edges);
     this.reminderTailTimer = new TimerSlot(edges);
@@ -447,7 +453,9 @@ class Runtime {
 
     let stream: MediaStream;
     try {
-      stream = await getUserMedia(CAMERA_CONSTRAINTS);
+      const answered = await this.unlessDisposed(getUserMedia(CAMERA_CONSTRAINTS), stopTracks);
+      if (answered === null) return;
+      stream = answered;
     } catch (error) {
       this.run(() => {
         if (this.isStale(token)) return;
@@ -509,6 +517,20 @@ class Runtime {
     }
   }
 
+  /** The value of `pending`, or none when the page went away first; a late value is released. */
+  private async unlessDisposed<T>(
+    pending: Promise<T>,
+    release: (late: T) => void,
+  ): Promise<T | null> {
+    const outcome = await Promise.race([
+      pending.then((value) => ({ value })),
+      this.disposal.then(() => null),
+    ]);
+    if (outcome !== null) return outcome.value;
+    pending.then(release, () => undefined);
+    return null;
+  }
+
   /** A continuation of an earlier start, or of a page that went away, changes nothing. */
   private isStale(token: number): boolean {
     return this.sessionToken !== token || this.disposed;
@@ -519,7 +541,7 @@ class Runtime {
     const surfaces = this.surfaces ?? (await this.nextSurfaces());
     if (surfaces === null || this.stream !== stream) return;
     surfaces.video.srcObject = stream;
-    await surfaces.video.play();
+    await this.unlessDisposed(surfaces.video.play(), () => undefined);
   }
 
   /** Starts waiting for the Monitor's surfaces; the page going away settles them with none. */
@@ -562,7 +584,8 @@ class Runtime {
     this.raise('FAIL');
   }
 
-  private async ensureDetector(stream: MediaStream): Promise<PoseDetector> {
+  /** The detector for the stream's session, or none when the page went away meanwhile. */
+  private async ensureDetector(stream: MediaStream): Promise<PoseDetector | null> {
     if (this.detector !== null) {
       this.run(() => {
         this.raise('DETECTOR_READY');
@@ -576,7 +599,8 @@ class Runtime {
     this.detectorLoading ??= this.loadDetector().finally(() => {
       this.detectorLoading = null;
     });
-    const detector = await this.detectorLoading;
+    const detector = await this.unlessDisposed(this.detectorLoading, () => undefined);
+    if (detector === null) return null;
     if (this.stream === stream) {
       this.run(() => {
         this.trackingStatus = 'ready';
@@ -779,6 +803,7 @@ class Runtime {
   private dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.settleDisposal();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     for (const settle of this.surfaceWaiters.splice(0)) settle(null);
     this.cancelFrame();
@@ -820,7 +845,9 @@ class Runtime {
     });
     let detector: PoseDetector;
     try {
-      detector = await this.edges.createDetector('CPU');
+      const created = await this.unlessDisposed(this.edges.createDetector('CPU'), closeQuietly);
+      if (created === null) return;
+      detector = created;
     } catch {
       if (this.stream !== stream) return;
       this.run(() => {
