@@ -1,6 +1,7 @@
 import { Lightbulb } from 'lucide-react';
 import { monitorNotes, noteRotationMs } from './notes';
 import type { MonitorNote } from './notes';
+import { useTimerFill } from './useTimerFill';
 
 interface NoteCardProps {
   readonly index: number;
@@ -15,6 +16,7 @@ interface NoteCardProps {
 export function NoteCard({ index, leavingIndex, cycle, rotating, onAdvance }: NoteCardProps) {
   const current = monitorNotes[index] ?? monitorNotes[0];
   const leaving = leavingIndex === null ? undefined : monitorNotes[leavingIndex];
+  const fill = useTimerFill(cycle, rotating, noteRotationMs);
   return (
     <button type="button" className="note-card card" onClick={onAdvance}>
       <span className="note-card-mark" aria-hidden="true">
@@ -25,11 +27,7 @@ export function NoteCard({ index, leavingIndex, cycle, rotating, onAdvance }: No
         {current && <NoteText key={`current-${cycle}`} note={current} className="is-entering" />}
       </span>
       <span className="note-card-timer" aria-hidden="true">
-        <span
-          key={cycle}
-          className={`note-card-timer-fill timer-bar${rotating ? '' : ' is-paused'}`}
-          style={{ animationDuration: `${noteRotationMs}ms` }}
-        />
+        <span className="note-card-timer-fill" style={{ transform: `scaleX(${fill})` }} />
       </span>
     </button>
   );
