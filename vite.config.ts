@@ -44,6 +44,8 @@ export default defineConfig({
       },
     ]),
   ],
+  // The detector's worker is a module worker, as the detector's module build of its runtime needs.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 // The benchmark page: the detector alone on every new camera frame, then the session runtime's
 // coaching loop on the same camera, each measured in the browser.
+import { consolePageLogger } from '../src/account';
 import {
   CAMERA_CONSTRAINTS,
   createMediapipeDetectorFactory,
@@ -21,7 +22,10 @@ export interface LoopFigures {
   readonly delegate: DetectorDelegate;
 }
 
-const mediapipe = createMediapipeDetectorFactory(new URL('/', window.location.href).href);
+const mediapipe = createMediapipeDetectorFactory(
+  new URL('/', window.location.href).href,
+  consolePageLogger.warn,
+);
 /**
  * Both loops run on the CPU delegate: a headless machine's software WebGL makes the GPU delegate
  * several times slower and very uneven, which would hide the loop's own pacing.
@@ -71,7 +75,7 @@ async function detectorOnly(warmupMs: number, measureMs: number): Promise<LoopFi
     const now = performance.now();
     const timestamp = Math.max(last + 1, Math.floor(now));
     last = timestamp;
-    detector.detect(video, timestamp);
+    void detector.detect(video, timestamp);
     if (measuring) {
       frames += 1;
       times.push(performance.now() - now);
@@ -199,7 +203,58 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
   };
 }
 
-const bench = { detectorOnly, runtimeLoop };
+/** The detector alone, paced like the frame loop; its frames are counted until `stopPaced`. */
+interface PacedDetector {
+  readonly frames: () => number;
+  readonly stop: () => Promise<void>;
+}
+
+let paced: PacedDetector | null = null;
+
+/** Starts the detector alone on the camera, one call per new video frame, 1000 / fps ms apart. */
+async function startPaced(fps: number): Promise<DetectorDelegate> {
+  const video = document.getElementById('camera') as HTMLVideoElement;
+  const stream = await navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
+  video.srcObject = stream;
+  await video.play();
+  const { detector, delegate } = await createWithFallback();
+  let last = 0;
+  let lastVideoTime = -1;
+  let frames = 0;
+  let timer = 0;
+  const turn = () => {
+    if (video.currentTime !== lastVideoTime) {
+      lastVideoTime = video.currentTime;
+      last = Math.max(last + 1, Math.floor(performance.now()));
+      void detector.detect(video, last);
+      frames += 1;
+    }
+    timer = window.setTimeout(turn, 1000 / fps);
+  };
+  turn();
+  paced = {
+    frames: () => frames,
+    stop: async () => {
+      window.clearTimeout(timer);
+      await sleep(100);
+      detector.close();
+      for (const track of stream.getTracks()) track.stop();
+      video.srcObject = null;
+    },
+  };
+  return delegate;
+}
+
+function pacedFrames(): number {
+  return paced?.frames() ?? 0;
+}
+
+async function stopPaced(): Promise<void> {
+  await paced?.stop();
+  paced = null;
+}
+
+const bench = { detectorOnly, runtimeLoop, startPaced, pacedFrames, stopPaced };
 
 declare global {
   var pipelineBench: typeof bench | undefined;

@@ -30,6 +30,8 @@ export interface BrowserOptions {
 /** A headless Chromium with a fresh profile and a fake camera; `close` ends it and removes the profile. */
 export interface HarnessBrowser {
   readonly context: BrowserContext;
+  /** The fresh profile folder, which also tells this browser's processes from others'. */
+  readonly userDataDir: string;
   readonly newPage: () => Promise<Page>;
   readonly close: () => Promise<void>;
 }
@@ -56,6 +58,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Harne
   });
   return {
     context,
+    userDataDir,
     newPage: () => context.newPage(),
     close: async () => {
       await context.close();

@@ -1,5 +1,6 @@
 // A bare page around the session runtime, with the real camera and detector and an in-memory
 // store, for browser checks that must not depend on the app's screens.
+import { consolePageLogger } from '../../src/account';
 import {
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
@@ -16,7 +17,10 @@ const storage = memory.facade;
 
 // The detector's files sit at the root of the page's own origin. With `?cpu` the GPU delegate is
 // refused, as a headless machine's software WebGL runs it several times slower than the CPU.
-const mediapipe = createMediapipeDetectorFactory(new URL('/', window.location.href).href);
+const mediapipe = createMediapipeDetectorFactory(
+  new URL('/', window.location.href).href,
+  consolePageLogger.warn,
+);
 const cpuOnly = new URLSearchParams(window.location.search).has('cpu');
 const createDetector: DetectorFactory = (delegate) =>
   cpuOnly && delegate === 'GPU'

@@ -1,3 +1,4 @@
+import type { DelegateChoice } from './delegateChoice';
 import type { DetectorDelegate } from './status';
 
 /** One body point as the detector reports it (normalised image coordinates, y downward). */
@@ -17,18 +18,26 @@ export interface DetectorFrame {
   readonly videoHeight: number;
 }
 
+/** One landmark list per person found in a frame (possibly none). */
+export type DetectedPoses = readonly (readonly DetectedLandmark[])[];
+
 /** A pose-landmark detector in video mode for one person. */
 export interface PoseDetector {
   /**
-   * Analyses the current frame at a whole-millisecond time strictly above the previous call's;
-   * returns one landmark list per person found (possibly none). May throw.
+   * Analyses the current frame at a whole-millisecond time strictly above the previous call's,
+   * at once or, for a detector off the page's thread, as a promise of the same. May throw or reject.
    */
   readonly detect: (
     frame: DetectorFrame,
     timestampMs: number,
-  ) => readonly (readonly DetectedLandmark[])[];
+  ) => DetectedPoses | Promise<DetectedPoses>;
   /** Releases the detector; may throw. */
   readonly close: () => void;
+  /**
+   * The delegate it runs on now and why, for a detector that chooses or changes its own; without
+   * it the delegate is the one asked for.
+   */
+  readonly choice?: () => DelegateChoice;
 }
 
 /** Creates a detector for a delegate, or rejects. */

@@ -42,7 +42,11 @@ describe('runtime diagnostics', () => {
       validFrames: valid,
       lostFrames: frames - valid,
     };
-    const text = diagnosticsRecordText(diagnostics, 'CPU', Date.parse(startedAt) + afterMs);
+    const text = diagnosticsRecordText(
+      diagnostics,
+      { delegate: 'CPU', reason: 'software_renderer' },
+      Date.parse(startedAt) + afterMs,
+    );
     expect(JSON.parse(text)).toEqual({
       startedAt,
       inferenceFrames: frames,
@@ -53,6 +57,7 @@ describe('runtime diagnostics', () => {
       measuredInferenceFps: fps,
       validFramePercent: percent,
       delegate: 'CPU',
+      delegateReason: 'software_renderer',
       updatedAt: new Date(Date.parse(startedAt) + afterMs).toISOString(),
       failedTurns: 0,
     });
@@ -66,6 +71,7 @@ describe('runtime diagnostics', () => {
       'measuredInferenceFps',
       'validFramePercent',
       'delegate',
+      'delegateReason',
       'updatedAt',
       'failedTurns',
     ]);

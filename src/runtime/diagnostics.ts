@@ -1,5 +1,6 @@
 import { roundHalfUp } from '../engine';
-import type { DetectorDelegate, RuntimeDiagnostics } from './status';
+import type { DelegateChoice } from './delegateChoice';
+import type { RuntimeDiagnostics } from './status';
 
 /** A fresh record for a session started at `startedAt` (ISO-8601 UTC). */
 export function createDiagnostics(startedAt: string): RuntimeDiagnostics {
@@ -32,10 +33,10 @@ export function countDiagnosticsFrame(
 /** Diagnostics are stored at most this often (frame clock). */
 export const DIAGNOSTICS_STORE_INTERVAL_MS = 5000;
 
-/** The stored form: the counters, the measured rate, the valid share, the delegate, the time, then the failed turns. */
+/** The stored form: the counters, the measured rate, the valid share, the delegate and why, the time, then the failed turns. */
 export function diagnosticsRecordText(
   diagnostics: RuntimeDiagnostics,
-  delegate: DetectorDelegate,
+  choice: DelegateChoice,
   wallNowMs: number,
 ): string {
   const seconds = Math.max(1, (wallNowMs - Date.parse(diagnostics.startedAt)) / 1000);
@@ -50,7 +51,8 @@ export function diagnosticsRecordText(
     validFramePercent: roundHalfUp(
       (diagnostics.validFrames / Math.max(1, diagnostics.inferenceFrames)) * 100,
     ),
-    delegate,
+    delegate: choice.delegate,
+    delegateReason: choice.reason,
     updatedAt: new Date(wallNowMs).toISOString(),
     failedTurns: diagnostics.failedTurns,
   });

@@ -1,16 +1,22 @@
 export { createBrowserTimers } from './browserTimers';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
+export { isSoftwareRenderer } from './delegateChoice';
+export type { DelegateChoice, DelegateReason } from './delegateChoice';
 export { nextDetectorTimestamp } from './detector';
 export type { DetectedLandmark, DetectorFactory, DetectorFrame, PoseDetector } from './detector';
 export { createDiagnostics, diagnosticsRecordText } from './diagnostics';
 export {
   createMediapipeDetectorFactory,
+  type DetectorLog,
   detectorAssetLocations,
   poseLandmarkerOptions,
 } from './mediapipeDetector';
 export { createPageRuntimeEdges } from './pageEdges';
 export type { PageEdgeChoices } from './pageEdges';
 export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
+export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
+export { createWorkerDetectorFactory } from './workerDetector';
+export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
 export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';

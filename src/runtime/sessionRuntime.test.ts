@@ -250,7 +250,24 @@ describe('throttled publications', () => {
     const stored = JSON.parse(
       session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
     ) as Record<string, unknown>;
-    expect(stored).toMatchObject({ delegate: 'GPU', lostFrames: 0, validFramePercent: 100 });
+    expect(stored).toMatchObject({
+      delegate: 'GPU',
+      delegateReason: 'hardware_gpu',
+      lostFrames: 0,
+      validFramePercent: 100,
+    });
+  });
+
+  it('names the delegate a detector reports for itself once it changes, with the reason', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.detectors.last.choice = () => ({ delegate: 'CPU', reason: 'cpu_measured_faster' });
+    await session.advance(6000);
+    const stored = JSON.parse(
+      session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
+    ) as Record<string, unknown>;
+    expect(stored).toMatchObject({ delegate: 'CPU', delegateReason: 'cpu_measured_faster' });
+    expect(snapshot(session).delegate).toBe('CPU');
   });
 });
 
@@ -722,7 +739,7 @@ describe('tracking', () => {
     const stored = JSON.parse(
       session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics) ?? '{}',
     ) as Record<string, unknown>;
-    expect(stored.detectorRecoveries).toBe(1);
+    expect(stored).toMatchObject({ detectorRecoveries: 1, delegateReason: 'recovery' });
   });
 
   it('waits while the Monitor is away and shows the running stream in its new video', async () => {
@@ -747,6 +764,59 @@ describe('tracking', () => {
     expect(
       session.toastTitles().filter((title) => title === 'Couldn’t save to this computer'),
     ).toHaveLength(1);
+  });
+});
+
+describe('a detector that answers later, off the page’s thread', () => {
+  it('analyses each frame once, in order, and starts the next turn only after the answer', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    const detector = session.detectors.last;
+    detector.answerMs = 25;
+    const before = detector.timestamps.length;
+    await session.advance(3000);
+    const timestamps = detector.timestamps.slice(before);
+    // A turn is the answer's wait plus the coaching delay, so about 3000 / (25 + 33.3) turns.
+    expect(timestamps.length).toBeGreaterThanOrEqual(Math.floor(3000 / (25 + 1000 / 30)) - 2);
+    expect(timestamps.length).toBeLessThanOrEqual(Math.ceil(3000 / (25 + 1000 / 30)) + 1);
+    expect(detector.mostPending).toBe(1);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'coaching',
+      trackingStatus: 'tracking',
+      poseInView: true,
+    });
+  });
+
+  it('drops an answer that arrives after the session ended', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    const detector = session.detectors.last;
+    detector.answerMs = 200;
+    await session.advance(100);
+    expect(detector.pending).toBe(1);
+    session.runtime.endSession();
+    const ended = snapshot(session);
+    const stored = session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics);
+    const calls = detector.timestamps.length;
+    await session.advance(2000);
+    // The pending frame was answered but nothing of the ended session moved.
+    expect(detector.timestamps.length).toBe(calls + 1);
+    expect(snapshot(session)).toMatchObject({
+      phase: ended.phase,
+      trackingStatus: ended.trackingStatus,
+      liveStats: ended.liveStats,
+    });
+    expect(session.memory.secure.entries.get(StorageKeys.runtimeDiagnostics)).toBe(stored);
+  });
+
+  it('recovers on the CPU when an answer is a failure', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.detectors.last.answerMs = 20;
+    session.detectors.last.scene = 'throw';
+    await session.advance(2000);
+    expect(session.detectors.requested).toEqual(['GPU', 'CPU']);
+    expect(snapshot(session)).toMatchObject({ phase: 'coaching', delegate: 'CPU' });
   });
 });
 

@@ -32,7 +32,8 @@ import {
   StorageKeys,
 } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
-import { nextDetectorTimestamp, type PoseDetector } from './detector';
+import type { DelegateChoice } from './delegateChoice';
+import { nextDetectorTimestamp, type DetectedPoses, type PoseDetector } from './detector';
 import {
   countDiagnosticsFrame,
   countFailedTurn,
@@ -53,7 +54,6 @@ import type {
   AppView,
   CalibrationPhase,
   CameraStatus,
-  DetectorDelegate,
   RuntimeDiagnostics,
   TrackingStatus,
 } from './status';
@@ -126,7 +126,8 @@ class Runtime {
   private detector: PoseDetector | null = null;
   private detectorLoading: Promise<PoseDetector> | null = null;
   private lastDetectorTimestamp: number | null = null;
-  private delegate: DetectorDelegate = 'GPU';
+  /** The delegate the current detector was made for, when it does not report its own. */
+  private delegate: DelegateChoice = { delegate: 'GPU', reason: 'hardware_gpu' };
   private recovering = false;
   private recoveryCount = 0;
   private readonly loopTimer: TimerSlot;
@@ -334,7 +335,7 @@ class Runtime {
       phase: this.phase,
       cameraStatus: this.cameraStatus,
       trackingStatus: this.trackingStatus,
-      delegate: this.delegate,
+      delegate: this.delegateChoice().delegate,
       setupMessage: this.setupMessage,
       previewMode: this.previewMode,
       calibrating: this.calibrating,
@@ -612,13 +613,13 @@ class Runtime {
   /** GPU first, then CPU; the detector is kept for later sessions even if its session ended. */
   private async loadDetector(): Promise<PoseDetector> {
     let detector: PoseDetector;
-    let delegate: DetectorDelegate;
+    let delegate: DelegateChoice;
     try {
       detector = await this.edges.createDetector('GPU');
-      delegate = 'GPU';
+      delegate = { delegate: 'GPU', reason: 'hardware_gpu' };
     } catch {
       detector = await this.edges.createDetector('CPU');
-      delegate = 'CPU';
+      delegate = { delegate: 'CPU', reason: 'gpu_unavailable' };
     }
     if (this.disposed) {
       closeQuietly(detector);
@@ -628,11 +629,16 @@ class Runtime {
     return detector;
   }
 
+  /** The current detector's delegate and why: its own report, else what it was made for. */
+  private delegateChoice(): DelegateChoice {
+    return this.detector?.choice?.() ?? this.delegate;
+  }
+
   /** Keeps the detector in use; one it replaces is closed, so its memory is freed. */
-  private storeDetector(detector: PoseDetector, delegate: DetectorDelegate): void {
+  private storeDetector(detector: PoseDetector, choice: DelegateChoice): void {
     if (this.detector !== null && this.detector !== detector) closeQuietly(this.detector);
     this.detector = detector;
-    this.delegate = delegate;
+    this.delegate = choice;
     this.lastDetectorTimestamp = null;
   }
 
@@ -857,11 +863,11 @@ class Runtime {
     this.run(() => {
       if (this.stream !== stream) {
         // The session ended meanwhile: keep this detector for the next one unless it has its own.
-        if (this.detector === null) this.storeDetector(detector, 'CPU');
+        if (this.detector === null) this.storeDetector(detector, RECOVERY_CHOICE);
         else closeQuietly(detector);
         return;
       }
-      this.storeDetector(detector, 'CPU');
+      this.storeDetector(detector, RECOVERY_CHOICE);
       this.lastVideoTime = -1;
       this.tracker.reset();
       this.setupMessage = '';
@@ -947,10 +953,44 @@ class Runtime {
         void this.recoverDetector();
         return;
       }
+      if (poses instanceof Promise) {
+        this.awaitDetection(poses, detector, t);
+        return;
+      }
       this.analyseFrame(poses[0] ?? [], t, surfaces);
       this.failedTurnsInARow = 0;
     }
     this.scheduleNextTurn(true);
+  }
+
+  /**
+   * Finishes a turn whose detection runs off the page's thread: the rest of the turn runs when the
+   * answer comes, unless the session, the detector or the page went away meanwhile.
+   */
+  private awaitDetection(answer: Promise<DetectedPoses>, detector: PoseDetector, t: number): void {
+    const token = this.sessionToken;
+    const stale = () => token !== this.sessionToken || this.detector !== detector || this.disposed;
+    answer.then(
+      (poses) => {
+        if (stale()) return;
+        this.run(() => {
+          try {
+            const surfaces = this.surfaces;
+            if (surfaces !== null) {
+              this.analyseFrame(poses[0] ?? [], t, surfaces);
+              this.failedTurnsInARow = 0;
+            }
+            this.scheduleNextTurn(true);
+          } catch (error) {
+            this.turnFailed(error);
+          }
+        });
+      },
+      () => {
+        if (stale()) return;
+        void this.recoverDetector();
+      },
+    );
   }
 
   private pacing(videoReady: boolean): PacingInput {
@@ -967,7 +1007,7 @@ class Runtime {
   }
 
   private analyseFrame(
-    landmarks: ReturnType<PoseDetector['detect']>[number],
+    landmarks: DetectedPoses[number],
     t: number,
     surfaces: SessionSurfaces,
   ): void {
@@ -992,7 +1032,7 @@ class Runtime {
     try {
       this.edges.storage.setItem(
         StorageKeys.runtimeDiagnostics,
-        diagnosticsRecordText(this.diagnostics, this.delegate, this.edges.wallClock()),
+        diagnosticsRecordText(this.diagnostics, this.delegateChoice(), this.edges.wallClock()),
       );
     } catch {
       // The counters are for support only; the frame loop must not stop over them.
@@ -1330,6 +1370,9 @@ class Runtime {
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
+
+/** A recovery always makes a CPU detector. */
+const RECOVERY_CHOICE: DelegateChoice = { delegate: 'CPU', reason: 'recovery' };
 
 /** A broken detector may throw on close; it is gone either way. */
 function closeQuietly(detector: PoseDetector): void {

@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest';
+import type { DelegateChoice } from '../delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
@@ -123,10 +124,35 @@ export class ScriptedDetector implements PoseDetector {
   /** How long each analysis takes, as fake time that passes during the call. */
   workMs = 0;
   readonly timestamps: number[] = [];
+  /** Set to make the detector report its own delegate, as one that measures its delegates does. */
+  choice?: () => DelegateChoice;
 
   constructor(readonly delegate: DetectorDelegate) {}
 
-  detect = (_frame: unknown, timestampMs: number): PoseLandmark[][] => {
+  /** Set to answer as a detector off the page's thread does: a promise settled after this many ms. */
+  answerMs: number | null = null;
+  /** Answers still to come, and the most there ever were at once. */
+  pending = 0;
+  mostPending = 0;
+
+  detect = (frame: unknown, timestampMs: number): PoseLandmark[][] | Promise<PoseLandmark[][]> => {
+    const answerMs = this.answerMs;
+    if (answerMs === null) return this.detectNow(frame, timestampMs);
+    this.pending += 1;
+    this.mostPending = Math.max(this.mostPending, this.pending);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        this.pending -= 1;
+        try {
+          resolve(this.detectNow(frame, timestampMs));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, answerMs);
+    });
+  };
+
+  private detectNow = (_frame: unknown, timestampMs: number): PoseLandmark[][] => {
     if (this.closed) throw new Error('The detector is closed.');
     const previous = this.timestamps.at(-1);
     if (!Number.isInteger(timestampMs) || (previous !== undefined && timestampMs <= previous)) {

@@ -4,8 +4,10 @@ import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
 import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
-  createMediapipeDetectorFactory,
+  captureVideoFrame,
   createPageRuntimeEdges,
+  createWorkerDetectorFactory,
+  startDetectorWorker,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
@@ -110,7 +112,12 @@ export function createAppServices({
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   const runtime = createSessionRuntime(
     createPageRuntimeEdges(page, {
-      createDetector: createMediapipeDetectorFactory(page.location.href),
+      createDetector: createWorkerDetectorFactory({
+        pageUrl: page.location.href,
+        startWorker: startDetectorWorker,
+        captureFrame: captureVideoFrame,
+        log: consolePageLogger.warn,
+      }),
       storage,
       bridge: globalThis.belvoDesktop,
       showToast: (toast) => {

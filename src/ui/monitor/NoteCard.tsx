@@ -1,6 +1,7 @@
 import { Compass, Lightbulb } from 'lucide-react';
 import { monitorNotes, noteRotationMs } from './notes';
 import type { MonitorNote } from './notes';
+import { useTimerFill } from './useTimerFill';
 
 interface NoteCardProps {
   readonly index: number;
@@ -25,6 +26,7 @@ export function NoteCard({
   if (tourProgress) return <TourProgressCard {...tourProgress} />;
   const current = monitorNotes[index] ?? monitorNotes[0];
   const leaving = leavingIndex === null ? undefined : monitorNotes[leavingIndex];
+  const fill = useTimerFill(cycle, rotating, noteRotationMs);
   return (
     <button type="button" className="note-card card" onClick={onAdvance}>
       <span className="note-card-mark" aria-hidden="true">
@@ -35,11 +37,7 @@ export function NoteCard({
         {current && <NoteText key={`current-${cycle}`} note={current} className="is-entering" />}
       </span>
       <span className="note-card-timer" aria-hidden="true">
-        <span
-          key={cycle}
-          className={`note-card-timer-fill timer-bar${rotating ? '' : ' is-paused'}`}
-          style={{ animationDuration: `${noteRotationMs}ms` }}
-        />
+        <span className="note-card-timer-fill" style={{ transform: `scaleX(${fill})` }} />
       </span>
     </button>
   );
