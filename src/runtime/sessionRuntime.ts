@@ -374,7 +374,7 @@ class Runtime {
       this.evaluateCelebration();
     }
     const snapshot = this.snapshot();
-    this.store.update(snapshot);
+    this.store.replace(snapshot);
     if (snapshot.windowTitle !== this.reportedTitle) {
       this.reportedTitle = snapshot.windowTitle;
       this.edges.setWindowTitle(snapshot.windowTitle);
