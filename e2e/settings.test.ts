@@ -342,10 +342,13 @@ describe('the Settings view in the development page', () => {
         page.waitForEvent('load'),
         page.getByRole('button', { name: 'Delete local data' }).click(),
       ]);
-      await page.getByRole('button', { name: 'Settings menu' }).waitFor();
+      // A fresh app opens on the first setup screen, nothing else of the app behind it.
+      await page.getByRole('button', { name: 'Start setup' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Settings menu' }).count()).toBe(0);
       expect(await rootTheme(page)).toBe('light');
       for (const key of [
         'posture-mvp-profile',
+        'belvo.legalConsent.v1',
         'posture-mvp-settings',
         'posture-mvp-session-history',
         'posture-mvp-onboarding-complete',
@@ -359,8 +362,8 @@ describe('the Settings view in the development page', () => {
       expect(
         JSON.parse(readSecureStorage(host.dataFolder, 'posture-mvp-data-backup.latest') ?? '{}'),
       ).toMatchObject({ fromVersion: 1, values: {} });
-      await openSection(page, 'Account');
-      expect(await page.getByLabel('Name shown in Uprova').inputValue()).toBe('You');
+      await page.getByRole('button', { name: 'Start setup' }).click();
+      expect(await page.getByLabel('First name').inputValue()).toBe('');
     } finally {
       await browser.close();
       await host.stop();
