@@ -22,14 +22,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const TEN_MINUTES = 10 * 60_000;
+// Long enough for a saved record (two minutes or more), short enough for a quick test.
+const COACHED_MS = 3 * 60_000;
 
 /** A head that keeps tilting further and back: far too unsteady for a baseline. */
 const UNSTEADY = (frame: number) => uprightPose({ headTilt: ((frame % 30) / 30) * 0.5 });
 
 describe('a camera that goes away during coaching', () => {
   it.each([
-    { after: '10 minutes', coachMs: TEN_MINUTES, saved: 1, recap: true, dialog: false },
+    { after: '3 minutes', coachMs: COACHED_MS, saved: 1, recap: true, dialog: false },
     { after: '45 s', coachMs: 45_000, saved: 0, recap: false, dialog: true },
   ])(
     'ends the session as "End session" would, after $after',
@@ -74,12 +75,12 @@ describe('a detector that fails for good', () => {
     session.detectors.last.scene = 'throw';
     await session.advance(2000);
     expect(snapshot(session).delegate).toBe('CPU');
-    await session.advance(TEN_MINUTES);
+    await session.advance(COACHED_MS);
     session.detectors.last.scene = 'throw';
     await session.advance(1000);
     expect(snapshot(session)).toMatchObject({ phase: 'error', recapOpen: true });
     expect(session.history).toHaveLength(1);
-    expect(session.history[0]!.trackedMs).toBeGreaterThan(TEN_MINUTES - 5000);
+    expect(session.history[0]!.trackedMs).toBeGreaterThan(COACHED_MS - 5000);
     expect(snapshot(session).recapRecord).toBe(session.history[0]);
   });
 
@@ -91,7 +92,7 @@ describe('a detector that fails for good', () => {
     async ({ turns, running }) => {
       const session = createTestSession();
       await startCoaching(session);
-      await session.advance(TEN_MINUTES);
+      await session.advance(COACHED_MS);
       const calls = session.detectors.last.timestamps.length;
       session.breakTurns(turns);
       await session.advance(6000);
@@ -111,7 +112,7 @@ describe('a detector that fails for good', () => {
   it('closes a detector whose recovery ends after its session, once the next one has its own', async () => {
     const session = createTestSession();
     await startCoaching(session);
-    await session.advance(600_000);
+    await session.advance(COACHED_MS);
     session.detectors.last.scene = 'throw';
     await session.advance(40);
     expect(snapshot(session).phase).toBe('recovering_detector');
@@ -132,7 +133,7 @@ describe('setup around a running session', () => {
   it('returns to coaching with the baseline in force when a restarted setup is cancelled', async () => {
     const session = createTestSession();
     await startCoaching(session);
-    await session.advance(600_000);
+    await session.advance(COACHED_MS);
     const baseline = snapshot(session).baseline;
     const tracked = snapshot(session).liveStats.trackedMs;
     session.runtime.beginCalibration();

@@ -375,7 +375,7 @@ class Runtime {
       this.evaluateCelebration();
     }
     const snapshot = this.snapshot();
-    this.store.update(snapshot);
+    this.store.replace(snapshot);
     if (snapshot.windowTitle !== this.reportedTitle) {
       this.reportedTitle = snapshot.windowTitle;
       this.edges.setWindowTitle(snapshot.windowTitle);

@@ -26,6 +26,19 @@ describe('createRecordStore', () => {
     expect(seen).toEqual([{ phase: 'coaching', count: 2 }]);
   });
 
+  it.each([
+    { when: 'a field differs', next: { phase: 'coaching', count: 0 }, replaced: true },
+    { when: 'no field differs', next: { phase: 'idle', count: 0 }, replaced: false },
+  ])('replaces the whole record only when $when', ({ next, replaced }) => {
+    const store = createRecordStore({ phase: 'idle', count: 0 });
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const before = store.getSnapshot();
+    store.replace(next);
+    expect(store.getSnapshot()).toBe(replaced ? next : before);
+    expect(listener).toHaveBeenCalledTimes(replaced ? 1 : 0);
+  });
+
   it('stops announcing to a listener that unsubscribed', () => {
     const store = createRecordStore({ count: 0 });
     const listener = vi.fn();

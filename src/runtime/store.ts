@@ -10,6 +10,8 @@ export interface ReadableStore<T> {
 export interface RecordStore<T extends object> extends ReadableStore<T> {
   /** Merges the fields; a change of no field keeps the snapshot and announces nothing. */
   readonly update: (patch: Partial<T>) => void;
+  /** Replaces the whole record with `next` when any field differs, without copying it. */
+  readonly replace: (next: T) => void;
   /** Runs the work and announces its changes once at the end (batches may nest). */
   readonly batch: (work: () => void) => void;
 }
@@ -20,6 +22,13 @@ export function createRecordStore<T extends object>(initial: T): RecordStore<T> 
   let depth = 0;
   let changed = false;
   const listeners = new Set<() => void>();
+
+  const differs = (patch: Partial<T>): boolean => {
+    for (const key in patch) {
+      if (!Object.is(snapshot[key], patch[key])) return true;
+    }
+    return false;
+  };
 
   const announce = (): void => {
     if (depth > 0 || !changed) return;
@@ -36,9 +45,14 @@ export function createRecordStore<T extends object>(initial: T): RecordStore<T> 
     },
     getSnapshot: () => snapshot,
     update: (patch) => {
-      const keys = Object.keys(patch) as (keyof T)[];
-      if (keys.every((key) => Object.is(snapshot[key], patch[key]))) return;
+      if (!differs(patch)) return;
       snapshot = { ...snapshot, ...patch };
+      changed = true;
+      announce();
+    },
+    replace: (next) => {
+      if (!differs(next)) return;
+      snapshot = next;
       changed = true;
       announce();
     },
