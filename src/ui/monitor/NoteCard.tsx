@@ -23,10 +23,11 @@ export function NoteCard({
   onAdvance,
   tourProgress,
 }: NoteCardProps) {
+  // The tour's card shows no notes, so their timer stands still meanwhile.
+  const fill = useTimerFill(cycle, rotating && tourProgress === undefined, noteRotationMs);
   if (tourProgress) return <TourProgressCard {...tourProgress} />;
   const current = monitorNotes[index] ?? monitorNotes[0];
   const leaving = leavingIndex === null ? undefined : monitorNotes[leavingIndex];
-  const fill = useTimerFill(cycle, rotating, noteRotationMs);
   return (
     <button type="button" className="note-card card" onClick={onAdvance}>
       <span className="note-card-mark" aria-hidden="true">
