@@ -20,11 +20,13 @@ export type { LegalConsent } from './consent';
 export {
   clearTourFlag,
   isGreetingSeen,
+  isStartAtSignInChosen,
   isTourCompleted,
   lastCelebratedDay,
   markFirstCalibrationDone,
   markGreetingSeen,
   markTourCompleted,
+  saveStartAtSignIn,
   setLastCelebratedDay,
 } from './flags';
 export {

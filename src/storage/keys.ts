@@ -34,6 +34,8 @@ export const StorageKeys = {
   launchGreetingSeen: 'belvo.launchGreetingSeen.v1',
   /** The local day key whose goal was last celebrated. */
   streakCelebration: 'uprova.streakCelebration.v1',
+  /** The user chose to have Uprova start at sign-in: "true"; absent when not chosen. */
+  startAtSignIn: 'uprova.startAtSignIn.v1',
 } as const;
 
 /** One of the fixed keys kept through the storage facade. */

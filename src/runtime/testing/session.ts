@@ -204,6 +204,7 @@ export class FakeBridge {
       openAuthUrl: () => Promise.reject(new Error('unused')),
       onAuthCallback: () => () => undefined,
       consumeAuthCallback: () => Promise.resolve(null),
+      setStartAtSignIn: () => Promise.resolve(),
       secureStorage: this.memory.secure,
     };
   }

@@ -111,6 +111,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           storage={services.storage}
           runtime={runtime}
           nameField={services.nameField}
+          startAtSignIn={services.startAtSignIn}
           {...settingsEdges}
         />
       );

@@ -35,7 +35,12 @@ import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
 import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
-import { createNameFieldStore, type NameFieldStore } from '../settings';
+import {
+  createNameFieldStore,
+  createStartAtSignInChoice,
+  type NameFieldStore,
+  type StartAtSignInChoice,
+} from '../settings';
 import type { SessionHistoryStore } from '../history';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -69,6 +74,8 @@ export interface AppServices {
   readonly locale: string;
   readonly confirm: (question: string) => boolean;
   readonly account: AccountServices;
+  /** The start-at-sign-in choice; only inside the desktop shell. */
+  readonly startAtSignIn: StartAtSignInChoice | undefined;
 }
 
 /** The page facilities the services are built over. */
@@ -168,5 +175,9 @@ export function createAppServices({
       },
       hasValidConsent: () => loadConsent(storage) !== null,
     }),
+    startAtSignIn:
+      globalThis.belvoDesktop === undefined
+        ? undefined
+        : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
   };
 }

@@ -7,6 +7,7 @@ import type { NameFieldStore } from './nameField';
 import { stableSessionControls, type SessionControlsInput } from './sessionControls';
 import { createSettingsActions, type SettingsRecordStore } from './settingsActions';
 import { SettingsView, type SettingsHandlers } from './SettingsView';
+import type { StartAtSignInChoice } from './startAtSignIn';
 
 /** The session runtime as the Settings view reads and drives it. */
 export interface SettingsRuntime extends Pick<
@@ -21,6 +22,8 @@ export interface SettingsScreenProps {
   readonly section: SettingsSection;
   /** The account card shown in the Account section. */
   readonly accountCard: ReactNode;
+  /** Only inside the desktop shell. */
+  readonly startAtSignIn?: StartAtSignInChoice | undefined;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -42,6 +45,7 @@ export interface SettingsScreenProps {
 export function SettingsScreen({
   section,
   accountCard,
+  startAtSignIn,
   records: recordStore,
   storage,
   runtime,
@@ -122,6 +126,7 @@ export function SettingsScreen({
     <SettingsView
       section={section}
       accountCard={accountCard}
+      startAtSignIn={startAtSignIn}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

@@ -14,6 +14,7 @@ import { RoutineSection } from './RoutineSection';
 import { sectionHeadings } from './sections';
 import type { SessionControls } from './sessionControls';
 import type { SettingsRecords } from './settingsActions';
+import type { StartAtSignInChoice } from './startAtSignIn';
 
 /** What the controls do; the store-backed ones may throw, and their block shows the failure. */
 export interface SettingsHandlers {
@@ -44,6 +45,8 @@ export interface SettingsViewProps {
   readonly nameFieldText: string;
   readonly session: SessionControls;
   readonly handlers: SettingsHandlers;
+  /** Only inside the desktop shell. */
+  readonly startAtSignIn?: StartAtSignInChoice | undefined;
 }
 
 function SectionContent({
@@ -53,6 +56,7 @@ function SectionContent({
   nameFieldText,
   session,
   handlers,
+  startAtSignIn,
 }: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
@@ -90,6 +94,7 @@ function SectionContent({
           tags={settings.sessionTags}
           onThemeChange={handlers.onThemeChange}
           onEditTags={handlers.onEditTags}
+          startAtSignIn={startAtSignIn}
         />
       );
     case 'privacy':

@@ -6,3 +6,5 @@ export { canSaveDisplayName, createNameFieldStore } from './nameField';
 export type { NameFieldStore } from './nameField';
 export { createSettingsActions } from './settingsActions';
 export type { SettingsActions, SettingsRecords, SettingsRecordStore } from './settingsActions';
+export { StartAtSignInRefusedError, createStartAtSignInChoice } from './startAtSignIn';
+export type { StartAtSignInChoice } from './startAtSignIn';

@@ -26,7 +26,9 @@ import {
   parseNodeUrl,
   prepareFreshStart,
   quitAfterLastWindow,
+  signInLaunchSettings,
   startShell,
+  wasStartedHidden,
   type TrayAction,
 } from '..';
 import { registerAppScheme, serveAppScheme } from './app-scheme';
@@ -61,6 +63,7 @@ const windows = createMainWindowController({
   }),
   rules: { isTrustedAppUrl: isTrusted, isAllowedCameraPermission },
   logError: logger.error,
+  startHidden: wasStartedHidden(process.argv),
 });
 
 const authCallbackServer = createAuthCallbackServer({
@@ -177,6 +180,9 @@ void startShell(
         notificationsSupported: electronNotifications.isSupported,
         showReminder: (reminder) => {
           notifications.showReminder(reminder);
+        },
+        setStartAtSignIn: (enabled) => {
+          app.setLoginItemSettings(signInLaunchSettings(enabled));
         },
       });
     },

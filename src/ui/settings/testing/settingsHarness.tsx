@@ -10,6 +10,8 @@ import { createNameFieldStore } from '../nameField';
 import type { SessionControlsInput } from '../sessionControls';
 import type { SettingsRecords } from '../settingsActions';
 import { SettingsScreen, type SettingsRuntime } from '../SettingsScreen';
+import { createStartAtSignInChoice } from '../startAtSignIn';
+import type { DesktopBridge } from '../../../shell/bridge/contract';
 
 /** A store in memory that can be told to refuse every write, as a full or broken store file does. */
 export class FlakyStore implements StorageFacade {
@@ -75,10 +77,18 @@ interface HarnessOptions {
   readonly records?: Partial<SettingsRecords>;
   readonly session?: Partial<Pick<RuntimeSnapshot, keyof SessionControlsInput>>;
   readonly store?: FlakyStore;
+  /** The shell's start-at-sign-in operation; without it the page runs as outside the shell. */
+  readonly setStartAtSignIn?: DesktopBridge['setStartAtSignIn'];
 }
 
 /** The Settings screen over in-memory records, a store and a stand-in runtime. */
-export function renderSettings({ section, records = {}, session = {}, store }: HarnessOptions) {
+export function renderSettings({
+  section,
+  records = {},
+  session = {},
+  store,
+  setStartAtSignIn,
+}: HarnessOptions) {
   const storage = store ?? new FlakyStore();
   const recordStore = createRecordStore<SettingsRecords>({ ...startingRecords, ...records });
   const sessionStore = createRecordStore<SessionControlsInput>({ ...idleSession, ...session });
@@ -108,6 +118,11 @@ export function renderSettings({ section, records = {}, session = {}, store }: H
       storage={storage}
       runtime={runtime}
       nameField={nameField}
+      startAtSignIn={
+        setStartAtSignIn === undefined
+          ? undefined
+          : createStartAtSignInChoice(storage, { setStartAtSignIn })
+      }
       now={() => new Date('2026-09-01T10:00:00.000Z')}
       {...edges}
     />
