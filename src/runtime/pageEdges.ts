@@ -1,6 +1,7 @@
 import type { StorageFacade } from '../storage';
 import type { DesktopBridge } from '../shell/bridge/contract';
 import { createBrowserTimers } from './browserTimers';
+import { createChosenCamera } from './chosenCamera';
 import type { DetectorFactory } from './detector';
 import { logPageWarning } from './pageLog';
 import type { SessionRuntimeEdges } from './sessionTypes';
@@ -27,12 +28,22 @@ export function createPageRuntimeEdges(
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
   const { document } = page;
   const isHidden = (): boolean => document.visibilityState === 'hidden';
+  const camera =
+    mediaDevices === undefined
+      ? undefined
+      : createChosenCamera({
+          devices: {
+            enumerateDevices: () => mediaDevices.enumerateDevices(),
+            getUserMedia: (constraints) => mediaDevices.getUserMedia(constraints),
+          },
+          storage: choices.storage,
+          showToast: choices.showToast,
+          logWarning: logPageWarning,
+        });
   return {
     ...choices,
-    getUserMedia:
-      mediaDevices === undefined
-        ? undefined
-        : (constraints) => mediaDevices.getUserMedia(constraints),
+    getUserMedia: camera?.getUserMedia,
+    cameraSetups: camera?.setups,
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
     ...createBrowserTimers(page),

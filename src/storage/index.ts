@@ -105,3 +105,15 @@ export {
   localDataKeysInRemovalOrder,
   unreadableCopyKeysInRemovalOrder,
 } from './resetData';
+export {
+  CAMERA_LABEL_MAX_LENGTH,
+  CAMERA_SETUP_LIMIT,
+  NO_CAMERA_SETUPS,
+  findCameraSetup,
+  loadCameraChoice,
+  loadCameraSetups,
+  rememberCameraSetup,
+  saveCameraChoice,
+  saveCameraSetups,
+} from './cameraSetups';
+export type { CameraSetup, CameraSetups } from './cameraSetups';
