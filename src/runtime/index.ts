@@ -9,6 +9,7 @@ export {
   poseLandmarkerOptions,
 } from './mediapipeDetector';
 export { createPageRuntimeEdges } from './pageEdges';
+export { logPageWarning } from './pageLog';
 export type { PageEdgeChoices } from './pageEdges';
 export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
 export type { PacingInput } from './pacing';

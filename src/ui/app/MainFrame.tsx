@@ -112,6 +112,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           runtime={runtime}
           nameField={services.nameField}
           startAtSignIn={services.startAtSignIn}
+          cameraChoice={services.cameraChoice}
           {...settingsEdges}
         />
       );

@@ -6,6 +6,7 @@ import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
+  logPageWarning,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
@@ -37,8 +38,10 @@ import { createSessionHistoryStore } from '../history';
 import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
 import {
   createNameFieldStore,
+  createCameraChoiceStore,
   createStartAtSignInChoice,
   type NameFieldStore,
+  type CameraChoiceStore,
   type StartAtSignInChoice,
 } from '../settings';
 import type { SessionHistoryStore } from '../history';
@@ -76,6 +79,8 @@ export interface AppServices {
   readonly account: AccountServices;
   /** The start-at-sign-in choice; only inside the desktop shell. */
   readonly startAtSignIn: StartAtSignInChoice | undefined;
+  /** The camera choice; only where the page can reach its cameras. */
+  readonly cameraChoice: CameraChoiceStore | undefined;
 }
 
 /** The page facilities the services are built over. */
@@ -91,6 +96,23 @@ function reportedPlatform(navigator: Navigator): string {
   const hints = (navigator as { readonly userAgentData?: { readonly platform?: unknown } })
     .userAgentData;
   return typeof hints?.platform === 'string' ? hints.platform : '';
+}
+
+/** The camera choice over the page's media devices; none in a page without camera access. */
+function cameraChoiceOf(page: Window, storage: StorageFacade): CameraChoiceStore | undefined {
+  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
+  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
+  if (mediaDevices === undefined) return undefined;
+  return createCameraChoiceStore(
+    storage,
+    {
+      enumerateDevices: () => mediaDevices.enumerateDevices(),
+      addEventListener: (type, listener) => {
+        mediaDevices.addEventListener(type, listener);
+      },
+    },
+    logPageWarning,
+  );
 }
 
 /** Long enough to read twice: it tells of sessions the user may think are lost. */
@@ -179,5 +201,6 @@ export function createAppServices({
       globalThis.belvoDesktop === undefined
         ? undefined
         : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
+    cameraChoice: cameraChoiceOf(page, storage),
   };
 }

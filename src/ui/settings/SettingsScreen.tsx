@@ -8,6 +8,7 @@ import { stableSessionControls, type SessionControlsInput } from './sessionContr
 import { createSettingsActions, type SettingsRecordStore } from './settingsActions';
 import { SettingsView, type SettingsHandlers } from './SettingsView';
 import type { StartAtSignInChoice } from './startAtSignIn';
+import type { CameraChoiceStore } from './cameraChoice';
 
 /** The session runtime as the Settings view reads and drives it. */
 export interface SettingsRuntime extends Pick<
@@ -24,6 +25,8 @@ export interface SettingsScreenProps {
   readonly accountCard: ReactNode;
   /** Only inside the desktop shell. */
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
+  /** Only where the page can reach its cameras. */
+  readonly cameraChoice?: CameraChoiceStore | undefined;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -46,6 +49,7 @@ export function SettingsScreen({
   section,
   accountCard,
   startAtSignIn,
+  cameraChoice,
   records: recordStore,
   storage,
   runtime,
@@ -127,6 +131,7 @@ export function SettingsScreen({
       section={section}
       accountCard={accountCard}
       startAtSignIn={startAtSignIn}
+      cameraChoice={cameraChoice}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

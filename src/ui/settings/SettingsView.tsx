@@ -15,6 +15,7 @@ import { sectionHeadings } from './sections';
 import type { SessionControls } from './sessionControls';
 import type { SettingsRecords } from './settingsActions';
 import type { StartAtSignInChoice } from './startAtSignIn';
+import type { CameraChoiceStore } from './cameraChoice';
 
 /** What the controls do; the store-backed ones may throw, and their block shows the failure. */
 export interface SettingsHandlers {
@@ -47,6 +48,8 @@ export interface SettingsViewProps {
   readonly handlers: SettingsHandlers;
   /** Only inside the desktop shell. */
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
+  /** Only where the page can reach its cameras. */
+  readonly cameraChoice?: CameraChoiceStore | undefined;
 }
 
 function SectionContent({
@@ -57,6 +60,7 @@ function SectionContent({
   session,
   handlers,
   startAtSignIn,
+  cameraChoice,
 }: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
@@ -77,6 +81,7 @@ function SectionContent({
           desktopNotifications={settings.desktopNotifications}
           onSensitivityChange={handlers.onSensitivityChange}
           onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
+          cameraChoice={cameraChoice}
         />
       );
     case 'routine':

@@ -8,3 +8,5 @@ export { createSettingsActions } from './settingsActions';
 export type { SettingsActions, SettingsRecords, SettingsRecordStore } from './settingsActions';
 export { StartAtSignInRefusedError, createStartAtSignInChoice } from './startAtSignIn';
 export type { StartAtSignInChoice } from './startAtSignIn';
+export { createCameraChoiceStore } from './cameraChoice';
+export type { CameraChoiceSnapshot, CameraChoiceStore, CameraList } from './cameraChoice';

@@ -11,6 +11,7 @@ import type { SessionControlsInput } from '../sessionControls';
 import type { SettingsRecords } from '../settingsActions';
 import { SettingsScreen, type SettingsRuntime } from '../SettingsScreen';
 import { createStartAtSignInChoice } from '../startAtSignIn';
+import { createCameraChoiceStore } from '../cameraChoice';
 import type { DesktopBridge } from '../../../shell/bridge/contract';
 
 /** A store in memory that can be told to refuse every write, as a full or broken store file does. */
@@ -79,6 +80,8 @@ interface HarnessOptions {
   readonly store?: FlakyStore;
   /** The shell's start-at-sign-in operation; without it the page runs as outside the shell. */
   readonly setStartAtSignIn?: DesktopBridge['setStartAtSignIn'];
+  /** The video inputs' labels as the page lists them (empty before permission); without it the page has no cameras to list. */
+  readonly cameraLabels?: readonly string[];
 }
 
 /** The Settings screen over in-memory records, a store and a stand-in runtime. */
@@ -88,6 +91,7 @@ export function renderSettings({
   session = {},
   store,
   setStartAtSignIn,
+  cameraLabels,
 }: HarnessOptions) {
   const storage = store ?? new FlakyStore();
   const recordStore = createRecordStore<SettingsRecords>({ ...startingRecords, ...records });
@@ -101,6 +105,27 @@ export function renderSettings({
     stopSession: vi.fn(),
     previewFirstCalibration: vi.fn(),
   } satisfies SettingsRuntime;
+  const cameraChoice =
+    cameraLabels === undefined
+      ? undefined
+      : createCameraChoiceStore(
+          storage,
+          {
+            enumerateDevices: () =>
+              Promise.resolve(
+                cameraLabels.map(
+                  (label, index) =>
+                    ({
+                      kind: 'videoinput',
+                      label,
+                      deviceId: `camera-${String(index)}`,
+                    }) as MediaDeviceInfo,
+                ),
+              ),
+            addEventListener: () => undefined,
+          },
+          () => undefined,
+        );
   const nameField = createNameFieldStore(recordStore.getSnapshot().profile.username);
   const edges = {
     onOpenDocument: vi.fn(),
@@ -118,6 +143,7 @@ export function renderSettings({
       storage={storage}
       runtime={runtime}
       nameField={nameField}
+      cameraChoice={cameraChoice}
       startAtSignIn={
         setStartAtSignIn === undefined
           ? undefined
