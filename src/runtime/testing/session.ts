@@ -3,6 +3,7 @@ import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
+import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
 import { createSessionRuntime } from '../sessionRuntime';
 import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
@@ -17,6 +18,9 @@ const CAMERA_FRAME_MS = 1000 / 30;
 /** One camera track that can be ended as if unplugged. */
 export class FakeTrack {
   stopped = false;
+
+  constructor(readonly label = '') {}
+
   private readonly endedListeners: (() => void)[] = [];
 
   addEventListener(type: string, listener: () => void): void {
@@ -41,6 +45,8 @@ export class FakeCamera {
   delayMs = 50;
   readonly tracks: FakeTrack[] = [];
   readonly requests: MediaStreamConstraints[] = [];
+  /** The device label its tracks carry, as the page reports it after permission. */
+  label = '';
 
   readonly getUserMedia = (constraints: MediaStreamConstraints): Promise<MediaStream> => {
     this.requests.push(constraints);
@@ -50,7 +56,7 @@ export class FakeCamera {
           reject(this.failWith);
           return;
         }
-        const track = new FakeTrack();
+        const track = new FakeTrack(this.label);
         this.tracks.push(track);
         const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
         resolve(stream as unknown as MediaStream);
@@ -224,6 +230,8 @@ export interface TestSessionOptions {
   /** Leave out the camera capture interface. */
   readonly withoutCamera?: boolean;
   readonly dailyGoalMinutes?: number;
+  /** Run with each camera's own setup, the camera's tracks carrying this label. */
+  readonly cameraLabel?: string;
 }
 
 /** A whole session under fake timers, with every edge observable. */
@@ -310,8 +318,24 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const pendingTimers = new Set<unknown>();
   const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
 
+  const cameraSetups =
+    options.cameraLabel === undefined
+      ? undefined
+      : createChosenCamera({
+          devices: {
+            enumerateDevices: () => Promise.resolve([]),
+            getUserMedia: camera.getUserMedia,
+          },
+          storage: memory.facade,
+          showToast: (toast) => toasts.push(toast),
+          logWarning: (text, error) => {
+            logged.push(`${text} ${String(error)}`);
+          },
+        }).setups;
+  camera.label = options.cameraLabel ?? '';
   const runtime = createSessionRuntime({
     getUserMedia: options.withoutCamera === true ? undefined : camera.getUserMedia,
+    cameraSetups,
     createDetector: detectors.create,
     frameClock: () => Date.now() - startedAt + FRAME_CLOCK_OFFSET,
     wallClock: () => Date.now(),
