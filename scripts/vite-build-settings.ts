@@ -20,7 +20,9 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
     config: () => ({
       define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
     }),
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
+      // Only the app's own document ships; test pages served beside it keep their own head.
+      if (context.path !== '/index.html') return html;
       if (!POLICY_META.test(html)) throw new Error('The page declares no content security policy');
       return html.replace(
         POLICY_META,

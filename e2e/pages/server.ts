@@ -27,8 +27,19 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the app's Vite configuration (which also serves the detector files) for browser checks. */
-export async function startPageServer(): Promise<PageServer> {
+/** Packages the screens' preview pages import, bundled up front so the first load needs no reload. */
+export const SCREEN_PACKAGES: readonly string[] = [
+  'react',
+  'react/jsx-dev-runtime',
+  'react-dom/client',
+  'lucide-react',
+];
+
+/**
+ * Starts the app's Vite configuration (which also serves the detector files) for browser checks;
+ * `prebundle` names the packages to bundle before serving (none, by default).
+ */
+export async function startPageServer(prebundle: readonly string[] = []): Promise<PageServer> {
   const root = path.resolve(import.meta.dirname, '../..');
   const port = await freePort();
   // Servers of journeys running side by side must not share Vite's dependency cache folder.
@@ -40,7 +51,7 @@ export async function startPageServer(): Promise<PageServer> {
     logLevel: 'error',
     clearScreen: false,
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    optimizeDeps: { noDiscovery: true, include: [...prebundle] },
   });
   await server.listen();
   const origin = `http://127.0.0.1:${port}`;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { feedbackToast } from '../../account';
-import { sensitivityPresets } from '../../engine';
+import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
@@ -11,10 +11,18 @@ import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../histor
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
+import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+
+/** How long a coach heading stays up at least, so two issues trading places do not flicker. */
+const COACH_HEADING_HOLD_MS = 1500;
+
+function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
+  return a.title === b.title && a.instruction === b.instruction;
+}
 
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services }: { readonly services: AppServices }) {
@@ -65,9 +73,14 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
     runtime.endSession();
   }, [focus, runtime]);
 
+  const shownMessage = useHeldValue(
+    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    COACH_HEADING_HOLD_MS,
+    sameMessage,
+  );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardOf(snapshot, preset);
+  const coach = coachCardOf(snapshot, preset, shownMessage);
 
   let otherView: ReactNode = null;
   switch (view) {
@@ -126,6 +139,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
       profileName={records.profile.username}
       phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
       cameraReady={cameraReady}
+      trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}
       coach={coach}
       live={isLivePhase(snapshot.phase)}
@@ -137,6 +151,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           history={history}
           routine={records.routine}
           profileName={records.profile.username}
+          coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
         />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import type { RuntimeSnapshot, SessionRuntime } from '../../runtime';
 import type { MonitorActions } from '../monitor/model';
@@ -15,6 +16,8 @@ interface MonitorContainerProps {
   readonly history: readonly LoadedSessionRecord[];
   readonly routine: StreakSettings;
   readonly profileName: string;
+  /** The coaching message on screen, held a moment so a brief flip does not show. */
+  readonly coachMessage: CoachMessage;
   /** The Monitor is the view on screen (and no walkthrough runs), so its notes rotate. */
   readonly onScreen: boolean;
   /** Called before the session ends, so focus can return to the control that ended it. */
@@ -44,7 +47,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
     () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
     [history, cameraStatus, liveStats, routine],
   );
-  const model = monitorModelOf(snapshot, streak, props.profileName);
+  const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   const notes = useNoteRotation(props.onScreen);
 

@@ -1,4 +1,4 @@
-import { coachMessage, type SensitivityPreset } from '../../engine';
+import { coachMessage, type CoachMessage, type SensitivityPreset } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import {
   emptySessionStats,
@@ -15,13 +15,14 @@ import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
 export function coachCardOf(
   snapshot: RuntimeSnapshot,
   preset: Pick<SensitivityPreset, 'goodScoreThreshold' | 'badScoreThreshold'>,
+  message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
 ): CoachCardModel {
   return coachCardModel({
     liveCoaching: snapshot.liveCoaching,
     score: snapshot.liveMetrics.score,
     cameraReady: snapshot.cameraStatus === 'ready',
     reminderActive: snapshot.reminderActive,
-    coachTitle: coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue).title,
+    coachTitle: message.title,
     goodScoreThreshold: preset.goodScoreThreshold,
     badScoreThreshold: preset.badScoreThreshold,
   });
@@ -44,13 +45,16 @@ export function compactStreakFigures(
   };
 }
 
-/** What the Monitor shows for a runtime snapshot, the streak figures and the profile name. */
+/**
+ * What the Monitor shows for a runtime snapshot, the streak figures and the profile name; the
+ * coaching message shown is `message` (the displayed one, held a moment), else the snapshot's.
+ */
 export function monitorModelOf(
   snapshot: RuntimeSnapshot,
   streak: CompactStreakFigures,
   profileName: string,
+  message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
 ): MonitorModel {
-  const message = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue);
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,

@@ -36,8 +36,9 @@ export class ErrorScreen extends Component<ErrorScreenProps, ErrorScreenState> {
       return <AttemptScope key={this.state.attempt}>{this.props.children}</AttemptScope>;
     }
     return (
-      <main className="error-screen" role="alert">
-        <div className="error-screen-card card">
+      // The alert sits inside the main landmark, since a role on <main> itself would replace it.
+      <main className="error-screen">
+        <div className="error-screen-card card" role="alert">
           <span className="error-screen-mark" aria-hidden="true">
             <TriangleAlert size={24} />
           </span>

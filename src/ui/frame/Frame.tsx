@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { CoachCardModel } from './coachCard';
 import { useFocusKeeper } from './focusKeeper';
 import type { NavigationState } from './navigation';
@@ -14,6 +14,7 @@ interface FrameProps {
   readonly profileName: string;
   readonly phaseLabel: string;
   readonly cameraReady: boolean;
+  readonly trackingPaused: boolean;
   readonly baselineStored: boolean;
   readonly coach: CoachCardModel;
   readonly live: boolean;
@@ -38,6 +39,11 @@ interface FrameProps {
 export function Frame(props: FrameProps) {
   const { view } = props.navigation;
   useFocusKeeper(document);
+  const viewArea = useRef<HTMLElement>(null);
+  // The views share one scrolling area; each opens at its top, not where the last one was left.
+  useLayoutEffect(() => {
+    viewArea.current?.scrollTo({ top: 0 });
+  }, [view]);
   return (
     <>
       <div className="app-frame" inert={props.modalOpen}>
@@ -58,6 +64,7 @@ export function Frame(props: FrameProps) {
             view={view}
             phaseLabel={props.phaseLabel}
             cameraReady={props.cameraReady}
+            trackingPaused={props.trackingPaused}
             baselineStored={props.baselineStored}
             coach={props.coach}
             showSessionShortcuts={props.live && view !== 'home'}
@@ -66,7 +73,7 @@ export function Frame(props: FrameProps) {
             }}
             onEndSession={props.onEndSession}
           />
-          <main className="view-area">
+          <main className="view-area" ref={viewArea}>
             <div hidden={view !== 'home'}>{props.monitor}</div>
             {view !== 'home' && props.otherView}
           </main>

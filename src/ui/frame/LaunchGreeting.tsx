@@ -8,17 +8,17 @@ interface LaunchGreetingProps {
 /** The full-window greeting shown for a few seconds after launch. */
 export function LaunchGreeting({ line }: LaunchGreetingProps) {
   return (
-    <section
-      className="launch-greeting"
-      role="status"
-      aria-live="polite"
-      aria-label="Welcome to Uprova"
-    >
-      <div className="launch-greeting-inner">
+    <main className="launch-greeting">
+      <section
+        className="launch-greeting-inner"
+        role="status"
+        aria-live="polite"
+        aria-label="Welcome to Uprova"
+      >
         <BrandMark size={56} />
         <p className="launch-greeting-line">{line}</p>
         <h1 className="launch-greeting-heading">Let’s explore Uprova.</h1>
-      </div>
-    </section>
+      </section>
+    </main>
   );
 }

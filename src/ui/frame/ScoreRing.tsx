@@ -33,8 +33,9 @@ export function ScoreRing({ value, fillPercent, band, alert, size = 48 }: ScoreR
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
+      {/* Keyed by band: the number fades in when the band changes, not on every new score. */}
       <span
-        key={value}
+        key={band}
         className={`score-ring-value num figure-change${value === '--' ? ' is-missing' : ''}`}
       >
         {value}

@@ -15,13 +15,19 @@ const coach = {
   accessibleName: 'Posture score 74, Small posture drift',
 };
 
-function renderTopBar(showSessionShortcuts: boolean) {
+function renderTopBar(
+  showSessionShortcuts: boolean,
+  phase: { phaseLabel: string; cameraReady: boolean; trackingPaused: boolean } = {
+    phaseLabel: 'Coaching active',
+    cameraReady: true,
+    trackingPaused: false,
+  },
+) {
   const handlers = { onReturnToSession: vi.fn(), onEndSession: vi.fn() };
   render(
     <TopBar
       view="progress"
-      phaseLabel="Coaching active"
-      cameraReady
+      {...phase}
       baselineStored={false}
       coach={coach}
       showSessionShortcuts={showSessionShortcuts}
@@ -32,6 +38,26 @@ function renderTopBar(showSessionShortcuts: boolean) {
 }
 
 describe('top bar', () => {
+  it.each([
+    { phaseLabel: 'Camera off', cameraReady: false, trackingPaused: false, style: [] },
+    {
+      phaseLabel: 'Coaching active',
+      cameraReady: true,
+      trackingPaused: false,
+      style: ['chip-active'],
+    },
+    {
+      phaseLabel: 'Tracking paused',
+      cameraReady: true,
+      trackingPaused: true,
+      style: ['chip-paused'],
+    },
+  ])('styles the “$phaseLabel” chip as $style', ({ style, ...phase }) => {
+    renderTopBar(false, phase);
+    const chip = screen.getByText(phase.phaseLabel);
+    expect([...chip.classList].filter((name) => name.startsWith('chip-'))).toEqual(style);
+  });
+
   it('shows the view title as the heading, the status chips and the named live coach', () => {
     renderTopBar(false);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Trends');

@@ -8,12 +8,19 @@ interface TopBarProps {
   readonly view: AppView;
   readonly phaseLabel: string;
   readonly cameraReady: boolean;
+  /** Tracking is paused while the person is out of view: the phase chip looks paused, not active. */
+  readonly trackingPaused: boolean;
   readonly baselineStored: boolean;
   readonly coach: CoachCardModel;
   /** The session is live and another view than the Monitor shows. */
   readonly showSessionShortcuts: boolean;
   readonly onReturnToSession: () => void;
   readonly onEndSession: () => void;
+}
+
+function phaseChipStyle(cameraReady: boolean, trackingPaused: boolean): string {
+  if (trackingPaused) return ' chip-paused';
+  return cameraReady ? ' chip-active' : '';
 }
 
 /** The frame's top bar: the view's title block, the session status chips and the live coach. */
@@ -30,7 +37,7 @@ export function TopBar(props: TopBarProps) {
       </div>
       <div className="top-bar-right">
         <div className="status-group" role="group" aria-label="Session status">
-          <span className={`chip${props.cameraReady ? ' chip-active' : ''}`}>
+          <span className={`chip${phaseChipStyle(props.cameraReady, props.trackingPaused)}`}>
             {props.phaseLabel}
           </span>
           {props.baselineStored ? (

@@ -59,7 +59,8 @@ export function HistoryRow<Session extends ShownSession>({
             {shortDate(record.endedAt, locale)} - {timeOfDay(record.endedAt, locale)}
           </span>
           <span className="history-row-meta">
-            {tagLabel(record.tag, tags)} · {trackedText(record.trackedMs)}
+            <bdi className="user-text">{tagLabel(record.tag, tags)}</bdi> ·{' '}
+            {trackedText(record.trackedMs)}
           </span>
           <SplitBar
             label="Saved posture split"

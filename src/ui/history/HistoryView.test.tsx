@@ -139,7 +139,7 @@ describe('the empty panel', () => {
       entry.value === 'study' ? { ...entry, label: 'Reading' } : entry,
     );
     renderHistory(sessions, { filter, tags });
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(document.querySelector('.history-empty-title')?.textContent).toBe(title);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('list', { name: 'Saved sessions' })).toBeNull();
   });
@@ -177,7 +177,7 @@ describe('a History row', () => {
     const row = within(screen.getByRole('list', { name: 'Saved sessions' })).getByRole('button');
     expect(row.querySelector('.history-date-badge')?.textContent).toBe('Mar10');
     expect(within(row).getByText('Mar 10 - 9:07 AM')).toBeTruthy();
-    expect(within(row).getByText('Gaming · 25 min tracked')).toBeTruthy();
+    expect(row.querySelector('.history-row-meta')?.textContent).toBe('Gaming · 25 min tracked');
     expect(row.querySelector('.history-score')?.textContent).toBe('82/100');
     expect(within(row).getByText('Session average')).toBeTruthy();
     expect(within(row).getByText('70% upright')).toBeTruthy();
@@ -203,7 +203,27 @@ describe('a History row', () => {
   it('without a score or tracked time reads “--”, no “/100” and “No time tracked yet”', () => {
     const row = rowText(sessionRecord({ trackedMs: 0, score: null }));
     expect(row.querySelector('.history-score')?.textContent).toBe('--');
-    expect(within(row).getByText('Untagged · No time tracked yet')).toBeTruthy();
+    expect(row.querySelector('.history-row-meta')?.textContent).toBe(
+      'Untagged · No time tracked yet',
+    );
     expect(within(row).getByText('Too short')).toBeTruthy();
+  });
+});
+
+describe('text a person typed', () => {
+  it('is isolated, so an unclosed right-to-left override in a tag label cannot reverse the row', () => {
+    const override = '\u202Ereading';
+    const tags = defaultTagEntries.map((entry) =>
+      entry.value === 'study' ? { ...entry, label: override } : entry,
+    );
+    renderHistory([sessionRecord({ at: localTime(2026, 3, 10, 9), minutes: 8, tag: 'study' })], {
+      tags,
+    });
+    const meta = document.querySelector('.history-row-meta');
+    const isolated = meta?.querySelector('bdi.user-text');
+    expect(isolated?.textContent).toBe(override);
+    expect(meta?.textContent).toBe(`${override} · 8 min tracked`);
+    const filter = screen.getByRole('button', { name: override });
+    expect(filter.querySelector('bdi.user-text')?.textContent).toBe(override);
   });
 });

@@ -38,7 +38,7 @@ export function emptyPanelTexts(
   shownIsEmpty: boolean,
   filter: HistoryFilter,
   tags: readonly ActivityTagEntry[],
-): { title: string; text: string } {
+): { title: ReactNode; text: string } {
   if (shownIsEmpty) {
     return {
       title: 'No saved sessions yet',
@@ -48,7 +48,11 @@ export function emptyPanelTexts(
   const label =
     filter === 'untagged' ? 'untagged' : tagLabel(filter === 'all' ? null : filter, tags);
   return {
-    title: `No ${label} sessions found`,
+    title: (
+      <>
+        No <bdi className="user-text">{label}</bdi> sessions found
+      </>
+    ),
     text: 'Try another filter or complete a new session.',
   };
 }
@@ -117,7 +121,7 @@ export function HistoryView<Session extends ShownSession>({
               onFilterChange(option.value);
             }}
           >
-            {option.label}
+            <bdi className="user-text">{option.label}</bdi>
           </button>
         ))}
       </div>

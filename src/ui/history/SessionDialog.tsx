@@ -51,7 +51,8 @@ export function SessionDialog({
         tabIndex={-1}
         className={classes}
       >
-        <header className="session-dialog-header">
+        {/* Plain blocks: a header or footer here would add a second banner and content info. */}
+        <div className="session-dialog-header">
           <div className="session-dialog-heading">
             <p className="kicker">{eyebrow}</p>
             <h2 id={titleId} className="session-dialog-title">
@@ -68,9 +69,9 @@ export function SessionDialog({
               <X size={18} aria-hidden="true" />
             </button>
           ) : null}
-        </header>
+        </div>
         <div className="session-dialog-body">{children}</div>
-        <footer className="session-dialog-actions">{actions}</footer>
+        <div className="session-dialog-actions">{actions}</div>
       </section>
     </div>
   );

@@ -40,7 +40,7 @@ export function TagSection({ tags, currentTag, onChoose }: TagSectionProps) {
               onChoose(entry.value);
             }}
           >
-            {entry.label}
+            <bdi className="user-text">{entry.label}</bdi>
           </button>
         ))}
       </div>

@@ -13,7 +13,10 @@ export function CompactStreak({ figures }: { readonly figures: CompactStreakFigu
         <div className="compact-streak-row">
           <span className="compact-streak-text">{figures.streakText}</span>
           <span className="compact-streak-percent">
-            <Figure value={`${figures.progressPercent}%`} />
+            <Figure
+              value={`${figures.progressPercent}%`}
+              meaning={figures.progressPercent >= 100 ? 'goal-met' : 'in-progress'}
+            />
           </span>
         </div>
         <span className="compact-streak-status">{figures.status}</span>

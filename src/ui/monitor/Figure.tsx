@@ -1,15 +1,20 @@
 interface FigureProps {
   readonly value: string;
+  /**
+   * What the value means (a score band, a count of events): the figure fades in once when this
+   * changes, and stays still while only the number moves. Without it the figure never animates,
+   * as suits a clock or a share that changes every second.
+   */
+  readonly meaning?: string;
   readonly className?: string;
 }
 
-/** A number that fades in briefly whenever its value changes. */
-export function Figure({ value, className }: FigureProps) {
+/** A number in tabular figures that moves only when its meaning changes, never on a tick. */
+export function Figure({ value, meaning, className }: FigureProps) {
+  const classes = ['num', meaning === undefined ? '' : 'figure-change', className ?? ''];
+  if (value === '--') classes.push('is-missing');
   return (
-    <span
-      key={value}
-      className={`num figure-change${value === '--' ? ' is-missing' : ''}${className ? ` ${className}` : ''}`}
-    >
+    <span key={meaning ?? 'still'} className={classes.filter(Boolean).join(' ')}>
       {value}
     </span>
   );

@@ -1,4 +1,4 @@
-import { formatClock } from '../../records';
+import { formatClock, scoreTone } from '../../records';
 import { Figure } from './Figure';
 import type { LiveFigures } from './model';
 
@@ -21,14 +21,16 @@ function splitParts(
 
 /** The running session's figures, posture distribution and details. */
 export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
-  const tiles = [
+  // Only a new score band or a new reminder moves a tile; the clock and the shares stay still.
+  const tiles: readonly { label: string; value: string; meaning?: string }[] = [
     {
       label: 'Average',
       value: figures.averageScore === null ? '--' : String(figures.averageScore),
+      meaning: scoreTone(figures.averageScore),
     },
     { label: 'Upright time', value: `${figures.goodPercent}%` },
     { label: 'Desk time', value: formatClock(figures.trackedMs) },
-    { label: 'Reminders', value: String(figures.alertCount) },
+    { label: 'Reminders', value: String(figures.alertCount), meaning: String(figures.alertCount) },
   ];
   return (
     <section className="live-summary">
@@ -37,7 +39,10 @@ export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
           <div key={tile.label} className="figure-tile">
             <dt>{tile.label}</dt>
             <dd>
-              <Figure value={tile.value} />
+              <Figure
+                value={tile.value}
+                {...(tile.meaning === undefined ? {} : { meaning: tile.meaning })}
+              />
             </dd>
           </div>
         ))}

@@ -4,6 +4,7 @@ import { CalibrationGuide } from './CalibrationGuide';
 import { ControlBar } from './ControlBar';
 import { ErrorCard } from './ErrorCard';
 import type { MonitorActions, MonitorModel } from './model';
+import { PausedCard } from './PausedCard';
 import { ReminderCard } from './ReminderCard';
 import { controlBarButton, guideCopy, headerCaption, mainButton, statusLine } from './rules';
 import { StartCard } from './StartCard';
@@ -28,6 +29,8 @@ export function MonitorPanel({
   const hasMessage = model.setupMessage !== '';
   const showGuide = cameraOn && (model.calibrationPhase !== 'idle' || !model.sessionCalibrated);
   const showReminder = model.reminderVisible && model.sessionCalibrated;
+  const paused =
+    cameraOn && model.live && !showGuide && !showReminder && model.trackingStatus !== 'tracking';
   const loading = model.cameraStatus === 'starting' || model.trackingStatus === 'loading';
   return (
     <section className="monitor-panel card" aria-label="Posture monitor">
@@ -50,7 +53,7 @@ export function MonitorPanel({
           <span className="monitor-hint">About 10 seconds to set up</span>
         )}
       </header>
-      <div className={`stage${cameraOn ? ' is-live' : ''}`}>
+      <div className={`stage${cameraOn ? ' is-live' : ''}${paused ? ' is-paused' : ''}`}>
         <video ref={videoRef} className="stage-video" muted playsInline autoPlay />
         <canvas ref={overlayRef} className="stage-overlay" />
         {showReminder && (
@@ -60,6 +63,7 @@ export function MonitorPanel({
             active={model.reminderActive}
           />
         )}
+        {paused && <PausedCard title={model.coachTitle} line={model.coachInstruction} />}
         {showGuide && (
           <CalibrationGuide
             phase={model.calibrationPhase}

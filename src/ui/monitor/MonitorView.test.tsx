@@ -39,6 +39,31 @@ const blocked: MonitorModel = {
 
 afterEach(cleanup);
 
+describe('a paused session', () => {
+  it.each([
+    { trackingStatus: 'searching' as const, card: true },
+    { trackingStatus: 'tracking' as const, card: false },
+  ])(
+    'says on the stage what to do while tracking is $trackingStatus: $card',
+    ({ trackingStatus, card }) => {
+      renderMonitor({
+        ...coaching,
+        trackingStatus,
+        coachTitle: 'Move back into view',
+        coachInstruction: 'Tracking will resume when your head and shoulders are visible.',
+      });
+      const cards = screen
+        .queryAllByRole('status')
+        .filter((element) => element.classList.contains('paused-card'));
+      expect(cards.map((element) => element.textContent)).toEqual(
+        card
+          ? ['Move back into viewTracking will resume when your head and shoulders are visible.']
+          : [],
+      );
+    },
+  );
+});
+
 describe('Monitor states', () => {
   it.each([
     {

@@ -2,7 +2,7 @@ import { RotateCcw, Square } from 'lucide-react';
 import { CalibrationSidecar } from './CalibrationSidecar';
 import { CompactStreak } from './CompactStreak';
 import { Figure } from './Figure';
-import { formatClock } from '../../records';
+import { formatClock, scoreTone } from '../../records';
 import { LiveSummary } from './LiveSummary';
 import type { MonitorActions, MonitorModel } from './model';
 import { NextSessionPreview } from './NextSessionPreview';
@@ -37,7 +37,11 @@ export function SessionPanel({ model, settleSeconds, actions }: SessionPanelProp
         </div>
         <div className="session-average">
           <span className="session-average-label">Average score</span>
-          <Figure value={average} className="session-average-value" />
+          <Figure
+            value={average}
+            meaning={scoreTone(model.live ? model.figures.averageScore : null)}
+            className="session-average-value"
+          />
         </div>
       </header>
       {cameraOn && !model.sessionCalibrated && (

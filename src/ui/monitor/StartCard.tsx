@@ -12,11 +12,16 @@ interface StartCardProps {
 
 /** The stage's card before a session: who it is for, and "Start session". */
 export function StartCard({ profileName, loading, onStart }: StartCardProps) {
+  const heading = readyHeading(profileName);
   return (
     <div className="stage-card start-card">
       <SpineIllustration />
       <p className="kicker">Personal posture coach</p>
-      <h2 className="start-card-heading">{readyHeading(profileName)}</h2>
+      <h2 className="start-card-heading">
+        {heading.before}
+        {heading.name !== null && <bdi className="user-text">{heading.name}</bdi>}
+        {heading.after}
+      </h2>
       <p className="start-card-text">
         Set one comfortable reference. Uprova will take care of the quiet monitoring from there.
       </p>

@@ -16,7 +16,8 @@ describe('profile name texts', () => {
     { name: 'You', heading: 'Ready when you are.' },
     { name: '', heading: 'Ready when you are.' },
   ])('the start card reads "$heading" for "$name"', ({ name, heading }) => {
-    expect(readyHeading(name)).toBe(heading);
+    const { before, name: shown, after } = readyHeading(name);
+    expect(`${before}${shown ?? ''}${after}`).toBe(heading);
   });
 
   it.each([

@@ -12,10 +12,16 @@ export function firstNameOf(profileName: string): string | null {
   return name.split(/\s+/)[0] ?? null;
 }
 
-/** The start card's heading for the profile name. */
-export function readyHeading(profileName: string): string {
+/** The start card's heading for the profile name, in parts, so the name can be shown isolated. */
+export function readyHeading(profileName: string): {
+  readonly before: string;
+  readonly name: string | null;
+  readonly after: string;
+} {
   const name = usableName(profileName);
-  return name === null ? 'Ready when you are.' : `Ready when you are, ${name}.`;
+  return name === null
+    ? { before: 'Ready when you are.', name: null, after: '' }
+    : { before: 'Ready when you are, ', name, after: '.' };
 }
 
 /** The launch greeting's first line: a welcome on the first showing, a welcome back afterwards. */

@@ -15,6 +15,8 @@ import { MonitorView } from '../monitor/MonitorView';
 import { defaultStreakSettings } from '../../records';
 import { defaultCoachingSettings } from '../../storage';
 import { SettingsView, type SettingsHandlers } from '../settings';
+import { openedAccountCard } from '../../account';
+import { AccountCard } from '../account/AccountCard';
 import { coaching, idleMonitor, setupReady } from './monitorModels';
 
 const noop = (): void => undefined;
@@ -197,6 +199,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
       profileName={model.profileName}
       phaseLabel={state.phaseLabel}
       cameraReady={model.cameraStatus === 'ready'}
+      trackingPaused={state.phaseLabel === 'Tracking paused'}
       baselineStored={model.baselineInForce}
       coach={coach}
       live={model.live}
@@ -225,6 +228,14 @@ function Screen({ name }: { readonly name: string }): ReactNode {
             accountCard={null}
             session={{ live: model.live, cameraRunning: false, calibrateBlocked: false }}
             handlers={settingsHandlers}
+            accountCard={
+              <AccountCard
+                state={openedAccountCard(false)}
+                onSignIn={noop}
+                onSignOut={noop}
+                onDeleteAccount={noop}
+              />
+            }
           />
         ) : (
           <div className="view-placeholder card settings-heading-card">Trends</div>

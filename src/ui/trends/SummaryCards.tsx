@@ -55,16 +55,19 @@ export function InsightCard({ insight }: { readonly insight: ProgressInsight }) 
         </p>
         <p className="trends-insight-detail">{insight.detail}</p>
       </div>
-      <dl className="trends-insight-stats" role="group" aria-label="Progress insight stats">
-        {figures.map((figure) => (
-          <div key={figure.label} className="trends-insight-stat">
-            <dt>{figure.label}</dt>
-            <dd className="num" {...placeholderMark(figure.value ?? noValue)}>
-              {figure.value ?? noValue}
-            </dd>
-          </div>
-        ))}
-      </dl>
+      {/* The group carries the name; a role on the list itself would hide its terms' list. */}
+      <div role="group" aria-label="Progress insight stats">
+        <dl className="trends-insight-stats">
+          {figures.map((figure) => (
+            <div key={figure.label} className="trends-insight-stat">
+              <dt>{figure.label}</dt>
+              <dd className="num" {...placeholderMark(figure.value ?? noValue)}>
+                {figure.value ?? noValue}
+              </dd>
+            </div>
+          ))}
+        </dl>
+      </div>
     </section>
   );
 }

@@ -384,6 +384,43 @@ describe('the range and period controls', () => {
 });
 
 describe('the activity calendar', () => {
+  it.each([
+    {
+      case: 'a week that runs into next month',
+      now: localTime(2026, 12, 30, 12),
+      offset: 0,
+      month: 'December 2026',
+    },
+    {
+      case: 'an earlier week',
+      now: localTime(2026, 12, 30, 12),
+      offset: -5,
+      month: 'November 2026',
+    },
+    { case: 'a week inside the month', now: friday(), offset: 0, month: 'March 2026' },
+  ])(
+    'shows the month of the last day of $case, or of today when that is earlier',
+    ({ now, offset, month }) => {
+      render(
+        <TrendsView
+          sessions={sessionHistory({ at: localTime(2026, 12, 21, 11), minutes: 12, score: 91 })}
+          routine={routine}
+          liveStats={emptySessionStats}
+          now={now}
+          locale="en-US"
+          range="week"
+          offset={offset}
+          onRangeChange={vi.fn()}
+          onOffsetChange={vi.fn()}
+          onStartSession={vi.fn()}
+        />,
+      );
+      expect(document.querySelector('.trends-activity .trends-card-title')?.textContent).toBe(
+        month,
+      );
+    },
+  );
+
   it('is one tab stop whose arrow keys move by a day and by a week', () => {
     render(<Trends sessions={[]} />);
     const calendar = screen.getByRole('grid', { name: 'Monthly activity calendar' });

@@ -75,9 +75,11 @@ export function TrendsView(props: TrendsViewProps) {
     [sessions, routine, range, offset, now, locale],
   );
   const lastBucketDate = buckets[buckets.length - 1]?.date ?? now;
+  // A week that runs into next month must not show that month, which is all still to come.
+  const calendarDate = lastBucketDate.getTime() < now.getTime() ? lastBucketDate : now;
   const calendar = useMemo(
-    () => activityCalendar(sessions, routine, lastBucketDate, locale),
-    [sessions, routine, lastBucketDate, locale],
+    () => activityCalendar(sessions, routine, calendarDate, locale),
+    [sessions, routine, calendarDate, locale],
   );
   const weekly = useMemo(() => weeklySummary(sessions, now), [sessions, now]);
   const bests = useMemo(() => personalBests(sessions, streak.bestStreak), [sessions, streak]);

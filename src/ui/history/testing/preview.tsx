@@ -1,5 +1,6 @@
 // A development-only page that shows the History and Trends views and the session dialogs with
-// fixed data in the app frame's layout, for visual review: ?screen=NAME&theme=dark.
+// fixed data in the app frame's layout, for visual review and the accessibility journey:
+// ?screen=NAME&theme=dark.
 import '@fontsource-variable/inter';
 import '../../styles/index.css';
 import type { ReactNode } from 'react';
@@ -139,13 +140,15 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
 function Preview(): ReactNode {
   const { body, dialog } = content();
   return (
-    <div className="app-frame">
-      <nav className="sidebar" aria-label="Preview" />
-      <div className="app-main">
-        <main className="view-area">{body}</main>
+    <>
+      <div className="app-frame" inert={dialog !== undefined}>
+        <nav className="sidebar" aria-label="Preview" />
+        <div className="app-main">
+          <main className="view-area">{body}</main>
+        </div>
       </div>
       {dialog ?? null}
-    </div>
+    </>
   );
 }
 

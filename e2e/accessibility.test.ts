@@ -1,0 +1,129 @@
+import { mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blockingViolations } from './harness/axe';
+import { launchBrowser, type HarnessBrowser } from './harness/browser';
+import { SCREEN_PACKAGES, startPageServer, type PageServer } from './pages/server';
+
+/** Screenshots of every state in both themes and both window sizes, for a person to look at. */
+const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-screen-shots');
+const takeShots = process.env.UPROVA_SCREENSHOTS === '1';
+
+/** The Monitor's states in the app frame: the start, every setup step, coaching and the rest. */
+const monitorStates = [
+  'start',
+  'loading',
+  'error',
+  'finding',
+  'settle',
+  'ready',
+  'matched',
+  'collecting',
+  'processing',
+  'success',
+  'coaching',
+  'countdown',
+  'reminder',
+  'leaving',
+  'paused',
+  'away',
+  'settings',
+  'greeting',
+  'crash',
+];
+/** The Trends and History views and the session dialogs over History. */
+const reviewScreens = [
+  'history',
+  'history-empty',
+  'history-filter-empty',
+  'trends',
+  'trends-8weeks',
+  'trends-6months',
+  'trends-empty',
+  'short',
+  'too-short',
+  'recap',
+  'recap-compact',
+  'recap-empty',
+  'saved',
+  'saved-short',
+];
+const themes = ['light', 'dark'] as const;
+const sizes = [
+  { width: 1440, height: 900 },
+  { width: 1100, height: 700 },
+] as const;
+
+let server: PageServer;
+let browser: HarnessBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  if (takeShots) await mkdir(shotsDir, { recursive: true });
+  server = await startPageServer(SCREEN_PACKAGES);
+  browser = await launchBrowser();
+  page = await browser.newPage();
+}, 120_000);
+
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+/** Opens one state and waits until its content and font are on screen. */
+async function open(url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('#root > *').first().waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Let entrance animations settle, so colours are checked as they rest; the timer bars and the
+  // pulsing ring run on, and do not change a colour that matters.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const running = document
+          .getAnimations()
+          .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) <= 1000)
+          .map((animation) => animation.finished);
+        void Promise.allSettled(running).then(() => {
+          resolve();
+        });
+      }),
+  );
+}
+
+async function check(name: string, url: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await open(url);
+    if (takeShots) {
+      await page.screenshot({ path: path.join(shotsDir, `${name}-${size.width}.png`) });
+    }
+    // Contrast and structure do not depend on the window size; one run of the rules is enough.
+    if (size.width !== sizes[0].width) continue;
+    const found = await blockingViolations(page);
+    expect(found, `${name}: ${JSON.stringify(found, null, 2)}`).toEqual([]);
+  }
+}
+
+describe('every screen passes the accessibility rules', () => {
+  for (const theme of themes) {
+    it.each(monitorStates)(
+      `the frame with the Monitor “%s” in the ${theme} theme`,
+      async (state) => {
+        await check(
+          `${state}-${theme}`,
+          `${server.origin}/src/ui/testing/gallery.html?state=${state}&theme=${theme}`,
+        );
+      },
+    );
+
+    it.each(reviewScreens)(`the “%s” view or dialog in the ${theme} theme`, async (screen) => {
+      await check(
+        `${screen}-${theme}`,
+        `${server.origin}/src/ui/history/testing/preview.html?screen=${screen}&theme=${theme}`,
+      );
+    });
+  }
+});
