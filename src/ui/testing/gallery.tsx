@@ -225,7 +225,6 @@ function Screen({ name }: { readonly name: string }): ReactNode {
               routine: defaultStreakSettings,
             }}
             nameFieldText="Ada"
-            accountCard={null}
             session={{ live: model.live, cameraRunning: false, calibrateBlocked: false }}
             handlers={settingsHandlers}
             accountCard={
