@@ -1,6 +1,7 @@
 import type { StorageFacade } from '../storage';
 import type { DesktopBridge } from '../shell/bridge/contract';
 import { createBrowserTimers } from './browserTimers';
+import { createCameraWait, type CameraWait } from './busyCamera';
 import { createChosenCamera } from './chosenCamera';
 import type { DetectorFactory } from './detector';
 import { logPageWarning } from './pageLog';
@@ -23,7 +24,10 @@ export type PageEdgeChoices = Pick<
 export function createPageRuntimeEdges(
   page: Window,
   choices: PageEdgeChoices,
-): SessionRuntimeEdges {
+): SessionRuntimeEdges & {
+  /** Whether the camera request waits for another app to free the camera; none without a camera. */
+  readonly cameraWait: CameraWait | undefined;
+} {
   // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
   const { document } = page;
@@ -40,13 +44,16 @@ export function createPageRuntimeEdges(
           showToast: choices.showToast,
           logWarning: logPageWarning,
         });
+  const timers = createBrowserTimers(page);
+  const waiting = camera === undefined ? undefined : createCameraWait(camera.getUserMedia, timers);
   return {
     ...choices,
-    getUserMedia: camera?.getUserMedia,
+    getUserMedia: waiting?.getUserMedia,
+    cameraWait: waiting?.wait,
     cameraSetups: camera?.setups,
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
-    ...createBrowserTimers(page),
+    ...timers,
     visibility: {
       isHidden,
       subscribe: (onChange) => {

@@ -3,6 +3,7 @@ import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
+import { createCameraWait, type CameraWait } from '../busyCamera';
 import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
 import { createSessionRuntime } from '../sessionRuntime';
@@ -232,6 +233,8 @@ export interface TestSessionOptions {
   readonly dailyGoalMinutes?: number;
   /** Run with each camera's own setup, the camera's tracks carrying this label. */
   readonly cameraLabel?: string;
+  /** Wait for a camera another app holds, as the page does. */
+  readonly waitForHeldCamera?: boolean;
 }
 
 /** A whole session under fake timers, with every edge observable. */
@@ -260,6 +263,8 @@ export interface TestSession {
   readonly breakTurns: (turns: number) => void;
   /** What the runtime logged, in order. */
   readonly logged: string[];
+  /** The wait for a held camera, with `waitForHeldCamera`. */
+  readonly cameraWait: CameraWait | undefined;
 }
 
 /** What each session built since the last leak check owns, to be checked after the test. */
@@ -333,8 +338,20 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
           },
         }).setups;
   camera.label = options.cameraLabel ?? '';
+  const heldCamera =
+    options.waitForHeldCamera === true
+      ? createCameraWait(camera.getUserMedia, {
+          setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+          clearTimeout: (handle) => {
+            clearTimeout(handle as ReturnType<typeof setTimeout>);
+          },
+        })
+      : undefined;
   const runtime = createSessionRuntime({
-    getUserMedia: options.withoutCamera === true ? undefined : camera.getUserMedia,
+    getUserMedia:
+      options.withoutCamera === true
+        ? undefined
+        : (heldCamera?.getUserMedia ?? camera.getUserMedia),
     cameraSetups,
     createDetector: detectors.create,
     frameClock: () => Date.now() - startedAt + FRAME_CLOCK_OFFSET,
@@ -417,5 +434,6 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       brokenReads = turns;
     },
     logged,
+    cameraWait: heldCamera?.wait,
   };
 }

@@ -154,6 +154,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
           coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
+          cameraWait={services.cameraWait}
         />
       }
       otherView={otherView}

@@ -2,7 +2,7 @@ import type { AccountBuildSettings, AccountServices } from '../../account';
 import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import { streakSummary } from '../../records';
-import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
+import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
@@ -81,6 +81,8 @@ export interface AppServices {
   readonly startAtSignIn: StartAtSignInChoice | undefined;
   /** The camera choice; only where the page can reach its cameras. */
   readonly cameraChoice: CameraChoiceStore | undefined;
+  /** Whether the session start waits for another app to free the camera. */
+  readonly cameraWait: CameraWait | undefined;
 }
 
 /** The page facilities the services are built over. */
@@ -145,27 +147,27 @@ export function createAppServices({
     toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
   }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
-  const runtime = createSessionRuntime(
-    createPageRuntimeEdges(page, {
-      createDetector: createMediapipeDetectorFactory(page.location.href),
-      storage,
-      bridge: globalThis.belvoDesktop,
-      showToast: (toast) => {
-        toasts.showToast(toast, toast.durationMs);
+  const runtimeEdges = createPageRuntimeEdges(page, {
+    createDetector: createMediapipeDetectorFactory(page.location.href),
+    storage,
+    bridge: globalThis.belvoDesktop,
+    showToast: (toast) => {
+      toasts.showToast(toast, toast.durationMs);
+    },
+    dismissToast: toasts.dismissToast,
+    settings: () => records.getSnapshot().settings,
+    history: {
+      add: (record) => {
+        history.add(record);
       },
-      dismissToast: toasts.dismissToast,
-      settings: () => records.getSnapshot().settings,
-      history: {
-        add: (record) => {
-          history.add(record);
-        },
-        todayGoal: (liveStats, now) =>
-          streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
-      },
-    }),
-  );
+      todayGoal: (liveStats, now) =>
+        streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
+    },
+  });
+  const runtime = createSessionRuntime(runtimeEdges);
   page.addEventListener('pagehide', () => {
     runtime.dispose();
+    runtimeEdges.cameraWait?.cancel();
   });
   return {
     storage,
@@ -202,5 +204,6 @@ export function createAppServices({
         ? undefined
         : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
     cameraChoice: cameraChoiceOf(page, storage),
+    cameraWait: runtimeEdges.cameraWait,
   };
 }
