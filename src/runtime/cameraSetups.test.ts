@@ -53,6 +53,21 @@ describe('switching cameras', () => {
     },
   );
 
+  it('leaves the stored baseline and setups alone in a preview of the first calibration', async () => {
+    const session = createTestSession({ stored: laptopInForce, cameraLabel: 'Desk Webcam C920' });
+    session.show(UPRIGHT);
+    session.runtime.previewFirstCalibration();
+    await session.advance(5000);
+    expect(snapshot(session)).toMatchObject({ phase: 'ready_to_calibrate', previewMode: true });
+    expect(session.memory.secure.entries.get(StorageKeys.baseline)).toBe(
+      laptopInForce[StorageKeys.baseline],
+    );
+    expect(session.memory.secure.entries.get(StorageKeys.cameraSetups)).toBe(
+      laptopInForce[StorageKeys.cameraSetups],
+    );
+    session.runtime.stopSession();
+  });
+
   it('keeps the desk camera’s setup once it is reused and coaching starts', async () => {
     const session = createTestSession({ stored: laptopInForce, cameraLabel: 'Desk Webcam C920' });
     await startTracked(session);

@@ -470,8 +470,11 @@ class Runtime {
     }
     this.run(() => {
       this.stream = stream;
-      // Another camera brings its own setup, which the reuse rule then checks against the framing.
-      const cameraBaseline = this.edges.cameraSetups?.take(stream) ?? null;
+      // Another camera brings its own setup, which the reuse rule then checks against the framing;
+      // a preview leaves the stored baseline as it is.
+      const cameraBaseline = this.previewMode
+        ? null
+        : (this.edges.cameraSetups?.take(stream) ?? null);
       if (cameraBaseline !== null) this.currentBaseline = cameraBaseline;
       stream.getVideoTracks()[0]?.addEventListener(
         'ended',
