@@ -14,6 +14,7 @@ const takeShots = process.env.UPROVA_SCREENSHOTS === '1';
 /** The Monitor's states in the app frame: the start, every setup step, coaching and the rest. */
 const monitorStates = [
   'start',
+  'long-name',
   'loading',
   'error',
   'finding',
@@ -49,6 +50,23 @@ const reviewScreens = [
   'recap-empty',
   'saved',
   'saved-short',
+  'typed-text',
+  'feedback',
+  'terms',
+  'privacy',
+  'health',
+];
+/** The account card's states in Settings and the feedback dialog. */
+const accountScreens = [
+  'signed-out',
+  'signing-in',
+  'not-configured',
+  'refused',
+  'connected',
+  'no-name',
+  'deleting',
+  'feedback',
+  'feedback-sending',
 ];
 const themes = ['light', 'dark'] as const;
 const sizes = [
@@ -107,6 +125,31 @@ async function check(name: string, url: string): Promise<void> {
   }
 }
 
+describe('the keyboard focus ring', () => {
+  it.each(themes)(
+    'shows on the primary and quiet-danger buttons as an outline with an offset in the %s theme',
+    async (theme) => {
+      await page.setViewportSize(sizes[0]);
+      await open(
+        `${server.origin}/src/ui/history/testing/preview.html?screen=recap&theme=${theme}`,
+      );
+      for (const name of ['Delete session', 'Save session']) {
+        let focused = '';
+        for (let presses = 0; presses < 20 && focused !== name; presses += 1) {
+          await page.keyboard.press('Tab');
+          focused = await page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
+        }
+        expect(focused).toBe(name);
+        const ring = await page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement ?? document.body);
+          return [style.outlineStyle, style.outlineWidth, style.outlineOffset];
+        });
+        expect(ring, name).toEqual(['solid', '2px', '2px']);
+      }
+    },
+  );
+});
+
 describe('every screen passes the accessibility rules', () => {
   for (const theme of themes) {
     it.each(monitorStates)(
@@ -123,6 +166,13 @@ describe('every screen passes the accessibility rules', () => {
       await check(
         `${screen}-${theme}`,
         `${server.origin}/src/ui/history/testing/preview.html?screen=${screen}&theme=${theme}`,
+      );
+    });
+
+    it.each(accountScreens)(`the account “%s” in the ${theme} theme`, async (screen) => {
+      await check(
+        `account-${screen}-${theme}`,
+        `${server.origin}/src/ui/account/testing/preview.html?screen=${screen}&theme=${theme}`,
       );
     });
   }

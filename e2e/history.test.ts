@@ -160,7 +160,7 @@ describe('saved sessions in the development page', () => {
       expect(await page.getByRole('tooltip').textContent()).toMatch(/Score: \d+/);
       await screenshot(page, 'trends-chart');
 
-      const calendar = page.getByRole('group', { name: 'Monthly activity calendar' });
+      const calendar = page.getByRole('grid', { name: 'Monthly activity calendar' });
       const graded = calendar.locator('.grade-excellent, .grade-high, .grade-mid, .grade-low');
       expect(await graded.count()).toBeGreaterThan(0);
       await calendar.scrollIntoViewIfNeeded();

@@ -92,7 +92,7 @@ describe('the app with the keyboard alone', () => {
   it('runs a session, visits History and Trends, ends and saves it, and focus never falls or leaves a dialog', async () => {
     const page = await browser.newPage();
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.getByRole('button', { name: 'Start session' }).waitFor();
 
     await tabTo(page, 'Start session');
@@ -107,7 +107,7 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const rows = page.getByRole('list', { name: 'Saved sessions' }).getByRole('button');
     await rows.first().waitFor();
-    await tabTo(page, /^[A-Z][a-z]{2} \d+/);
+    await tabTo(page, /^[A-Z][a-z]{2} ?\d+ ?[A-Z][a-z]{2} \d+ - /);
     const rowName = (await focusPlace(page)).name;
     await page.keyboard.press('Enter');
     const saved = page.getByRole('dialog').filter({ hasText: 'Saved session' });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordOf } from '../src/ui/history/testing/sessionFixtures';
+import { blockingViolations } from './harness/axe';
 import { launchBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
@@ -64,6 +65,55 @@ afterAll(async () => {
 });
 
 describe('the Settings view in the development page', () => {
+  it('shows every section and document without a blocking accessibility fault, in both themes and sizes', async () => {
+    const host = await startDevHostProcess({ seed: returningUser });
+    const browser = await launchBrowser();
+    const sections = ['Account', 'Coaching', 'Routine', 'Appearance', 'Privacy', 'Reset & help'];
+    const documents = ['Terms of Use', 'Privacy Notice', 'Health Data Notice'];
+    try {
+      const page = await browser.newPage();
+      await openApp(page, host);
+      const findings: string[] = [];
+      const check = async (name: string) => {
+        await screenshot(page, name);
+        for (const finding of await blockingViolations(page)) {
+          findings.push(`${name}: ${finding.rule} ${finding.targets.join(' | ')}`);
+        }
+      };
+      for (const theme of ['Light', 'Dark']) {
+        await openSection(page, 'Appearance');
+        await page
+          .getByRole('group', { name: 'Color theme' })
+          .getByRole('button', { name: new RegExp(`^${theme}`) })
+          .click();
+        for (const size of [
+          { width: 1440, height: 900 },
+          { width: 1100, height: 700 },
+        ]) {
+          await page.setViewportSize(size);
+          for (const section of sections) {
+            await openSection(page, section);
+            await check(`${theme}-${String(size.width)}-${section}`);
+          }
+          await openSection(page, 'Privacy');
+          for (const button of documents) {
+            await page.getByRole('button', { name: button }).click();
+            const dialog = page.getByRole('dialog');
+            await dialog.waitFor();
+            await check(`${theme}-${String(size.width)}-${button}`);
+            await dialog.getByRole('button', { name: 'Done' }).click();
+            await dialog.waitFor({ state: 'detached' });
+          }
+          await page.setViewportSize({ width: 1440, height: 900 });
+        }
+      }
+      expect(findings).toEqual([]);
+    } finally {
+      await browser.close();
+      await host.stop();
+    }
+  }, 180_000);
+
   it('keeps the dark theme, and then the light one, across restarts of the host', async () => {
     const dataFolder = await mkdtemp(path.join(tmpdir(), 'uprova-settings-data-'));
     const browser = await launchBrowser();
@@ -292,10 +342,13 @@ describe('the Settings view in the development page', () => {
         page.waitForEvent('load'),
         page.getByRole('button', { name: 'Delete local data' }).click(),
       ]);
-      await page.getByRole('button', { name: 'Settings menu' }).waitFor();
+      // A fresh app opens on the first setup screen, nothing else of the app behind it.
+      await page.getByRole('button', { name: 'Start setup' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Settings menu' }).count()).toBe(0);
       expect(await rootTheme(page)).toBe('light');
       for (const key of [
         'posture-mvp-profile',
+        'belvo.legalConsent.v1',
         'posture-mvp-settings',
         'posture-mvp-session-history',
         'posture-mvp-onboarding-complete',
@@ -309,8 +362,8 @@ describe('the Settings view in the development page', () => {
       expect(
         JSON.parse(readSecureStorage(host.dataFolder, 'posture-mvp-data-backup.latest') ?? '{}'),
       ).toMatchObject({ fromVersion: 1, values: {} });
-      await openSection(page, 'Account');
-      expect(await page.getByLabel('Name shown in Uprova').inputValue()).toBe('You');
+      await page.getByRole('button', { name: 'Start setup' }).click();
+      expect(await page.getByLabel('First name').inputValue()).toBe('');
     } finally {
       await browser.close();
       await host.stop();

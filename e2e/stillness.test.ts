@@ -16,11 +16,12 @@ function watchStillness(): void {
       sources?: { node?: Node | null }[];
     })[]) {
       if (!counting || entry.hadRecentInput) continue;
-      const sources = (entry.sources ?? []).map((source) =>
-        source.node instanceof Element
-          ? `${source.node.tagName}.${source.node.getAttribute('class') ?? ''}`
-          : (source.node?.nodeName ?? 'none'),
-      );
+      const sources = (entry.sources ?? []).map((source) => {
+        const node = source.node ?? null;
+        const element = node instanceof Element ? node : (node?.parentElement ?? null);
+        const where = `${element?.tagName ?? 'none'}.${element?.getAttribute('class') ?? ''}`;
+        return node instanceof Element ? where : `text "${node?.textContent ?? ''}" in ${where}`;
+      });
       shifts.push({ value: entry.value, sources });
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -88,7 +89,7 @@ describe('a screen left open for a session', () => {
     const page = await browser.newPage();
     await page.addInitScript(watchStillness);
     await page.setViewportSize({ width: 1440, height: 900 });
-    await page.goto(`${host.origin}/`);
+    await host.open(page);
     await page.getByRole('button', { name: 'Start session' }).click();
     const begin = page
       .locator('.calibration-guide')

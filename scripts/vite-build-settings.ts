@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import type { RawBuildSettings } from '../src/account/buildSettings';
-import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings';
-import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy';
+import type { RawBuildSettings } from '../src/account/buildSettings.ts';
+import { isAccountConfigured, readAccountBuildSettings } from '../src/account/buildSettings.ts';
+import { backendConnectSources, withConnectSources } from '../src/shell/security/content-policy.ts';
 
 const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 
@@ -13,12 +13,19 @@ export function accountBuildSettings(raw: RawBuildSettings): Plugin {
   const settings = readAccountBuildSettings(raw);
   // Without account services the page reaches no host but its own.
   const sources = isAccountConfigured(settings)
-    ? backendConnectSources(settings.backendBaseUrl, (input, base) => new URL(input, base))
+    ? backendConnectSources(settings.backendBaseUrl, (input) => new URL(input))
     : [];
   return {
     name: 'uprova-account-build-settings',
     config: () => ({
-      define: { UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings) },
+      define: {
+        UPROVA_ACCOUNT_BUILD_SETTINGS: JSON.stringify(settings),
+        // The legal documents name the operator and address only as given, never a stand-in.
+        UPROVA_LEGAL_CONTACTS: JSON.stringify({
+          operator: raw.operator ?? '',
+          supportEmail: raw.supportEmail ?? '',
+        }),
+      },
     }),
     transformIndexHtml(html, context) {
       // Only the app's own document ships; test pages served beside it keep their own head.

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -31,7 +32,9 @@ interface AxeResultsLike {
  */
 export async function blockingViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ path: axeScript });
+  // Evaluated rather than added as a script tag, so a page whose policy forbids inline scripts
+  // (the development host's) can be checked too.
+  if (!loaded) await page.evaluate(readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(async () => {
     const axe = (
       globalThis as unknown as {

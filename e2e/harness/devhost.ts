@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createSecureStorageFile } from '../../src/shell/main';
 import { createDevelopmentCipher, type DevHostState } from '../../src/shell/devhost';
+import { CURRENT_CONSENT_VERSION } from '../../src/storage/consent';
+import { StorageKeys } from '../../src/storage/keys';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const CLI = path.join(ROOT, 'src', 'shell', 'devhost', 'cli.ts');
@@ -18,8 +20,13 @@ export interface DevHostProcessOptions {
   readonly port?: number;
   /** The sign-in callback port; 0 (a free one) by default. */
   readonly authPort?: number;
-  /** Entries written into the secure store before the host starts serving. */
+  /** Entries written into the secure store before the host starts serving, over the first run's. */
   readonly seed?: Readonly<Record<string, string>>;
+  /**
+   * `finished` (the default) seeds a first run already done: onboarding finished, a current consent,
+   * the launch greeting and the product tour seen; `fresh` seeds nothing, as on a new installation.
+   */
+  readonly firstRun?: 'finished' | 'fresh';
   readonly backendBaseUrl?: string;
   /** The built page to serve; the repository's `dist` by default. */
   readonly pageRoot?: string;
@@ -43,6 +50,20 @@ export interface DevHostProcess {
   /** Stops the host; removes the data folder too when the harness created it and `keepData` is not set. */
   readonly stop: (options?: { readonly keepData?: boolean }) => Promise<void>;
 }
+
+/** The store of a user past the first run, so journeys open straight on the Monitor. */
+export const FINISHED_FIRST_RUN: Readonly<Record<string, string>> = {
+  [StorageKeys.onboardingComplete]: '2',
+  [StorageKeys.legalConsent]: JSON.stringify({
+    version: CURRENT_CONSENT_VERSION,
+    acceptedAt: '2026-08-15T09:00:00.000Z',
+    acceptedTerms: true,
+    acceptedBeta: true,
+    acceptedHealthData: true,
+  }),
+  [StorageKeys.launchGreetingSeen]: 'true',
+  [StorageKeys.productTour]: 'complete',
+};
 
 /** Writes entries into a data folder's secure store, exactly as the host would. */
 export function seedSecureStorage(
@@ -98,7 +119,9 @@ export async function startDevHostProcess(
 ): Promise<DevHostProcess> {
   const ownsFolder = options.dataFolder === undefined;
   const dataFolder = options.dataFolder ?? (await mkdtemp(path.join(tmpdir(), 'uprova-devhost-')));
-  if (options.seed !== undefined) seedSecureStorage(dataFolder, options.seed);
+  const firstRunSeed = (options.firstRun ?? 'finished') === 'finished' ? FINISHED_FIRST_RUN : {};
+  const seed = { ...firstRunSeed, ...options.seed };
+  if (Object.keys(seed).length > 0) seedSecureStorage(dataFolder, seed);
   const stateToken = randomBytes(32).toString('base64url');
   const child = spawn(
     process.execPath,

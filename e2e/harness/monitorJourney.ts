@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import type { BrowserOptions } from './browser';
-import { startDevHostProcess } from './devhost';
+import { startDevHostProcess, type DevHostProcessOptions } from './devhost';
 
 /** A request a journey's page made, with the origin of the host that served it. */
 export interface JourneyRequest {
@@ -77,8 +77,9 @@ function recordScreen(): void {
 export async function openJourney(
   browserOptions: BrowserOptions,
   seed: Readonly<Record<string, string>> = {},
+  firstRun: DevHostProcessOptions['firstRun'] = 'finished',
 ): Promise<Journey> {
-  const host = await startDevHostProcess({ seed });
+  const host = await startDevHostProcess({ seed, firstRun });
   const browser = await launchBrowser(browserOptions);
   const statuses: string[] = [];
   const poll = setInterval(() => {

@@ -17,7 +17,7 @@ export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
 export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';
-export { reminderLabelOf, trayStatusOf, windowTitleOf } from './presentation';
+export { reminderLabelOf, trayStatusOf, viewTitles, windowTitleOf } from './presentation';
 export { createSessionRuntime } from './sessionRuntime';
 export type {
   OverlaySurface,

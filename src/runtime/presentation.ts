@@ -64,7 +64,8 @@ export function trayStatusOf(inputs: TrayInputs): TrayStatus {
   return 'Ready';
 }
 
-const VIEW_TITLES: Readonly<Record<AppView, string>> = {
+/** Each view's title, as the window title and the frame's headings name it. */
+export const viewTitles: Readonly<Record<AppView, string>> = {
   home: 'Monitor',
   progress: 'Trends',
   history: 'History',
@@ -73,6 +74,6 @@ const VIEW_TITLES: Readonly<Record<AppView, string>> = {
 
 /** The window title for a view, prefixed while a reminder is active. */
 export function windowTitleOf(view: AppView, reminderActive: boolean): string {
-  const base = `${VIEW_TITLES[view]} - Uprova`;
+  const base = `${viewTitles[view]} - Uprova`;
   return reminderActive ? `Posture check needed - ${base}` : base;
 }

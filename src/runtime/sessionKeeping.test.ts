@@ -211,6 +211,21 @@ describe('starting', () => {
     expect(session.camera.lastTrack.stopped).toBe(true);
   });
 
+  it('settles a start that waits for the camera when the page goes away, and stops the late stream', async () => {
+    const session = createTestSession();
+    session.camera.delayMs = 5000;
+    let settled = false;
+    void session.runtime.startSession().then(() => {
+      settled = true;
+    });
+    await session.advance(1000);
+    session.runtime.dispose();
+    await session.advance(0);
+    expect(settled).toBe(true);
+    await session.advance(5000);
+    expect(session.camera.lastTrack.stopped).toBe(true);
+  });
+
   it('settles a start that waits for the video when the page goes away', async () => {
     const session = createTestSession();
     session.runtime.attachSurfaces(null);

@@ -1,13 +1,10 @@
 import {
   applySensitivity,
-  coachMessage,
   computeIssueFlags,
-  initialCoachUpdate,
   neutralMetrics,
   PoseTracker,
   selectIssue,
   sensitivityPresets,
-  updateCoachState,
   type Baseline,
   type CoachUpdate,
   type IssueFlags,
@@ -45,14 +42,7 @@ import {
 } from './diagnostics';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
-import {
-  coachingKey,
-  reminderLabelOf,
-  shouldPublishReminderLabel,
-  trayStatusOf,
-  windowTitleOf,
-  type PublishedLabel,
-} from './presentation';
+import { trayStatusOf, windowTitleOf } from './presentation';
 import type {
   RuntimeSnapshot,
   SessionRuntime,
@@ -80,6 +70,15 @@ import {
   type SetupEvent,
   type SetupState,
 } from './setup';
+import {
+  initialCoachingState,
+  reminderNotification,
+  resetCoachingState,
+  shouldNotify,
+  stepCoaching,
+  type CoachingState,
+  type ReminderEffect,
+} from './coaching';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
 import { sessionEndOf, type SessionEnd } from './ledger';
 import { createRecordStore, type RecordStore } from './store';
@@ -91,7 +90,6 @@ const SUCCESS_DISPLAY_MS = 1050;
 const REUSE_SUCCESS_DISPLAY_MS = 900;
 const LIVE_METRICS_INTERVAL_MS = 100;
 const REMINDER_TAIL_MS = 650;
-const NOTIFICATION_INTERVAL_MS = 90_000;
 
 const TRACKING_FAILED_TEXT =
   'Posture tracking could not start. Check your connection, then try starting the session again.';
@@ -159,11 +157,7 @@ class Runtime {
   private liveMetrics: PostureMetrics = neutralMetrics;
   private liveMetricsPublishedAt: number | null = null;
 
-  private coachState: CoachUpdate = initialCoachUpdate;
-  private displayedCoaching: CoachUpdate = initialCoachUpdate;
-  private lastCoachingKey: string | null = null;
-  private publishedLabel: PublishedLabel | null = null;
-  private reminderActive = false;
+  private coaching: CoachingState = initialCoachingState;
   private reminderVisible = false;
   /** Takes the reminder card away 650 ms after the reminder ended. */
   private readonly reminderTailTimer: TimerSlot;
@@ -188,11 +182,17 @@ class Runtime {
   private storageWarningDue = false;
   private historySaveFailureDue = false;
   private disposed = false;
+  /** Settles when the page goes away, so that no wait of the runtime outlives it. */
+  private readonly disposal: Promise<void>;
+  private settleDisposal: () => void = () => undefined;
   private depth = 0;
   private reportedTray: string | null = null;
   private reportedTitle: string | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
+    this.disposal = new Promise((resolve) => {
+      this.settleDisposal = resolve;
+    });
     this.loopTimer = new TimerSlot(edges);
     this.calibrationTimer = new TimerSlot(edges);
     this.reminderTailTimer = new TimerSlot(edges);
@@ -350,14 +350,14 @@ class Runtime {
       liveMetrics: this.liveMetrics,
       liveStats: this.liveStats,
       liveSplit: this.liveSplit,
-      coaching: this.displayedCoaching,
-      reminderLabel: this.publishedLabel?.label ?? null,
-      reminderActive: this.reminderActive,
+      coaching: this.coaching.displayed,
+      reminderLabel: this.coaching.label?.label ?? null,
+      reminderActive: this.coaching.reminderActive,
       reminderVisible: this.reminderVisible,
       backgrounded: this.backgrounded,
       pageHidden: this.pageHidden,
       view: this.view,
-      windowTitle: windowTitleOf(this.view, this.reminderActive),
+      windowTitle: windowTitleOf(this.view, this.coaching.reminderActive),
       trayStatus,
       celebration: this.celebration.shown,
       recapOpen: this.recapOpen,
@@ -452,7 +452,9 @@ class Runtime {
 
     let stream: MediaStream;
     try {
-      stream = await getUserMedia(CAMERA_CONSTRAINTS);
+      const answered = await this.unlessDisposed(getUserMedia(CAMERA_CONSTRAINTS), stopTracks);
+      if (answered === null) return;
+      stream = answered;
     } catch (error) {
       this.run(() => {
         if (this.isStale(token)) return;
@@ -520,6 +522,20 @@ class Runtime {
     }
   }
 
+  /** The value of `pending`, or none when the page went away first; a late value is released. */
+  private async unlessDisposed<T>(
+    pending: Promise<T>,
+    release: (late: T) => void,
+  ): Promise<T | null> {
+    const outcome = await Promise.race([
+      pending.then((value) => ({ value })),
+      this.disposal.then(() => null),
+    ]);
+    if (outcome !== null) return outcome.value;
+    pending.then(release, () => undefined);
+    return null;
+  }
+
   /** A continuation of an earlier start, or of a page that went away, changes nothing. */
   private isStale(token: number): boolean {
     return this.sessionToken !== token || this.disposed;
@@ -530,7 +546,7 @@ class Runtime {
     const surfaces = this.surfaces ?? (await this.nextSurfaces());
     if (surfaces === null || this.stream !== stream) return;
     surfaces.video.srcObject = stream;
-    await surfaces.video.play();
+    await this.unlessDisposed(surfaces.video.play(), () => undefined);
   }
 
   /** Starts waiting for the Monitor's surfaces; the page going away settles them with none. */
@@ -573,7 +589,8 @@ class Runtime {
     this.raise('FAIL');
   }
 
-  private async ensureDetector(stream: MediaStream): Promise<PoseDetector> {
+  /** The detector for the stream's session, or none when the page went away meanwhile. */
+  private async ensureDetector(stream: MediaStream): Promise<PoseDetector | null> {
     if (this.detector !== null) {
       this.run(() => {
         this.raise('DETECTOR_READY');
@@ -587,7 +604,8 @@ class Runtime {
     this.detectorLoading ??= this.loadDetector().finally(() => {
       this.detectorLoading = null;
     });
-    const detector = await this.detectorLoading;
+    const detector = await this.unlessDisposed(this.detectorLoading, () => undefined);
+    if (detector === null) return null;
     if (this.stream === stream) {
       this.run(() => {
         this.trackingStatus = 'ready';
@@ -785,6 +803,7 @@ class Runtime {
   private dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.settleDisposal();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     for (const settle of this.surfaceWaiters.splice(0)) settle(null);
     this.cancelFrame();
@@ -826,7 +845,9 @@ class Runtime {
     });
     let detector: PoseDetector;
     try {
-      detector = await this.edges.createDetector('CPU');
+      const created = await this.unlessDisposed(this.edges.createDetector('CPU'), closeQuietly);
+      if (created === null) return;
+      detector = created;
     } catch {
       if (this.stream !== stream) return;
       this.run(() => {
@@ -999,16 +1020,22 @@ class Runtime {
       });
     }
     this.poseInView = true;
-    if (result.status === 'valid') {
+    // Only setup frames step the setup: a coached frame skips it at no cost.
+    if (result.status === 'valid' && this.setup.step === 'collecting') {
       this.stepSetup({ type: 'sample', at: t, features: result.features });
-      if (this.currentBaseline !== null && !this.previewMode) {
-        this.stepSetup({ type: 'match', at: t, features: result.features });
-      }
+    }
+    if (
+      result.status === 'valid' &&
+      this.setup.step === 'ready' &&
+      this.currentBaseline !== null &&
+      !this.previewMode
+    ) {
+      this.stepSetup({ type: 'match', at: t, features: result.features });
     }
     const metrics = result.metrics;
     const flags = computeIssueFlags(metrics, this.currentBaseline);
     const scaled = applySensitivity(metrics, this.edges.settings().sensitivity);
-    const update = this.updateCoaching(scaled, flags, t);
+    const update = this.coachFrame({ score: scaled.score, issue: selectIssue(flags) }, t);
     this.publishLiveMetrics(scaled, update, t);
     this.updateSessionStats(metrics, flags, update, t);
     this.trackingStatus = 'tracking';
@@ -1038,7 +1065,7 @@ class Runtime {
   }
 
   private lostFrame(t: number, surfaces: SessionSurfaces): void {
-    this.stepSetup({ type: 'no_pose', at: t });
+    if (this.setup.step === 'ready') this.stepSetup({ type: 'no_pose', at: t });
     if (this.poseInView) {
       if (this.sessionCalibrated) {
         this.edges.showToast({
@@ -1053,22 +1080,7 @@ class Runtime {
     }
     this.trackingStatus = 'searching';
     this.raise('TRACKING_LOST');
-    const preset = sensitivityPresets[this.edges.settings().sensitivity];
-    const update = updateCoachState(this.coachState, {
-      now: t,
-      score: null,
-      poseStatus: 'searching',
-      isCameraLive: this.stream !== null,
-      hasBaseline: this.hasSessionBaseline(),
-      isCalibrating: this.calibrating,
-      issue: null,
-      badScoreThreshold: preset.badScoreThreshold,
-      goodScoreThreshold: preset.goodScoreThreshold,
-      alertDelayMs: preset.alertDelayMs,
-    });
-    this.coachState = update;
-    this.publishCoaching(update, t);
-    this.setReminderActive(false);
+    this.coachFrame(null, t);
     // The time without a pose is a gap: the next counted frame only opens a new interval.
     this.stats = { ...this.stats, lastStatsFrameAt: null };
     surfaces.overlay.clear();
@@ -1076,52 +1088,40 @@ class Runtime {
 
   // ---- coaching and reminders --------------------------------------------------------------
 
-  private updateCoaching(scaled: PostureMetrics, flags: IssueFlags, t: number): CoachUpdate {
-    const preset = sensitivityPresets[this.edges.settings().sensitivity];
-    const update = updateCoachState(this.coachState, {
+  /** One coaching step for a tracked frame (its scaled score and issue) or one without a pose. */
+  private coachFrame(
+    tracked: { readonly score: number | null; readonly issue: PostureIssue | null } | null,
+    t: number,
+  ): CoachUpdate {
+    const [next, effects] = stepCoaching(this.coaching, {
       now: t,
-      score: scaled.score,
-      poseStatus: 'tracking',
-      isCameraLive: this.stream !== null,
-      hasBaseline: this.hasSessionBaseline(),
-      isCalibrating: this.calibrating,
-      issue: selectIssue(flags),
-      badScoreThreshold: preset.badScoreThreshold,
-      goodScoreThreshold: preset.goodScoreThreshold,
-      alertDelayMs: preset.alertDelayMs,
+      tracked,
+      cameraLive: this.stream !== null,
+      sessionBaseline: this.hasSessionBaseline(),
+      calibrating: this.calibrating,
+      preset: sensitivityPresets[this.edges.settings().sensitivity],
     });
-    this.coachState = update;
-    this.publishCoaching(update, t);
-    this.setReminderActive(update.state === 'correction_triggered');
-    return update;
+    this.coaching = next;
+    this.showReminderCard(effects);
+    return next.coach;
   }
 
-  /** The displayed state changes only with its state or issue; the countdown at most every 850 ms. */
-  private publishCoaching(update: CoachUpdate, t: number): void {
-    const key = coachingKey(update);
-    if (key !== this.lastCoachingKey) {
-      this.lastCoachingKey = key;
-      this.displayedCoaching = update;
+  private showReminderCard(effects: readonly ReminderEffect[]): void {
+    for (const effect of effects) {
+      this.reminderTailTimer.clear();
+      switch (effect.type) {
+        case 'reminder_started':
+          this.reminderVisible = true;
+          break;
+        case 'reminder_ended':
+          this.reminderTailTimer.set(() => {
+            this.run(() => {
+              this.reminderVisible = false;
+            });
+          }, REMINDER_TAIL_MS);
+          break;
+      }
     }
-    const label = reminderLabelOf(update);
-    if (shouldPublishReminderLabel(this.publishedLabel, label, t)) {
-      this.publishedLabel = { label, publishedAt: t };
-    }
-  }
-
-  private setReminderActive(active: boolean): void {
-    if (active === this.reminderActive) return;
-    this.reminderActive = active;
-    this.reminderTailTimer.clear();
-    if (active) {
-      this.reminderVisible = true;
-      return;
-    }
-    this.reminderTailTimer.set(() => {
-      this.run(() => {
-        this.reminderVisible = false;
-      });
-    }, REMINDER_TAIL_MS);
   }
 
   /** Coaching runs only once this session calibrated or reused a baseline, never on a stale one. */
@@ -1130,27 +1130,23 @@ class Runtime {
   }
 
   private resetCoaching(): void {
-    this.coachState = initialCoachUpdate;
-    this.setReminderActive(false);
-    this.displayedCoaching = initialCoachUpdate;
-    this.lastCoachingKey = null;
-    this.publishedLabel = null;
+    const [next, effects] = resetCoachingState(this.coaching);
+    this.coaching = next;
+    this.showReminderCard(effects);
   }
 
   private notifyInBackground(issue: PostureIssue | null, t: number): void {
     const bridge = this.edges.bridge;
-    if (!this.edges.settings().desktopNotifications || !this.backgrounded || bridge === undefined) {
-      return;
-    }
-    if (
-      this.lastNotificationAt !== null &&
-      t - this.lastNotificationAt < NOTIFICATION_INTERVAL_MS
-    ) {
-      return;
-    }
+    const due = shouldNotify({
+      enabled: this.edges.settings().desktopNotifications,
+      backgrounded: this.backgrounded,
+      hasShell: bridge !== undefined,
+      lastNotifiedAt: this.lastNotificationAt,
+      now: t,
+    });
+    if (!due || bridge === undefined) return;
     this.lastNotificationAt = t;
-    const message = coachMessage('correction_triggered', issue);
-    bridge.showReminder({ title: message.title, body: message.instruction });
+    bridge.showReminder(reminderNotification(issue));
   }
 
   // ---- statistics --------------------------------------------------------------------------

@@ -1,8 +1,8 @@
 /** Where the camera stands: none, starting, playing, refused or stopped, or not offered at all. */
 export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
 
-/** Where pose tracking stands within a session. */
-export type TrackingStatus = 'idle' | 'loading' | 'ready' | 'searching' | 'tracking' | 'error';
+/** Where pose tracking stands within a session: the engine's coaching reads the same values. */
+export type { TrackingStatus } from '../engine';
 
 /** The processor the current detector runs on. */
 export type DetectorDelegate = 'GPU' | 'CPU';

@@ -3,6 +3,7 @@
 // and checks what it receives (keys, PKCE, token signatures and expiry, row columns) for real.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
+import https from 'node:https';
 
 /** A user the back-end knows. */
 export interface LocalUser {
@@ -34,11 +35,20 @@ export interface RecordedConsent {
 export interface LocalBackendOptions {
   /** The publishable key the client must send; a 46-character token by default. */
   readonly publicKey?: string;
+  /** Serve HTTPS with this key and certificate instead of plain HTTP. */
+  readonly tls?: { readonly key: string; readonly cert: string };
+  /**
+   * The address clients use, when a browser maps it to this server (for example an HTTPS host name
+   * without a port); the server's own loopback address by default.
+   */
+  readonly publicUrl?: string;
 }
 
 /** A running local back-end; `stop` closes it. */
 export interface LocalBackend {
   readonly url: string;
+  /** The loopback port the server listens on. */
+  readonly port: number;
   readonly publicKey: string;
   /** What the next authorize request does; sign in this user by default. */
   nextAuthorize: AuthorizeOutcome;
@@ -504,13 +514,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     sendJson(response, 404, { message: 'Not found' });
   }
 
-  const server = http.createServer((request, response) => {
+  const handler = (request: http.IncomingMessage, response: http.ServerResponse): void => {
     // Any page origin on this computer may call it, as the hosted back-end allows its app.
     const origin = request.headers.origin;
     if (typeof origin === 'string') {
       response.setHeader('Access-Control-Allow-Origin', origin);
-      response.setHeader('Access-Control-Allow-Headers', '*');
+      // A wildcard does not cover Authorization, so the asked-for headers are named back.
+      const asked = request.headers['access-control-request-headers'];
+      if (typeof asked === 'string') response.setHeader('Access-Control-Allow-Headers', asked);
       response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      response.setHeader('Vary', 'Origin');
     }
     route(request, response).catch((error: unknown) => {
       if (response.headersSent) {
@@ -520,13 +533,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (error instanceof ApiFailure) sendJson(response, error.status, error.body);
       else sendJson(response, 500, { message: String(error) });
     });
-  });
+  };
+  const server =
+    options.tls === undefined
+      ? http.createServer(handler)
+      : https.createServer({ key: options.tls.key, cert: options.tls.cert }, handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
 
   const backend: LocalBackend = {
-    url: `http://127.0.0.1:${port}`,
+    url: options.publicUrl ?? `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`,
+    port,
     publicKey,
     nextAuthorize: { kind: 'sign-in', user: DEFAULT_USER },
     feedback: [],

@@ -1,14 +1,26 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { markGreetingSeen } from '../../storage';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { consolePageLogger } from '../../account';
+import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
+import {
+  ConsentGate,
+  consentNeeded,
+  consentSaveFailedToast,
+  createFirstRunActions,
+  OnboardingContainer,
+} from '../onboarding';
 import { greetingLine } from '../shared/names';
 import { MainFrame } from './MainFrame';
 import type { AppServices } from './services';
 import { useLaunchGreeting } from './useLaunchGreeting';
 
-/** The window's content: the launch greeting while it shows, else the main frame. */
+/** The window's content: the onboarding until it is finished, then the launch greeting, then the main frame. */
 export function App({ services }: { readonly services: AppServices }) {
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
+  const openDocument = useSyncExternalStore(
+    services.legalDocuments.subscribe,
+    services.legalDocuments.getSnapshot,
+  );
   const theme = records.settings.theme;
 
   useEffect(() => {
@@ -25,11 +37,53 @@ export function App({ services }: { readonly services: AppServices }) {
     // The discovery walkthrough starts here once it exists; until then the Monitor simply shows.
     onFinished: () => undefined,
   });
+  const showGreeting = greeting.show;
 
-  if (greeting) {
+  const firstRun = useMemo(
+    () =>
+      createFirstRunActions({
+        storage: services.storage,
+        records: services.records,
+        runtime: services.runtime,
+        now: () => new Date(),
+        showLaunchGreeting: showGreeting,
+        // The walkthrough is not built yet, so after the greeting the Monitor simply shows.
+        startDiscoveryWalkthrough: () => undefined,
+        mirrorNameField: services.nameField.set,
+      }),
+    [services, showGreeting],
+  );
+
+  if (!records.onboarding.finished) {
+    return <OnboardingContainer records={services.records} actions={firstRun} />;
+  }
+  if (greeting.showing) {
     return (
       <LaunchGreeting line={greetingLine(records.profile.username, services.greetingSeenAtStart)} />
     );
   }
-  return <MainFrame services={services} />;
+  return (
+    <MainFrame
+      services={services}
+      consentDialog={
+        consentNeeded(records.onboarding.finished, records.consent) ? (
+          <ConsentGate
+            covered={openDocument !== null}
+            onOpenDocument={services.legalDocuments.open}
+            edges={{
+              save: () => saveConsent(services.storage, new Date()),
+              accept: (consent) => {
+                services.records.update({ consent });
+              },
+              showSaveFailed: () => {
+                services.toasts.showToast(consentSaveFailedToast);
+              },
+              sync: services.account.consentAccepted,
+              warn: consolePageLogger.warn,
+            }}
+          />
+        ) : null
+      }
+    />
+  );
 }

@@ -17,6 +17,12 @@ import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 
+interface MainFrameProps {
+  readonly services: AppServices;
+  /** The consent dialog while it asks, over the frame and under the legal documents. */
+  readonly consentDialog: ReactNode | null;
+}
+
 /** How long a coach heading stays up at least, so two issues trading places do not flicker. */
 const COACH_HEADING_HOLD_MS = 1500;
 
@@ -25,7 +31,7 @@ function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
 }
 
 /** The main frame wired to the session runtime, the records and the toasts. */
-export function MainFrame({ services }: { readonly services: AppServices }) {
+export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
   const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
   const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
@@ -158,7 +164,12 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
         />
       }
       otherView={otherView}
-      modalOpen={reviewDialogOpen(snapshot, historyState) || legalDocumentOpen || feedbackOpen}
+      modalOpen={
+        consentDialog !== null ||
+        reviewDialogOpen(snapshot, historyState) ||
+        legalDocumentOpen ||
+        feedbackOpen
+      }
       dialogs={
         <>
           <SessionReviewDialogs
@@ -170,6 +181,7 @@ export function MainFrame({ services }: { readonly services: AppServices }) {
             showToast={toasts.showToast}
             confirm={services.confirm}
           />
+          {consentDialog}
           <LegalDocumentLayer store={services.legalDocuments} contacts={buildLegalContacts} />
           <FeedbackDialogHost store={feedback} />
         </>

@@ -1,6 +1,6 @@
 import type { AccountBuildSettings, AccountServices } from '../../account';
 import { consolePageLogger, startAccountServices } from '../../account';
-import type { LoadedSessionRecord, StreakSettings } from '../../records';
+import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
 import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
@@ -10,13 +10,7 @@ import {
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
-import type {
-  CoachingSettings,
-  OnboardingState,
-  Profile,
-  StorageFacade,
-  StoredHistoryStatus,
-} from '../../storage';
+import type { StorageFacade, StoredHistoryStatus } from '../../storage';
 import {
   earlierSessionsKeptAsideToast,
   isGreetingSeen,
@@ -45,17 +39,12 @@ import {
   type StartAtSignInChoice,
 } from '../settings';
 import type { SessionHistoryStore } from '../history';
+import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
 
 /** The small local records the page holds in memory while it runs. */
-export interface AppRecords {
-  readonly profile: Profile;
-  readonly settings: CoachingSettings;
-  readonly routine: StreakSettings;
-  readonly onboarding: OnboardingState;
-  readonly tourCompleted: boolean;
-}
+export type AppRecords = FirstRunRecords;
 
 /** Everything the screens are wired to, built once when the page starts. */
 export interface AppServices {
@@ -66,7 +55,7 @@ export interface AppServices {
   /** How the history on screen relates to the stored copy; the export reports by it. */
   readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
-  readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update'>;
+  readonly records: ReadableStore<AppRecords> & Pick<RecordStore<AppRecords>, 'update' | 'batch'>;
   readonly focus: FocusMemory;
   /** The Settings display-name field's text, kept across visits of the view. */
   readonly nameField: NameFieldStore;
@@ -134,6 +123,7 @@ export function createAppServices({
     routine: loadRoutine(storage),
     onboarding: loadOnboarding(storage),
     tourCompleted: isTourCompleted(storage),
+    consent: loadConsent(storage),
   });
   const storedHistory = openSessionHistory(storage);
   const history = createSessionHistoryStore(storedHistory.records, storedHistory.save);

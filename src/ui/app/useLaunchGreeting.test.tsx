@@ -3,8 +3,26 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLaunchGreeting } from './useLaunchGreeting';
 
-function Greeting(props: Parameters<typeof useLaunchGreeting>[0]) {
-  return <output>{useLaunchGreeting(props) ? 'greeting' : 'frame'}</output>;
+function Greeting(
+  props: Parameters<typeof useLaunchGreeting>[0] & { readonly followUp?: () => void },
+) {
+  const { showing, show } = useLaunchGreeting(props);
+  const { followUp } = props;
+  return (
+    <>
+      <output>{showing ? 'greeting' : 'frame'}</output>
+      {followUp ? (
+        <button
+          type="button"
+          onClick={() => {
+            show(followUp);
+          }}
+        >
+          show
+        </button>
+      ) : null}
+    </>
+  );
 }
 
 describe('launch greeting', () => {
@@ -42,6 +60,35 @@ describe('launch greeting', () => {
     });
     expect(screen.getByRole('status').textContent).toBe('frame');
     expect(markSeen).not.toHaveBeenCalled();
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it('shows again when asked, for its full time, and runs the given follow-up instead', () => {
+    const markSeen = vi.fn();
+    const onFinished = vi.fn();
+    const followUp = vi.fn();
+    render(
+      <Greeting
+        showAtStart={false}
+        markSeen={markSeen}
+        onFinished={onFinished}
+        followUp={followUp}
+      />,
+    );
+    act(() => {
+      screen.getByRole('button', { name: 'show' }).click();
+    });
+    expect(screen.getByRole('status').textContent).toBe('greeting');
+    expect(markSeen).toHaveBeenCalledOnce();
+    act(() => {
+      vi.advanceTimersByTime(5799);
+    });
+    expect(followUp).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByRole('status').textContent).toBe('frame');
+    expect(followUp).toHaveBeenCalledOnce();
     expect(onFinished).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long the launch greeting stays on screen. */
 export const launchGreetingMs = 5800;
@@ -8,17 +8,27 @@ interface LaunchGreetingOptions {
   readonly showAtStart: boolean;
   /** Stores the greeting's seen flag (errors are the caller's to ignore). */
   readonly markSeen: () => void;
-  /** Runs once the greeting has gone. */
+  /** Runs once the greeting has gone, when no follow-up was handed to `show`. */
   readonly onFinished: () => void;
 }
 
-/** Whether the launch greeting shows: from start-up when asked, for 5.8 s, storing its flag at once. */
+/** The greeting's state: whether it shows, and how to show it again with a follow-up. */
+export interface LaunchGreeting {
+  readonly showing: boolean;
+  /** Shows the greeting now; the follow-up runs once in place of `onFinished` when it has gone. */
+  readonly show: (followUp: () => void) => void;
+}
+
+/** The launch greeting: from start-up when asked or when shown, for 5.8 s, storing its flag at once. */
 export function useLaunchGreeting({
   showAtStart,
   markSeen,
   onFinished,
-}: LaunchGreetingOptions): boolean {
+}: LaunchGreetingOptions): LaunchGreeting {
   const [showing, setShowing] = useState(showAtStart);
+  // Each showing gets its own number, so showing it again restarts its time.
+  const [showingCount, setShowingCount] = useState(0);
+  const followUp = useRef<(() => void) | null>(null);
   const [onFinishedAtStart] = useState(() => onFinished);
   const [markSeenAtStart] = useState(() => markSeen);
 
@@ -27,12 +37,20 @@ export function useLaunchGreeting({
     markSeenAtStart();
     const timer = window.setTimeout(() => {
       setShowing(false);
-      onFinishedAtStart();
+      const next = followUp.current;
+      followUp.current = null;
+      (next ?? onFinishedAtStart)();
     }, launchGreetingMs);
     return () => {
       window.clearTimeout(timer);
     };
-  }, [showing, markSeenAtStart, onFinishedAtStart]);
+  }, [showing, showingCount, markSeenAtStart, onFinishedAtStart]);
 
-  return showing;
+  const show = useCallback((next: () => void) => {
+    followUp.current = next;
+    setShowing(true);
+    setShowingCount((count) => count + 1);
+  }, []);
+
+  return { showing, show };
 }

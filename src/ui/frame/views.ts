@@ -1,14 +1,8 @@
 import type { AppView } from '../../runtime';
 
-/** The four top-level views of the main frame, as the session runtime names them for the title. */
+/** The four top-level views of the main frame, titled as the session runtime titles the window. */
 export type { AppView };
-
-export const viewTitles: Readonly<Record<AppView, string>> = {
-  home: 'Monitor',
-  progress: 'Trends',
-  history: 'History',
-  settings: 'Settings',
-};
+export { viewTitles } from '../../runtime';
 
 export const viewSubtitles: Readonly<Record<AppView, string>> = {
   home: 'Posture monitoring and live coaching',

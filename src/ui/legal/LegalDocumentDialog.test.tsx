@@ -167,13 +167,13 @@ describe('the documents’ contacts', () => {
   it.each([
     { settings: {}, expected: unnamed },
     {
-      settings: { VITE_UPROVA_OPERATOR_NAME: '   ', VITE_UPROVA_SUPPORT_EMAIL: '' },
+      settings: { operator: '   ', supportEmail: '' },
       expected: unnamed,
     },
     {
       settings: {
-        VITE_UPROVA_OPERATOR_NAME: ' Example Wellness Ltd ',
-        VITE_UPROVA_SUPPORT_EMAIL: 'help@example.test',
+        operator: ' Example Wellness Ltd ',
+        supportEmail: 'help@example.test',
       },
       expected: named,
     },

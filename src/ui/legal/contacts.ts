@@ -6,9 +6,10 @@ export interface LegalContacts {
   readonly supportEmail: string | null;
 }
 
-interface LegalBuildSettings {
-  readonly VITE_UPROVA_OPERATOR_NAME?: string;
-  readonly VITE_UPROVA_SUPPORT_EMAIL?: string;
+/** The build's texts as given, each possibly absent or blank. */
+export interface LegalContactTexts {
+  readonly operator?: string;
+  readonly supportEmail?: string;
 }
 
 function setting(value: string | undefined): string | null {
@@ -16,15 +17,15 @@ function setting(value: string | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** The contacts from the build settings; a missing or blank setting stays absent, never guessed. */
-export function legalContactsOf(settings: LegalBuildSettings): LegalContacts {
-  return {
-    operator: setting(settings.VITE_UPROVA_OPERATOR_NAME),
-    supportEmail: setting(settings.VITE_UPROVA_SUPPORT_EMAIL),
-  };
+/** The contacts from the build's texts; a missing or blank one stays absent, never guessed. */
+export function legalContactsOf(texts: LegalContactTexts): LegalContacts {
+  return { operator: setting(texts.operator), supportEmail: setting(texts.supportEmail) };
 }
+
+// Replaced with a literal when the page is bundled (vite.config.ts); unbundled code has none.
+declare const UPROVA_LEGAL_CONTACTS: LegalContactTexts | undefined;
 
 /** The contacts this build was made with. */
 export const buildLegalContacts = legalContactsOf(
-  (import.meta as { readonly env?: LegalBuildSettings }).env ?? {},
+  typeof UPROVA_LEGAL_CONTACTS === 'undefined' ? {} : UPROVA_LEGAL_CONTACTS,
 );

@@ -8,15 +8,27 @@ interface LiveSummaryProps {
   readonly trackingText: string;
 }
 
-/** The split bar's non-empty parts, so a part of 0 % leaves no gap in the bar. */
-function splitParts(
-  figures: LiveFigures,
-): { readonly className: string; readonly percent: number }[] {
-  return [
-    { className: 'split-good', percent: figures.goodPercent },
-    { className: 'split-okay', percent: figures.okayPercent },
-    { className: 'split-bad', percent: figures.badPercent },
+/**
+ * The split bar drawn as one gradient of its non-empty parts with a 2 px gap between them: one box
+ * whose colours move, so a changing share never shifts a part's box across the layout.
+ */
+export function splitGradient(figures: LiveFigures): string {
+  const parts = [
+    { colour: 'var(--green)', percent: figures.goodPercent },
+    { colour: 'var(--amber)', percent: figures.okayPercent },
+    { colour: 'var(--red)', percent: figures.badPercent },
   ].filter((part) => part.percent > 0);
+  if (parts.length === 0) return 'none';
+  let start = 0;
+  const stops = parts.map((part, index) => {
+    const end = start + part.percent;
+    const from = index === 0 ? '0%' : `calc(${start}% + 1px)`;
+    const to = index === parts.length - 1 ? '100%' : `calc(${end}% - 1px)`;
+    start = end;
+    return `${part.colour} ${from} ${to}`;
+  });
+  const gaps = stops.flatMap((stop, index) => (index === 0 ? [stop] : ['transparent 0', stop]));
+  return `linear-gradient(to right, ${gaps.join(', ')})`;
 }
 
 /** The running session's figures, posture distribution and details. */
@@ -47,28 +59,25 @@ export function LiveSummary({ figures, trackingText }: LiveSummaryProps) {
           </div>
         ))}
       </dl>
+      {/* Each share is one text, so a share gaining a digit grows away from its start. */}
       <div className="distribution" role="group" aria-label="Posture distribution">
-        <div className="split-bar" aria-hidden="true">
-          {splitParts(figures).map((part) => (
-            <span
-              key={part.className}
-              className={part.className}
-              style={{ flexGrow: part.percent }}
-            />
-          ))}
-        </div>
+        <div
+          className="split-bar"
+          aria-hidden="true"
+          style={{ backgroundImage: splitGradient(figures) }}
+        />
         <ul className="split-legend">
           <li>
             <span className="dot dot-good" aria-hidden="true" />
-            Upright <span className="num">{figures.goodPercent}%</span>
+            Upright <span className="num">{`${figures.goodPercent}%`}</span>
           </li>
           <li>
             <span className="dot dot-okay" aria-hidden="true" />
-            Mild drift <span className="num">{figures.okayPercent}%</span>
+            Mild drift <span className="num">{`${figures.okayPercent}%`}</span>
           </li>
           <li>
             <span className="dot dot-bad" aria-hidden="true" />
-            Needs reset <span className="num">{figures.badPercent}%</span>
+            Needs reset <span className="num">{`${figures.badPercent}%`}</span>
           </li>
         </ul>
       </div>

@@ -1,9 +1,7 @@
-/** The camera's state as the Monitor reads it. */
-export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
-/** The detector's state as the Monitor reads it. */
-export type TrackingStatus = 'idle' | 'loading' | 'ready' | 'searching' | 'tracking' | 'error';
-/** Where the setup of the running session stands. */
-export type CalibrationPhase = 'idle' | 'ready' | 'collecting' | 'processing' | 'success';
+import type { CalibrationPhase, CameraStatus, TrackingStatus } from '../../runtime';
+
+/** The camera, detector and setup states as the Monitor reads them: the runtime's own unions. */
+export type { CalibrationPhase, CameraStatus, TrackingStatus };
 
 /** The live session figures the Monitor shows. */
 export interface LiveFigures {

@@ -59,6 +59,11 @@ interface GalleryState {
 
 const states: Readonly<Record<string, GalleryState>> = {
   start: { model: idleMonitor, phaseLabel: 'Camera off' },
+  // The longest name the profile allows, as one word, at the minimum window size.
+  'long-name': {
+    model: { ...idleMonitor, profileName: 'Maximilianopolitanusbergerly' },
+    phaseLabel: 'Camera off',
+  },
   loading: {
     model: { ...idleMonitor, cameraStatus: 'starting' },
     phaseLabel: 'Waiting for camera',

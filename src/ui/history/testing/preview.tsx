@@ -6,6 +6,8 @@ import '../../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultTagEntries, type ActivityTagEntry, type TrendRange } from '../../../records';
+import { FeedbackDialog } from '../../account';
+import { LegalDocumentDialog } from '../../legal';
 import { TrendsView } from '../../trends';
 import { HistoryView } from '../HistoryView';
 import { RecapDialog } from '../RecapDialog';
@@ -20,9 +22,17 @@ document.documentElement.dataset.theme = params.get('theme') === 'dark' ? 'dark'
 
 const now = new Date();
 const history = demoHistory(now);
-const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) =>
-  entry.value === 'gaming' ? { ...entry, visible: false } : entry,
-);
+const longLabels = screen === 'typed-text';
+// An unclosed right-to-left override and a 5,000-character word, as a person might type them.
+const typedTags: Partial<Record<string, string>> = {
+  work: '\u202Ereading',
+  study: 'x'.repeat(5000),
+};
+const tags: readonly ActivityTagEntry[] = defaultTagEntries.map((entry) => {
+  const shown = entry.value === 'gaming' ? { ...entry, visible: false } : entry;
+  const typed = typedTags[entry.value];
+  return longLabels && typed !== undefined ? { ...shown, label: typed } : shown;
+});
 const reliableShape: SessionShape = {
   seconds: 42 * 60 + 18,
   score: 84,
@@ -112,6 +122,47 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
         ),
       };
     }
+    case 'feedback':
+      return {
+        body: historyView(history),
+        dialog: (
+          <FeedbackDialog
+            state={{ open: true, category: 'bug', message: '', context: '', sending: false }}
+            onCategory={noop}
+            onMessage={noop}
+            onContext={noop}
+            onSubmit={noop}
+            onClose={noop}
+          />
+        ),
+      };
+    case 'terms':
+    case 'privacy':
+    case 'health':
+      return {
+        body: historyView(history),
+        dialog: (
+          <LegalDocumentDialog
+            kind={screen}
+            contacts={{ operator: 'Uprova Ltd', supportEmail: 'help@example.com' }}
+            onClose={noop}
+          />
+        ),
+      };
+    case 'typed-text':
+      return {
+        body: historyView(history),
+        dialog: (
+          <SavedSessionDialog
+            record={recordOf(reliableShape, now, 'study')}
+            tags={tags}
+            locale="en-US"
+            onChooseTag={noop}
+            onDelete={noop}
+            onClose={noop}
+          />
+        ),
+      };
     case 'saved':
     case 'saved-short':
       return {

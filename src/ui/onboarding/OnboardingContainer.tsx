@@ -1,0 +1,51 @@
+import { useState, useSyncExternalStore } from 'react';
+import type { StreakSettings } from '../../records';
+import type { ReadableStore } from '../../runtime';
+import type { FirstRunActions, FirstRunRecords } from './firstRun';
+import { Onboarding } from './Onboarding';
+import { initialNameEntry, toggleGoalDay, withGoalMinutes } from './rules';
+import { screenOf } from './steps';
+
+interface OnboardingContainerProps {
+  readonly records: ReadableStore<FirstRunRecords>;
+  readonly actions: FirstRunActions;
+}
+
+/** The onboarding wired to the records: the name entry and the chosen routine live here until the finish. */
+export function OnboardingContainer({ records, actions }: OnboardingContainerProps) {
+  const current = useSyncExternalStore(records.subscribe, records.getSnapshot);
+  const [nameEntry, setNameEntry] = useState(() => initialNameEntry(current.profile.username));
+  const [pendingRoutine, setPendingRoutine] = useState<StreakSettings>(() => current.routine);
+
+  const changeRoutine = (routine: StreakSettings): void => {
+    if (routine === pendingRoutine) return;
+    setPendingRoutine(routine);
+    actions.storePendingRoutine(routine);
+  };
+
+  return (
+    <Onboarding
+      step={screenOf(current.onboarding.step)}
+      nameEntry={nameEntry}
+      sensitivity={current.settings.sensitivity}
+      routine={pendingRoutine}
+      onGoTo={actions.goToStep}
+      onNameEntryChange={setNameEntry}
+      onSaveName={() => {
+        actions.saveName(nameEntry);
+        // The entry shows the name as it was stored, should the user come back to it.
+        setNameEntry(initialNameEntry(records.getSnapshot().profile.username));
+      }}
+      onChooseSensitivity={actions.chooseSensitivity}
+      onChooseGoal={(minutes) => {
+        changeRoutine(withGoalMinutes(pendingRoutine, minutes));
+      }}
+      onToggleDay={(day) => {
+        changeRoutine(toggleGoalDay(pendingRoutine, day));
+      }}
+      onFinish={() => {
+        actions.finish(pendingRoutine);
+      }}
+    />
+  );
+}
