@@ -249,6 +249,15 @@ describe('the shell bundle starting up', () => {
       'app.setLoginItemSettings {"openAtLogin":true,"args":["--hidden"]}',
       'app.setLoginItemSettings {"openAtLogin":false,"args":["--hidden"]}',
     ]);
+
+    const unpackaged = await bootedShell(false);
+    const unpackagedSet = unpackaged.runtime.ipcHandlers.get(BRIDGE_CHANNELS.setStartAtSignIn)!;
+    await expect(unpackagedSet(ipcEvent(unpackaged.window), true)).resolves.toMatchObject({
+      ok: true,
+    });
+    expect(
+      unpackaged.runtime.calls.filter((call) => call.startsWith('app.setLoginItemSettings')),
+    ).toEqual([]);
   });
 
   it('wires the updater in the shipped build, and updates stay off in an unpackaged run', async () => {

@@ -16,3 +16,7 @@ export function signInLaunchSettings(enabled: boolean): {
 export function wasStartedHidden(argv: readonly string[]): boolean {
   return argv.includes(START_HIDDEN_ARGUMENT);
 }
+
+/** Logged instead of registering in an unpackaged run, which would start the bare runtime at sign-in. */
+export const UNPACKAGED_SIGN_IN_LAUNCH_LINE =
+  'Start at sign-in is recorded only: an unpackaged run registers nothing.';

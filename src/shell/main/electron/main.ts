@@ -27,6 +27,7 @@ import {
   prepareFreshStart,
   quitAfterLastWindow,
   signInLaunchSettings,
+  UNPACKAGED_SIGN_IN_LAUNCH_LINE,
   startShell,
   wasStartedHidden,
   type TrayAction,
@@ -182,7 +183,8 @@ void startShell(
           notifications.showReminder(reminder);
         },
         setStartAtSignIn: (enabled) => {
-          app.setLoginItemSettings(signInLaunchSettings(enabled));
+          if (isPackaged) app.setLoginItemSettings(signInLaunchSettings(enabled));
+          else logger.info(UNPACKAGED_SIGN_IN_LAUNCH_LINE);
         },
       });
     },
