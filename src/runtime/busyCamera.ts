@@ -121,3 +121,16 @@ export function createCameraWait(
     },
   };
 }
+
+/** Ends the wait as soon as the session no longer starts its camera, however it stopped; returns the unsubscriber. */
+export function endCameraWaitWithStart(
+  wait: CameraWait,
+  runtime: {
+    readonly subscribe: (listener: () => void) => () => void;
+    readonly getSnapshot: () => { readonly cameraStatus: string };
+  },
+): () => void {
+  return runtime.subscribe(() => {
+    if (wait.isWaiting() && runtime.getSnapshot().cameraStatus !== 'starting') wait.cancel();
+  });
+}

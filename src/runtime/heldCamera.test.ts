@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CAMERA_BUSY_RETRY_MS } from './busyCamera';
+import { CAMERA_BUSY_RETRY_MS, endCameraWaitWithStart } from './busyCamera';
 import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
 import { snapshot, UPRIGHT } from './testing/steps';
 
@@ -52,6 +52,19 @@ describe('a session whose camera another app holds', () => {
     });
     expect(session.camera.requests).toHaveLength(1);
     expect(session.shell.statuses).not.toContain('Needs attention');
+  });
+
+  it('stops waiting however the session stops, so no wait outlives its start', async () => {
+    const session = createTestSession({ waitForHeldCamera: true });
+    endCameraWaitWithStart(session.cameraWait!, session.runtime);
+    session.camera.failWith = held();
+    void session.runtime.startSession();
+    await session.advance(1000);
+    expect(session.cameraWait?.isWaiting()).toBe(true);
+    session.runtime.stopSession();
+    expect(session.cameraWait?.isWaiting()).toBe(false);
+    await session.advance(3 * CAMERA_BUSY_RETRY_MS);
+    expect(session.camera.requests).toHaveLength(1);
   });
 
   it('still shows any other camera error as before', async () => {

@@ -1,5 +1,10 @@
 export { createBrowserTimers } from './browserTimers';
-export { CAMERA_BUSY_RETRY_MS, CAMERA_IN_USE_TEXT, createCameraWait } from './busyCamera';
+export {
+  CAMERA_BUSY_RETRY_MS,
+  CAMERA_IN_USE_TEXT,
+  createCameraWait,
+  endCameraWaitWithStart,
+} from './busyCamera';
 export type { CameraWait } from './busyCamera';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 export { nextDetectorTimestamp } from './detector';

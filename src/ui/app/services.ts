@@ -6,6 +6,7 @@ import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../
 import {
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
+  endCameraWaitWithStart,
   logPageWarning,
   createRecordStore,
   createSessionRuntime,
@@ -155,6 +156,8 @@ export function createAppServices({
     },
   });
   const runtime = createSessionRuntime(runtimeEdges);
+  if (runtimeEdges.cameraWait !== undefined)
+    endCameraWaitWithStart(runtimeEdges.cameraWait, runtime);
   page.addEventListener('pagehide', () => {
     runtime.dispose();
     runtimeEdges.cameraWait?.cancel();
