@@ -16,6 +16,7 @@ const monitorStates = [
   'start',
   'long-name',
   'loading',
+  'camera-in-use',
   'error',
   'finding',
   'settle',

@@ -42,6 +42,7 @@ describe('the development host', () => {
         'openAuthUrl',
         'prepareAuthCallback',
         'secureStorage',
+        'setStartAtSignIn',
         'setStatus',
         'showReminder',
       ],

@@ -1,4 +1,11 @@
 export { createBrowserTimers } from './browserTimers';
+export {
+  CAMERA_BUSY_RETRY_MS,
+  CAMERA_IN_USE_TEXT,
+  createCameraWait,
+  endCameraWaitWithStart,
+} from './busyCamera';
+export type { CameraWait } from './busyCamera';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 export { isSoftwareRenderer } from './delegateChoice';
 export type { DelegateChoice, DelegateReason } from './delegateChoice';
@@ -12,6 +19,7 @@ export {
   poseLandmarkerOptions,
 } from './mediapipeDetector';
 export { createPageRuntimeEdges } from './pageEdges';
+export { logPageWarning } from './pageLog';
 export type { PageEdgeChoices } from './pageEdges';
 export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
 export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';

@@ -1,6 +1,8 @@
 import type { StorageFacade } from '../storage';
 import type { DesktopBridge } from '../shell/bridge/contract';
 import { createBrowserTimers } from './browserTimers';
+import { createCameraWait, type CameraWait } from './busyCamera';
+import { createChosenCamera } from './chosenCamera';
 import type { DetectorFactory } from './detector';
 import { logPageWarning } from './pageLog';
 import type { SessionRuntimeEdges } from './sessionTypes';
@@ -22,20 +24,36 @@ export type PageEdgeChoices = Pick<
 export function createPageRuntimeEdges(
   page: Window,
   choices: PageEdgeChoices,
-): SessionRuntimeEdges {
+): SessionRuntimeEdges & {
+  /** Whether the camera request waits for another app to free the camera; none without a camera. */
+  readonly cameraWait: CameraWait | undefined;
+} {
   // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
   const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
   const { document } = page;
   const isHidden = (): boolean => document.visibilityState === 'hidden';
+  const camera =
+    mediaDevices === undefined
+      ? undefined
+      : createChosenCamera({
+          devices: {
+            enumerateDevices: () => mediaDevices.enumerateDevices(),
+            getUserMedia: (constraints) => mediaDevices.getUserMedia(constraints),
+          },
+          storage: choices.storage,
+          showToast: choices.showToast,
+          logWarning: logPageWarning,
+        });
+  const timers = createBrowserTimers(page);
+  const waiting = camera === undefined ? undefined : createCameraWait(camera.getUserMedia, timers);
   return {
     ...choices,
-    getUserMedia:
-      mediaDevices === undefined
-        ? undefined
-        : (constraints) => mediaDevices.getUserMedia(constraints),
+    getUserMedia: waiting?.getUserMedia,
+    cameraWait: waiting?.wait,
+    cameraSetups: camera?.setups,
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
-    ...createBrowserTimers(page),
+    ...timers,
     visibility: {
       isHidden,
       subscribe: (onChange) => {

@@ -473,6 +473,12 @@ class Runtime {
     }
     this.run(() => {
       this.stream = stream;
+      // Another camera brings its own setup, which the reuse rule then checks against the framing;
+      // a preview leaves the stored baseline as it is.
+      const cameraBaseline = this.previewMode
+        ? null
+        : (this.edges.cameraSetups?.take(stream) ?? null);
+      if (cameraBaseline !== null) this.currentBaseline = cameraBaseline;
       stream.getVideoTracks()[0]?.addEventListener(
         'ended',
         () => {
@@ -1290,6 +1296,7 @@ class Runtime {
     this.tracker.reset();
     try {
       saveBaseline(this.edges.storage, baseline);
+      this.edges.cameraSetups?.remember(baseline);
     } catch {
       // Coaching goes on with the baseline in memory; the user is told the store failed.
       this.reportStorageFailure();

@@ -1,6 +1,7 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
 import type { LoadedSessionRecord, SessionRecord, SessionStats, SessionSummary } from '../records';
 import type { StorageFacade } from '../storage';
+import type { CameraSetupEdge } from './chosenCamera';
 import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
 import type { DetectorFactory, DetectorFrame } from './detector';
 import type { AppPhase } from './phase';
@@ -177,6 +178,8 @@ export interface SessionRuntimeEdges {
     readonly sensitivity: Sensitivity;
     readonly desktopNotifications: boolean;
   };
+  /** Each camera's own setup; without it one baseline serves every camera. */
+  readonly cameraSetups?: CameraSetupEdge | undefined;
   /** The saved history the app holds in memory. */
   readonly history: {
     /** Puts a finished session's record first (unless its id is there) and stores the list; may throw. */

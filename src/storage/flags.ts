@@ -54,3 +54,14 @@ export function markFirstCalibrationDone(store: StorageFacade): void {
     store.setItem(StorageKeys.calibrationOnboardingComplete, FLAG_SET);
   });
 }
+
+/** Whether the user chose to start Uprova at sign-in; false when never chosen or unreadable. */
+export function isStartAtSignInChosen(store: StorageFacade): boolean {
+  return readTextQuietly(store, StorageKeys.startAtSignIn) === FLAG_SET;
+}
+
+/** Stores the start-at-sign-in choice (off removes the mark); a store error reaches the caller. */
+export function saveStartAtSignIn(store: StorageFacade, enabled: boolean): void {
+  if (enabled) store.setItem(StorageKeys.startAtSignIn, FLAG_SET);
+  else store.removeItem(StorageKeys.startAtSignIn);
+}

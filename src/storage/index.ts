@@ -20,11 +20,13 @@ export type { LegalConsent } from './consent';
 export {
   clearTourFlag,
   isGreetingSeen,
+  isStartAtSignInChosen,
   isTourCompleted,
   lastCelebratedDay,
   markFirstCalibrationDone,
   markGreetingSeen,
   markTourCompleted,
+  saveStartAtSignIn,
   setLastCelebratedDay,
 } from './flags';
 export {
@@ -103,3 +105,15 @@ export {
   localDataKeysInRemovalOrder,
   unreadableCopyKeysInRemovalOrder,
 } from './resetData';
+export {
+  CAMERA_LABEL_MAX_LENGTH,
+  CAMERA_SETUP_LIMIT,
+  NO_CAMERA_SETUPS,
+  findCameraSetup,
+  loadCameraChoice,
+  loadCameraSetups,
+  rememberCameraSetup,
+  saveCameraChoice,
+  saveCameraSetups,
+} from './cameraSetups';
+export type { CameraSetup, CameraSetups } from './cameraSetups';

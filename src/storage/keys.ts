@@ -32,8 +32,14 @@ export const StorageKeys = {
   legalConsent: 'belvo.legalConsent.v1',
   /** The launch greeting has been shown once: "true". */
   launchGreetingSeen: 'belvo.launchGreetingSeen.v1',
+  /** The label of the camera chosen in Settings, compact JSON `{label}`; absent for the default camera. */
+  cameraChoice: 'posture-mvp-camera-choice',
+  /** The baseline remembered for each camera, by label, and whose is in force, compact JSON. */
+  cameraSetups: 'posture-mvp-camera-setups',
   /** The local day key whose goal was last celebrated. */
   streakCelebration: 'uprova.streakCelebration.v1',
+  /** The user chose to have Uprova start at sign-in: "true"; absent when not chosen. */
+  startAtSignIn: 'uprova.startAtSignIn.v1',
 } as const;
 
 /** One of the fixed keys kept through the storage facade. */

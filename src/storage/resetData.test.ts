@@ -72,6 +72,22 @@ describe('deleteLocalData', () => {
     expect(page.reloads).toBe(1);
   });
 
+  it('also removes a stored camera choice and the per-camera setups, after the other keys', () => {
+    const page = recordingPageEdges({
+      answer: true,
+      secure: {
+        [StorageKeys.cameraChoice]: '{"label":"Desk camera"}',
+        [StorageKeys.cameraSetups]: '{"inForce":null,"setups":[]}',
+      },
+    });
+    expect(deleteLocalData(page.edges)).toBe(true);
+    expect(page.secure.changedKeys().slice(-2)).toEqual([
+      StorageKeys.cameraChoice,
+      StorageKeys.cameraSetups,
+    ]);
+    expect(page.secure.snapshot()).toEqual({});
+  });
+
   it.each([
     { name: 'a space', key: 'posture-mvp-data-backup.2025 copy' },
     { name: 'a letter outside a to z', key: 'posture-mvp-data-backup.sauvegarde-été' },

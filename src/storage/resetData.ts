@@ -34,6 +34,12 @@ export const localDataKeysInRemovalOrder: readonly string[] = [
   StorageKeys.streakSettings,
 ];
 
+/** The camera choice and the per-camera setups, removed after the keys above, and only when present. */
+export const cameraKeysInRemovalOrder: readonly string[] = [
+  StorageKeys.cameraChoice,
+  StorageKeys.cameraSetups,
+];
+
 /** The copies of local values kept aside because they could not be read, removed after the keys themselves. */
 export const unreadableCopyKeysInRemovalOrder: readonly string[] = localDataKeysInRemovalOrder
   .filter((key) => key.startsWith('posture-mvp-') && !key.startsWith(DATA_BACKUP_KEY_PREFIX))
@@ -88,6 +94,9 @@ export function deleteLocalData(
   if (!edges.confirm(DELETE_LOCAL_DATA_QUESTION)) return false;
   for (const key of localDataKeysInRemovalOrder) edges.store.removeItem(key);
   for (const key of unreadableCopyKeysInRemovalOrder) edges.store.removeItem(key);
+  for (const key of cameraKeysInRemovalOrder) {
+    if (edges.store.getItem(key) !== null) edges.store.removeItem(key);
+  }
   const plain = reach(edges.plainStorage);
   if (plain !== undefined) {
     for (const key of plainBackupKeys(plain)) {

@@ -4,6 +4,8 @@ import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
+import { createCameraWait, type CameraWait } from '../busyCamera';
+import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
 import { createSessionRuntime } from '../sessionRuntime';
 import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
@@ -18,6 +20,9 @@ const CAMERA_FRAME_MS = 1000 / 30;
 /** One camera track that can be ended as if unplugged. */
 export class FakeTrack {
   stopped = false;
+
+  constructor(readonly label = '') {}
+
   private readonly endedListeners: (() => void)[] = [];
 
   addEventListener(type: string, listener: () => void): void {
@@ -42,6 +47,8 @@ export class FakeCamera {
   delayMs = 50;
   readonly tracks: FakeTrack[] = [];
   readonly requests: MediaStreamConstraints[] = [];
+  /** The device label its tracks carry, as the page reports it after permission. */
+  label = '';
 
   readonly getUserMedia = (constraints: MediaStreamConstraints): Promise<MediaStream> => {
     this.requests.push(constraints);
@@ -51,7 +58,7 @@ export class FakeCamera {
           reject(this.failWith);
           return;
         }
-        const track = new FakeTrack();
+        const track = new FakeTrack(this.label);
         this.tracks.push(track);
         const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
         resolve(stream as unknown as MediaStream);
@@ -230,6 +237,7 @@ export class FakeBridge {
       openAuthUrl: () => Promise.reject(new Error('unused')),
       onAuthCallback: () => () => undefined,
       consumeAuthCallback: () => Promise.resolve(null),
+      setStartAtSignIn: () => Promise.resolve(),
       secureStorage: this.memory.secure,
     };
   }
@@ -249,6 +257,10 @@ export interface TestSessionOptions {
   /** Leave out the camera capture interface. */
   readonly withoutCamera?: boolean;
   readonly dailyGoalMinutes?: number;
+  /** Run with each camera's own setup, the camera's tracks carrying this label. */
+  readonly cameraLabel?: string;
+  /** Wait for a camera another app holds, as the page does. */
+  readonly waitForHeldCamera?: boolean;
 }
 
 /** A whole session under fake timers, with every edge observable. */
@@ -277,6 +289,8 @@ export interface TestSession {
   readonly breakTurns: (turns: number) => void;
   /** What the runtime logged, in order. */
   readonly logged: string[];
+  /** The wait for a held camera, with `waitForHeldCamera`. */
+  readonly cameraWait: CameraWait | undefined;
 }
 
 /** What each session built since the last leak check owns, to be checked after the test. */
@@ -335,8 +349,36 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const pendingTimers = new Set<unknown>();
   const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: options.dailyGoalMinutes ?? 10 };
 
+  const cameraSetups =
+    options.cameraLabel === undefined
+      ? undefined
+      : createChosenCamera({
+          devices: {
+            enumerateDevices: () => Promise.resolve([]),
+            getUserMedia: camera.getUserMedia,
+          },
+          storage: memory.facade,
+          showToast: (toast) => toasts.push(toast),
+          logWarning: (text, error) => {
+            logged.push(`${text} ${String(error)}`);
+          },
+        }).setups;
+  camera.label = options.cameraLabel ?? '';
+  const heldCamera =
+    options.waitForHeldCamera === true
+      ? createCameraWait(camera.getUserMedia, {
+          setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+          clearTimeout: (handle) => {
+            clearTimeout(handle as ReturnType<typeof setTimeout>);
+          },
+        })
+      : undefined;
   const runtime = createSessionRuntime({
-    getUserMedia: options.withoutCamera === true ? undefined : camera.getUserMedia,
+    getUserMedia:
+      options.withoutCamera === true
+        ? undefined
+        : (heldCamera?.getUserMedia ?? camera.getUserMedia),
+    cameraSetups,
     createDetector: detectors.create,
     frameClock: () => Date.now() - startedAt + FRAME_CLOCK_OFFSET,
     wallClock: () => Date.now(),
@@ -418,5 +460,6 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       brokenReads = turns;
     },
     logged,
+    cameraWait: heldCamera?.wait,
   };
 }

@@ -42,6 +42,8 @@ export interface DesktopBridge {
   readonly onAuthCallback: (callback: (result: AuthCallbackResult) => void) => () => void;
   /** Takes the pending sign-in callback result once; null when none is pending. */
   readonly consumeAuthCallback: () => Promise<AuthCallbackResult | null>;
+  /** Makes Uprova start, hidden in the tray, when the user signs in (true) or stop doing so (false). */
+  readonly setStartAtSignIn: (enabled: boolean) => Promise<void>;
   /** Frozen, so the page cannot swap its operations. */
   readonly secureStorage: DesktopSecureStorage;
 }

@@ -131,6 +131,8 @@ export function createDesktopBridge(transport: BridgeTransport): DesktopBridge {
       settle(transport.request('consumeAuthCallback', undefined), (value) =>
         value === null ? { value: null } : mapResult(readAuthCallbackResult(value)),
       ),
+    setStartAtSignIn: (enabled) =>
+      settle(transport.request('setStartAtSignIn', enabled), () => ({ value: undefined })),
     secureStorage: createSecureStorage(transport),
   } satisfies DesktopBridge);
 }

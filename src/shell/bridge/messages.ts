@@ -4,7 +4,8 @@
 /** Messages the page sends without waiting for an answer. */
 export type OneWayOperation = 'setStatus' | 'showReminder';
 /** Requests answered later with a reply. */
-export type AsyncOperation = 'prepareAuthCallback' | 'openAuthUrl' | 'consumeAuthCallback';
+export type AsyncOperation =
+  'prepareAuthCallback' | 'openAuthUrl' | 'consumeAuthCallback' | 'setStartAtSignIn';
 /** The secure-storage requests, answered before the page's script goes on. */
 export type SecureStorageOperation = 'get' | 'set' | 'remove';
 /** The shell's pushes to the page. */
@@ -26,6 +27,7 @@ export const BRIDGE_CHANNELS = {
   prepareAuthCallback: 'uprova:prepare-auth-callback',
   openAuthUrl: 'uprova:open-auth-url',
   consumeAuthCallback: 'uprova:consume-auth-callback',
+  setStartAtSignIn: 'uprova:set-start-at-sign-in',
   get: 'uprova:secure-storage-get',
   set: 'uprova:secure-storage-set',
   remove: 'uprova:secure-storage-remove',

@@ -55,6 +55,7 @@ describe('publishDesktopBridge', () => {
       'openAuthUrl',
       'prepareAuthCallback',
       'secureStorage',
+      'setStartAtSignIn',
       'setStatus',
       'showReminder',
     ]);

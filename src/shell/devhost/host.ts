@@ -45,6 +45,7 @@ const ASYNC: readonly AsyncOperation[] = [
   'prepareAuthCallback',
   'openAuthUrl',
   'consumeAuthCallback',
+  'setStartAtSignIn',
 ];
 const STORAGE: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
 
@@ -56,6 +57,8 @@ export interface DevHostState {
   readonly lastAuthUrl: string | null;
   readonly authCallbacksDelivered: number;
   readonly updateStatus: string;
+  /** The page's last start-at-sign-in choice; recorded only, since this host registers nothing. */
+  readonly startAtSignIn: boolean;
 }
 
 export interface DevHostOptions {
@@ -173,6 +176,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     lastAuthUrl: null,
     authCallbacksDelivered: 0,
     updateStatus: UPDATES_UNAVAILABLE,
+    startAtSignIn: false,
   };
   const eventStreams = new Set<http.ServerResponse>();
   const authCallback = createAuthCallbackServer({
@@ -227,6 +231,12 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
       state = { ...state, lastAuthUrl: url };
       logger.info(`Sign-in URL to open in the system browser: ${redactNonce(url)}`);
       return Promise.resolve();
+    },
+    setStartAtSignIn: (enabled) => {
+      state = { ...state, startAtSignIn: enabled };
+      logger.info(
+        `Start at sign-in: ${enabled ? 'on' : 'off'} (recorded only in the development host)`,
+      );
     },
     secureStorage: store,
   });

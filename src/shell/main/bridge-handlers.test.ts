@@ -30,6 +30,7 @@ function setUp(overrides: Partial<BridgeHandlerDependencies> = {}) {
   const prepareAuthCallback = vi.fn(() =>
     Promise.resolve('http://127.0.0.1:47821/auth/callback?uprova_nonce=n'),
   );
+  const setStartAtSignIn = vi.fn<BridgeHandlerDependencies['setStartAtSignIn']>();
   const deps: BridgeHandlerDependencies = {
     isTrustedAppUrl: (url: string) => url.startsWith(TRUSTED),
     isTrustedAuthUrl: (url: string) => url === 'https://backend.test/auth/v1/authorize?p=1',
@@ -39,10 +40,17 @@ function setUp(overrides: Partial<BridgeHandlerDependencies> = {}) {
     prepareAuthCallback,
     consumeAuthCallback: () => null,
     openExternal,
+    setStartAtSignIn,
     secureStorage: store,
     ...overrides,
   };
-  const mocks = { setTrayStatus, showReminder, openExternal, prepareAuthCallback };
+  const mocks = {
+    setTrayStatus,
+    showReminder,
+    openExternal,
+    prepareAuthCallback,
+    setStartAtSignIn,
+  };
   return { deps: mocks, store, handlers: createBridgeHandlers(deps) };
 }
 
@@ -158,6 +166,31 @@ describe('asynchronous requests', () => {
         : { ok: false, error: 'Untrusted authentication URL' },
     );
     expect(deps.openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  const refusedStartup = { ok: false, error: 'Untrusted start-up request' };
+  it.each([
+    ['switching it on', mainPage, true, { ok: true, value: undefined }, [true]],
+    ['switching it off', mainPage, false, { ok: true, value: undefined }, [false]],
+    ['a choice that is not a boolean', mainPage, 'true', refusedStartup, []],
+    ['no choice at all', mainPage, undefined, refusedStartup, []],
+    ['a choice from an untrusted page', untrusted, true, refusedStartup, []],
+  ])('setStartAtSignIn with %s', async (_name, sender, choice, reply, applied) => {
+    const { deps, handlers } = setUp();
+    await expect(handlers.request(sender, 'setStartAtSignIn', choice)).resolves.toEqual(reply);
+    expect(deps.setStartAtSignIn.mock.calls.map(([value]) => value)).toEqual(applied);
+  });
+
+  it('answers a start-at-sign-in change the system refuses with its reason', async () => {
+    const { handlers } = setUp({
+      setStartAtSignIn: () => {
+        throw new Error('Access is denied.');
+      },
+    });
+    await expect(handlers.request(mainPage, 'setStartAtSignIn', true)).resolves.toEqual({
+      ok: false,
+      error: 'Access is denied.',
+    });
   });
 });
 

@@ -21,6 +21,7 @@ import {
 export const BRIDGE_REFUSALS = {
   untrustedAuthRequest: 'Untrusted authentication request',
   untrustedAuthUrl: 'Untrusted authentication URL',
+  untrustedStartupRequest: 'Untrusted start-up request',
 } as const;
 
 /** Who sent a bridge message, as the transport observed it. */
@@ -46,6 +47,8 @@ export interface BridgeHandlerDependencies {
   readonly consumeAuthCallback: () => AuthCallbackResult | null;
   /** Hands the URL to the system browser; resolves once handed off. */
   readonly openExternal: (url: string) => Promise<void>;
+  /** Registers or removes the app's start at the user's sign-in; throws when the system refuses. */
+  readonly setStartAtSignIn: (enabled: boolean) => void;
   readonly secureStorage: {
     readonly getValue: (key: string) => string | null;
     readonly setValue: (key: string, value: string) => void;
@@ -143,6 +146,16 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
         }
         try {
           await deps.openExternal(argument);
+          return { ok: true, value: undefined };
+        } catch (error) {
+          return refuse(errorText(error));
+        }
+      case 'setStartAtSignIn':
+        if (!isTrustedPage(sender) || typeof argument !== 'boolean') {
+          return refuse(BRIDGE_REFUSALS.untrustedStartupRequest);
+        }
+        try {
+          deps.setStartAtSignIn(argument);
           return { ok: true, value: undefined };
         } catch (error) {
           return refuse(errorText(error));

@@ -103,6 +103,12 @@ export type {
   PageSource,
   WindowBackgroundEvent,
 } from './window-options';
+export {
+  START_HIDDEN_ARGUMENT,
+  UNPACKAGED_SIGN_IN_LAUNCH_LINE,
+  signInLaunchSettings,
+  wasStartedHidden,
+} from './sign-in-launch';
 export { describeIpcSender } from './ipc-sender';
 export type { IpcFrame, IpcPage } from './ipc-sender';
 export { createDpapiCipher } from './dpapi-cipher';

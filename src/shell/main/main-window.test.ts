@@ -91,7 +91,7 @@ function fakeWindow(pageUrl: string, loadError: Error | null) {
   };
 }
 
-function controllerFor(pageUrl: string, loadError: Error | null = null) {
+function controllerFor(pageUrl: string, loadError: Error | null = null, startHidden = false) {
   const opened: ReturnType<typeof fakeWindow>[] = [];
   const logged: string[] = [];
   const controller = createMainWindowController({
@@ -107,6 +107,7 @@ function controllerFor(pageUrl: string, loadError: Error | null = null) {
     loadUrl: APP_ENTRY_URL,
     rules,
     logError: (line) => logged.push(line),
+    startHidden,
   });
   const first = () => {
     const fake = opened[0];
@@ -196,6 +197,20 @@ describe('createWindow', () => {
     expect(first().calls).not.toContain('show');
     first().handlers.readyToShow?.();
     expect(first().calls.at(-1)).toBe('show');
+  });
+
+  it('keeps the first window of a start at sign-in hidden until the user asks for it', () => {
+    const { controller, opened, first } = controllerFor(PAGE, null, true);
+    controller.createWindow();
+    first().handlers.readyToShow?.();
+    expect(first().calls).not.toContain('show');
+    controller.showMainWindow();
+    expect(first().calls).toContain('show');
+
+    first().destroy();
+    controller.createWindow();
+    opened[1]?.handlers.readyToShow?.();
+    expect(opened[1]?.calls).toContain('show');
   });
 
   it('reports blur, minimise, focus and restore to the page, and nothing once destroyed', () => {

@@ -43,6 +43,8 @@ export interface MainWindowOptions<Window extends PageWindow> {
   readonly loadUrl: string;
   readonly rules: PermissionRules;
   readonly logError: (line: string, error: unknown) => void;
+  /** The first window stays hidden in the tray until the user asks for it (a start at sign-in). */
+  readonly startHidden?: boolean;
 }
 
 /** The log line written when the page cannot be loaded into the window. */
@@ -63,6 +65,7 @@ export function createMainWindowController<Window extends PageWindow>(
   options: MainWindowOptions<Window>,
 ): MainWindowController<Window> {
   let mainWindow: Window | null = null;
+  let keepNextWindowHidden = options.startHidden ?? false;
   const { rules } = options;
 
   function createWindow(): Window {
@@ -75,8 +78,10 @@ export function createMainWindowController<Window extends PageWindow>(
     window.handleWindowOpen(() => 'deny');
     window.handleNavigation((url) => navigationDecision(url, rules.isTrustedAppUrl));
     window.handleRedirect(redirectDecision);
+    const staysHidden = keepNextWindowHidden;
+    keepNextWindowHidden = false;
     window.onReadyToShow(() => {
-      window.show();
+      if (!staysHidden) window.show();
     });
     window.onBackgroundEvent((event) => {
       if (!window.isDestroyed()) window.sendBackgroundState(isBackgroundAfter(event));

@@ -95,6 +95,7 @@ describe('the shell bundle starting up', () => {
       `ipcMain.handle ${BRIDGE_CHANNELS.prepareAuthCallback}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.openAuthUrl}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.consumeAuthCallback}`,
+      `ipcMain.handle ${BRIDGE_CHANNELS.setStartAtSignIn}`,
       `ipcMain.on ${BRIDGE_CHANNELS.get}`,
       `ipcMain.on ${BRIDGE_CHANNELS.set}`,
       `ipcMain.on ${BRIDGE_CHANNELS.remove}`,
@@ -230,6 +231,33 @@ describe('the shell bundle starting up', () => {
     setStatus(ipcEvent(window), 'Paused');
     expect(runtime.tooltips.at(-1)).toBe('Uprova — Tracking');
     await expect(consume(ipcEvent(window))).resolves.toMatchObject({ ok: false });
+  });
+
+  it('registers the start at sign-in, hidden in the tray, and removes the same entry', async () => {
+    const { runtime, window } = await bootedShell();
+    const setStartAtSignIn = runtime.ipcHandlers.get(BRIDGE_CHANNELS.setStartAtSignIn)!;
+    await expect(setStartAtSignIn(ipcEvent(window), true)).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
+    await expect(setStartAtSignIn(ipcEvent(window), false)).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
+    await expect(setStartAtSignIn(ipcEvent(window), 'yes')).resolves.toMatchObject({ ok: false });
+    expect(runtime.calls.filter((call) => call.startsWith('app.setLoginItemSettings'))).toEqual([
+      'app.setLoginItemSettings {"openAtLogin":true,"args":["--hidden"]}',
+      'app.setLoginItemSettings {"openAtLogin":false,"args":["--hidden"]}',
+    ]);
+
+    const unpackaged = await bootedShell(false);
+    const unpackagedSet = unpackaged.runtime.ipcHandlers.get(BRIDGE_CHANNELS.setStartAtSignIn)!;
+    await expect(unpackagedSet(ipcEvent(unpackaged.window), true)).resolves.toMatchObject({
+      ok: true,
+    });
+    expect(
+      unpackaged.runtime.calls.filter((call) => call.startsWith('app.setLoginItemSettings')),
+    ).toEqual([]);
   });
 
   it('wires the updater in the shipped build, and updates stay off in an unpackaged run', async () => {

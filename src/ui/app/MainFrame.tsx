@@ -190,6 +190,8 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           storage={services.storage}
           runtime={runtime}
           nameField={services.nameField}
+          startAtSignIn={services.startAtSignIn}
+          cameraChoice={services.cameraChoice}
           {...settingsEdges}
         />
       );
@@ -224,6 +226,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
               ? { step: progressStep, total: TOUR_STEP_TOTAL }
               : null
           }
+          cameraWait={services.cameraWait}
         />
       }
       otherView={otherView}

@@ -1,7 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
-import type { RuntimeSnapshot, SessionRuntime } from '../../runtime';
+import {
+  CAMERA_IN_USE_TEXT,
+  type CameraWait,
+  type RuntimeSnapshot,
+  type SessionRuntime,
+} from '../../runtime';
 import type { MonitorActions } from '../monitor/model';
 import { MonitorView } from '../monitor/MonitorView';
 import { settleCountdownHolds } from '../monitor/rules';
@@ -24,7 +29,14 @@ interface MonitorContainerProps {
   readonly onBeforeEnd: () => void;
   /** The product tour's step while it runs; the notes wait meanwhile. */
   readonly tourProgress: { readonly step: number; readonly total: number } | null;
+  /** Whether the start waits for another app to free the camera; none without a camera. */
+  readonly cameraWait?: CameraWait | undefined;
 }
+
+const NEVER_WAITING = {
+  subscribe: () => () => undefined,
+  isWaiting: () => false,
+};
 
 /** Binds the Monitor view to the session runtime: its surfaces, actions and figures. */
 export function MonitorContainer(props: MonitorContainerProps) {
@@ -48,6 +60,23 @@ export function MonitorContainer(props: MonitorContainerProps) {
   const streak = useMemo(
     () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
     [history, cameraStatus, liveStats, routine],
+  );
+  const { cameraWait } = props;
+  const waitState = cameraWait ?? NEVER_WAITING;
+  const waitingForCamera = useSyncExternalStore(waitState.subscribe, waitState.isWaiting);
+  const cameraInUse = useMemo(
+    () =>
+      waitingForCamera && cameraWait !== undefined
+        ? {
+            message: CAMERA_IN_USE_TEXT,
+            onCancel: () => {
+              // The session goes first, so the given-up request finds no session to fail.
+              runtime.stopSession();
+              cameraWait.cancel();
+            },
+          }
+        : null,
+    [waitingForCamera, cameraWait, runtime],
   );
   const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
@@ -84,6 +113,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
       actions={actions}
       videoRef={video}
       overlayRef={overlay}
+      cameraInUse={cameraInUse}
     />
   );
 }

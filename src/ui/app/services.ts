@@ -2,12 +2,14 @@ import type { AccountBuildSettings, AccountServices } from '../../account';
 import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
-import type { ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
+import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
 import {
   captureVideoFrame,
   createPageRuntimeEdges,
   createWorkerDetectorFactory,
   startDetectorWorker,
+  endCameraWaitWithStart,
+  logPageWarning,
   createRecordStore,
   createSessionRuntime,
 } from '../../runtime';
@@ -31,7 +33,14 @@ import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
 import { createSessionHistoryStore } from '../history';
 import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
-import { createNameFieldStore, type NameFieldStore } from '../settings';
+import {
+  createNameFieldStore,
+  createCameraChoiceStore,
+  createStartAtSignInChoice,
+  type NameFieldStore,
+  type CameraChoiceStore,
+  type StartAtSignInChoice,
+} from '../settings';
 import type { SessionHistoryStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
@@ -62,6 +71,12 @@ export interface AppServices {
   readonly confirm: (question: string) => boolean;
   readonly account: AccountServices;
   readonly tour: TourServices;
+  /** The start-at-sign-in choice; only inside the desktop shell. */
+  readonly startAtSignIn: StartAtSignInChoice | undefined;
+  /** The camera choice; only where the page can reach its cameras. */
+  readonly cameraChoice: CameraChoiceStore | undefined;
+  /** Whether the session start waits for another app to free the camera. */
+  readonly cameraWait: CameraWait | undefined;
 }
 
 /** The page facilities the services are built over. */
@@ -77,6 +92,23 @@ function reportedPlatform(navigator: Navigator): string {
   const hints = (navigator as { readonly userAgentData?: { readonly platform?: unknown } })
     .userAgentData;
   return typeof hints?.platform === 'string' ? hints.platform : '';
+}
+
+/** The camera choice over the page's media devices; none in a page without camera access. */
+function cameraChoiceOf(page: Window, storage: StorageFacade): CameraChoiceStore | undefined {
+  // Pages outside a secure context have no camera interface at all, whatever the DOM types say.
+  const mediaDevices = page.navigator.mediaDevices as MediaDevices | undefined;
+  if (mediaDevices === undefined) return undefined;
+  return createCameraChoiceStore(
+    storage,
+    {
+      enumerateDevices: () => mediaDevices.enumerateDevices(),
+      addEventListener: (type, listener) => {
+        mediaDevices.addEventListener(type, listener);
+      },
+    },
+    logPageWarning,
+  );
 }
 
 /** Long enough to read twice: it tells of sessions the user may think are lost. */
@@ -110,32 +142,34 @@ export function createAppServices({
     toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
   }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
-  const runtime = createSessionRuntime(
-    createPageRuntimeEdges(page, {
-      createDetector: createWorkerDetectorFactory({
-        pageUrl: page.location.href,
-        startWorker: startDetectorWorker,
-        captureFrame: captureVideoFrame,
-        log: consolePageLogger.warn,
-      }),
-      storage,
-      bridge: globalThis.belvoDesktop,
-      showToast: (toast) => {
-        toasts.showToast(toast, toast.durationMs);
-      },
-      dismissToast: toasts.dismissToast,
-      settings: () => records.getSnapshot().settings,
-      history: {
-        add: (record) => {
-          history.add(record);
-        },
-        todayGoal: (liveStats, now) =>
-          streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
-      },
+  const runtimeEdges = createPageRuntimeEdges(page, {
+    createDetector: createWorkerDetectorFactory({
+      pageUrl: page.location.href,
+      startWorker: startDetectorWorker,
+      captureFrame: captureVideoFrame,
+      log: consolePageLogger.warn,
     }),
-  );
+    storage,
+    bridge: globalThis.belvoDesktop,
+    showToast: (toast) => {
+      toasts.showToast(toast, toast.durationMs);
+    },
+    dismissToast: toasts.dismissToast,
+    settings: () => records.getSnapshot().settings,
+    history: {
+      add: (record) => {
+        history.add(record);
+      },
+      todayGoal: (liveStats, now) =>
+        streakSummary(savedHistory(), liveStats, records.getSnapshot().routine, now),
+    },
+  });
+  const runtime = createSessionRuntime(runtimeEdges);
+  if (runtimeEdges.cameraWait !== undefined)
+    endCameraWaitWithStart(runtimeEdges.cameraWait, runtime);
   page.addEventListener('pagehide', () => {
     runtime.dispose();
+    runtimeEdges.cameraWait?.cancel();
   });
   const trendRange = createTrendRangeStore();
   const greetingSeenAtStart = isGreetingSeen(storage);
@@ -184,5 +218,11 @@ export function createAppServices({
       hasValidConsent: () => loadConsent(storage) !== null,
     }),
     tour,
+    startAtSignIn:
+      globalThis.belvoDesktop === undefined
+        ? undefined
+        : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
+    cameraChoice: cameraChoiceOf(page, storage),
+    cameraWait: runtimeEdges.cameraWait,
   };
 }

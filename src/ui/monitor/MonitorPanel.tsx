@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Timer } from 'lucide-react';
 import { CalibrationGuide } from './CalibrationGuide';
+import { CameraInUseCard, type CameraInUse } from './CameraInUseCard';
 import { ControlBar } from './ControlBar';
 import { ErrorCard } from './ErrorCard';
 import type { MonitorActions, MonitorModel } from './model';
@@ -15,6 +16,8 @@ interface MonitorPanelProps {
   readonly actions: MonitorActions;
   readonly videoRef: Ref<HTMLVideoElement>;
   readonly overlayRef: Ref<HTMLCanvasElement>;
+  /** Set while another app holds the camera and the start waits for it. */
+  readonly cameraInUse?: CameraInUse | null;
 }
 
 /** The camera stage with its header, in-picture cards and control bar. */
@@ -24,6 +27,7 @@ export function MonitorPanel({
   actions,
   videoRef,
   overlayRef,
+  cameraInUse = null,
 }: MonitorPanelProps) {
   const cameraOn = model.cameraStatus === 'ready';
   const hasMessage = model.setupMessage !== '';
@@ -76,7 +80,8 @@ export function MonitorPanel({
             onReuse={actions.reusePreviousSetup}
           />
         )}
-        {!cameraOn && !hasMessage && (
+        {!cameraOn && !hasMessage && cameraInUse !== null && <CameraInUseCard {...cameraInUse} />}
+        {!cameraOn && !hasMessage && cameraInUse === null && (
           <StartCard
             profileName={model.profileName}
             loading={loading}

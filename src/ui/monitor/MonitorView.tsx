@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import type { CameraInUse } from './CameraInUseCard';
 import type { MonitorActions, MonitorModel } from './model';
 import { MonitorPanel } from './MonitorPanel';
 import { NoteCard } from './NoteCard';
@@ -15,6 +16,8 @@ interface MonitorViewProps {
   readonly actions: MonitorActions;
   readonly videoRef: Ref<HTMLVideoElement>;
   readonly overlayRef: Ref<HTMLCanvasElement>;
+  /** Set while another app holds the camera and the start waits for it. */
+  readonly cameraInUse?: CameraInUse | null;
 }
 
 /** The Monitor: the camera column with its note card, and the session panel beside it. */
@@ -29,6 +32,7 @@ export function MonitorView(props: MonitorViewProps) {
           actions={props.actions}
           videoRef={props.videoRef}
           overlayRef={props.overlayRef}
+          cameraInUse={props.cameraInUse ?? null}
         />
         {!model.live && (
           <NoteCard

@@ -1,6 +1,8 @@
 import type { ActivityTagEntry } from '../../records';
 import type { Theme } from '../../storage';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { StartAtSignInBlock } from './StartAtSignInBlock';
+import type { StartAtSignInChoice } from './startAtSignIn';
 import { TagRows } from './TagRows';
 import { ToggleGroup } from './ToggleGroup';
 
@@ -21,6 +23,8 @@ interface AppearanceSectionProps {
   readonly onEditTags: (
     edit: (tags: readonly ActivityTagEntry[]) => readonly ActivityTagEntry[],
   ) => void;
+  /** Only inside the desktop shell, which can start the app at sign-in. */
+  readonly startAtSignIn?: StartAtSignInChoice | undefined;
 }
 
 /** A small picture of the app in one theme: sidebar, a card and a score ring. */
@@ -48,6 +52,7 @@ export function AppearanceSection({
   tags,
   onThemeChange,
   onEditTags,
+  startAtSignIn,
 }: AppearanceSectionProps) {
   const themes = useStoreFailure();
   const tagEdits = useStoreFailure();
@@ -96,6 +101,7 @@ export function AppearanceSection({
           }}
         />
       </SettingsBlock>
+      {startAtSignIn === undefined ? null : <StartAtSignInBlock choice={startAtSignIn} />}
     </>
   );
 }

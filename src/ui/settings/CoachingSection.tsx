@@ -1,4 +1,6 @@
 import { roundHalfUp, sensitivities, sensitivityPresets, type Sensitivity } from '../../engine';
+import { CameraBlock } from './CameraBlock';
+import type { CameraChoiceStore } from './cameraChoice';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
 import { ToggleGroup } from './ToggleGroup';
 
@@ -21,6 +23,8 @@ interface CoachingSectionProps {
   /** Both store at once and may throw when the store fails. */
   readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
   readonly onDesktopNotificationsChange: (enabled: boolean) => void;
+  /** Only where the page can reach its cameras. */
+  readonly cameraChoice?: CameraChoiceStore | undefined;
 }
 
 /** The sensitivity presets with their reminder delay, and the background-notification switch. */
@@ -29,6 +33,7 @@ export function CoachingSection({
   desktopNotifications,
   onSensitivityChange,
   onDesktopNotificationsChange,
+  cameraChoice,
 }: CoachingSectionProps) {
   const presets = useStoreFailure();
   const notifications = useStoreFailure();
@@ -84,6 +89,7 @@ export function CoachingSection({
           <span className="switch-thumb" aria-hidden="true" />
         </button>
       </SettingsBlock>
+      {cameraChoice === undefined ? null : <CameraBlock store={cameraChoice} />}
     </>
   );
 }

@@ -7,6 +7,8 @@ import type { NameFieldStore } from './nameField';
 import { stableSessionControls, type SessionControlsInput } from './sessionControls';
 import { createSettingsActions, type SettingsRecordStore } from './settingsActions';
 import { SettingsView, type SettingsHandlers } from './SettingsView';
+import type { StartAtSignInChoice } from './startAtSignIn';
+import type { CameraChoiceStore } from './cameraChoice';
 
 /** The session runtime as the Settings view reads and drives it. */
 export interface SettingsRuntime extends Pick<
@@ -21,6 +23,10 @@ export interface SettingsScreenProps {
   readonly section: SettingsSection;
   /** The account card shown in the Account section. */
   readonly accountCard: ReactNode;
+  /** Only inside the desktop shell. */
+  readonly startAtSignIn?: StartAtSignInChoice | undefined;
+  /** Only where the page can reach its cameras. */
+  readonly cameraChoice?: CameraChoiceStore | undefined;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -42,6 +48,8 @@ export interface SettingsScreenProps {
 export function SettingsScreen({
   section,
   accountCard,
+  startAtSignIn,
+  cameraChoice,
   records: recordStore,
   storage,
   runtime,
@@ -122,6 +130,8 @@ export function SettingsScreen({
     <SettingsView
       section={section}
       accountCard={accountCard}
+      startAtSignIn={startAtSignIn}
+      cameraChoice={cameraChoice}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

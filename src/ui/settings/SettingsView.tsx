@@ -14,6 +14,8 @@ import { RoutineSection } from './RoutineSection';
 import { sectionHeadings } from './sections';
 import type { SessionControls } from './sessionControls';
 import type { SettingsRecords } from './settingsActions';
+import type { StartAtSignInChoice } from './startAtSignIn';
+import type { CameraChoiceStore } from './cameraChoice';
 
 /** What the controls do; the store-backed ones may throw, and their block shows the failure. */
 export interface SettingsHandlers {
@@ -44,6 +46,10 @@ export interface SettingsViewProps {
   readonly nameFieldText: string;
   readonly session: SessionControls;
   readonly handlers: SettingsHandlers;
+  /** Only inside the desktop shell. */
+  readonly startAtSignIn?: StartAtSignInChoice | undefined;
+  /** Only where the page can reach its cameras. */
+  readonly cameraChoice?: CameraChoiceStore | undefined;
 }
 
 function SectionContent({
@@ -53,6 +59,8 @@ function SectionContent({
   nameFieldText,
   session,
   handlers,
+  startAtSignIn,
+  cameraChoice,
 }: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
@@ -73,6 +81,7 @@ function SectionContent({
           desktopNotifications={settings.desktopNotifications}
           onSensitivityChange={handlers.onSensitivityChange}
           onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
+          cameraChoice={cameraChoice}
         />
       );
     case 'routine':
@@ -90,6 +99,7 @@ function SectionContent({
           tags={settings.sessionTags}
           onThemeChange={handlers.onThemeChange}
           onEditTags={handlers.onEditTags}
+          startAtSignIn={startAtSignIn}
         />
       );
     case 'privacy':

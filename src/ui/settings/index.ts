@@ -7,3 +7,7 @@ export { dailyGoalOptions, toggleGoalDay, weekdayButtons } from './routineEdits'
 export type { NameFieldStore } from './nameField';
 export { createSettingsActions } from './settingsActions';
 export type { SettingsActions, SettingsRecords, SettingsRecordStore } from './settingsActions';
+export { StartAtSignInRefusedError, createStartAtSignInChoice } from './startAtSignIn';
+export type { StartAtSignInChoice } from './startAtSignIn';
+export { createCameraChoiceStore } from './cameraChoice';
+export type { CameraChoiceSnapshot, CameraChoiceStore, CameraList } from './cameraChoice';

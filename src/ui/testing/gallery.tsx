@@ -3,6 +3,7 @@ import '@fontsource-variable/inter';
 import '../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CAMERA_IN_USE_TEXT } from '../../runtime';
 import { coachCardModel } from '../frame/coachCard';
 import { ErrorScreen } from '../frame/ErrorScreen';
 import { Frame } from '../frame/Frame';
@@ -47,6 +48,21 @@ const settingsHandlers: SettingsHandlers = {
   onDeleteLocalData: noop,
 };
 
+/** The desktop shell's start-at-sign-in switch, shown on. */
+const galleryStartAtSignIn = { isOn: () => true, set: () => Promise.resolve() };
+
+/** Two named cameras, the desk one chosen. */
+const galleryCameraChoice = {
+  subscribe: () => noop,
+  getSnapshot: () => galleryCameras,
+  refresh: noop,
+  choose: noop,
+};
+const galleryCameras = {
+  chosen: 'Desk Webcam C920',
+  cameras: ['Integrated Camera', 'Desk Webcam C920'],
+};
+
 interface GalleryState {
   readonly model: MonitorModel;
   readonly phaseLabel: string;
@@ -55,6 +71,8 @@ interface GalleryState {
   readonly navigation?: NavigationState;
   readonly toast?: ToastSnapshot['toast'];
   readonly locked?: boolean;
+  /** Another app holds the camera and the start waits for it. */
+  readonly cameraInUse?: boolean;
 }
 
 const states: Readonly<Record<string, GalleryState>> = {
@@ -68,6 +86,12 @@ const states: Readonly<Record<string, GalleryState>> = {
     model: { ...idleMonitor, cameraStatus: 'starting' },
     phaseLabel: 'Waiting for camera',
     locked: true,
+  },
+  'camera-in-use': {
+    model: { ...idleMonitor, cameraStatus: 'starting' },
+    phaseLabel: 'Waiting for camera',
+    locked: true,
+    cameraInUse: true,
   },
   error: {
     model: {
@@ -218,6 +242,9 @@ function Screen({ name }: { readonly name: string }): ReactNode {
           actions={actions}
           videoRef={null}
           overlayRef={null}
+          cameraInUse={
+            state.cameraInUse === true ? { message: CAMERA_IN_USE_TEXT, onCancel: noop } : null
+          }
         />
       }
       otherView={
@@ -232,6 +259,8 @@ function Screen({ name }: { readonly name: string }): ReactNode {
             nameFieldText="Ada"
             session={{ live: model.live, cameraRunning: false, calibrateBlocked: false }}
             handlers={settingsHandlers}
+            startAtSignIn={galleryStartAtSignIn}
+            cameraChoice={galleryCameraChoice}
             accountCard={
               <AccountCard
                 state={openedAccountCard(false)}

@@ -26,6 +26,7 @@ export interface IpcBridgeOptions {
   readonly setTrayStatus: (status: TrayStatus) => void;
   readonly notificationsSupported: () => boolean;
   readonly showReminder: (reminder: ShownReminder) => void;
+  readonly setStartAtSignIn: (enabled: boolean) => void;
 }
 
 function describeSender(
@@ -40,6 +41,7 @@ const ASYNC_OPERATIONS: readonly AsyncOperation[] = [
   'prepareAuthCallback',
   'openAuthUrl',
   'consumeAuthCallback',
+  'setStartAtSignIn',
 ];
 const STORAGE_OPERATIONS: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
 
@@ -54,6 +56,7 @@ export function installIpcBridge(options: IpcBridgeOptions): void {
     prepareAuthCallback: options.authCallbackServer.prepare,
     consumeAuthCallback: options.authCallbackServer.consume,
     openExternal: (url) => shell.openExternal(url),
+    setStartAtSignIn: options.setStartAtSignIn,
     secureStorage: options.store,
   });
 

@@ -26,7 +26,10 @@ import {
   parseNodeUrl,
   prepareFreshStart,
   quitAfterLastWindow,
+  signInLaunchSettings,
+  UNPACKAGED_SIGN_IN_LAUNCH_LINE,
   startShell,
+  wasStartedHidden,
   type TrayAction,
 } from '..';
 import { registerAppScheme, serveAppScheme } from './app-scheme';
@@ -61,6 +64,7 @@ const windows = createMainWindowController({
   }),
   rules: { isTrustedAppUrl: isTrusted, isAllowedCameraPermission },
   logError: logger.error,
+  startHidden: wasStartedHidden(process.argv),
 });
 
 const authCallbackServer = createAuthCallbackServer({
@@ -177,6 +181,10 @@ void startShell(
         notificationsSupported: electronNotifications.isSupported,
         showReminder: (reminder) => {
           notifications.showReminder(reminder);
+        },
+        setStartAtSignIn: (enabled) => {
+          if (isPackaged) app.setLoginItemSettings(signInLaunchSettings(enabled));
+          else logger.info(UNPACKAGED_SIGN_IN_LAUNCH_LINE);
         },
       });
     },

@@ -232,6 +232,10 @@ export class FakeApp extends Emitter {
   quit(): void {
     this.runtime.record('app.quit');
   }
+
+  setLoginItemSettings(settings: unknown): void {
+    this.runtime.record(`app.setLoginItemSettings ${JSON.stringify(settings)}`);
+  }
 }
 
 /** The recording runtime: the modules the shell's bundles load, and what they did with them. */

@@ -10,6 +10,9 @@ import { createNameFieldStore } from '../nameField';
 import type { SessionControlsInput } from '../sessionControls';
 import type { SettingsRecords } from '../settingsActions';
 import { SettingsScreen, type SettingsRuntime } from '../SettingsScreen';
+import { createStartAtSignInChoice } from '../startAtSignIn';
+import { createCameraChoiceStore } from '../cameraChoice';
+import type { DesktopBridge } from '../../../shell/bridge/contract';
 
 /** A store in memory that can be told to refuse every write, as a full or broken store file does. */
 export class FlakyStore implements StorageFacade {
@@ -75,10 +78,21 @@ interface HarnessOptions {
   readonly records?: Partial<SettingsRecords>;
   readonly session?: Partial<Pick<RuntimeSnapshot, keyof SessionControlsInput>>;
   readonly store?: FlakyStore;
+  /** The shell's start-at-sign-in operation; without it the page runs as outside the shell. */
+  readonly setStartAtSignIn?: DesktopBridge['setStartAtSignIn'];
+  /** The video inputs' labels as the page lists them (empty before permission); without it the page has no cameras to list. */
+  readonly cameraLabels?: readonly string[];
 }
 
 /** The Settings screen over in-memory records, a store and a stand-in runtime. */
-export function renderSettings({ section, records = {}, session = {}, store }: HarnessOptions) {
+export function renderSettings({
+  section,
+  records = {},
+  session = {},
+  store,
+  setStartAtSignIn,
+  cameraLabels,
+}: HarnessOptions) {
   const storage = store ?? new FlakyStore();
   const recordStore = createRecordStore<SettingsRecords>({ ...startingRecords, ...records });
   const sessionStore = createRecordStore<SessionControlsInput>({ ...idleSession, ...session });
@@ -91,6 +105,27 @@ export function renderSettings({ section, records = {}, session = {}, store }: H
     stopSession: vi.fn(),
     previewFirstCalibration: vi.fn(),
   } satisfies SettingsRuntime;
+  const cameraChoice =
+    cameraLabels === undefined
+      ? undefined
+      : createCameraChoiceStore(
+          storage,
+          {
+            enumerateDevices: () =>
+              Promise.resolve(
+                cameraLabels.map(
+                  (label, index) =>
+                    ({
+                      kind: 'videoinput',
+                      label,
+                      deviceId: `camera-${String(index)}`,
+                    }) as MediaDeviceInfo,
+                ),
+              ),
+            addEventListener: () => undefined,
+          },
+          () => undefined,
+        );
   const nameField = createNameFieldStore(recordStore.getSnapshot().profile.username);
   const edges = {
     onOpenDocument: vi.fn(),
@@ -108,6 +143,12 @@ export function renderSettings({ section, records = {}, session = {}, store }: H
       storage={storage}
       runtime={runtime}
       nameField={nameField}
+      cameraChoice={cameraChoice}
+      startAtSignIn={
+        setStartAtSignIn === undefined
+          ? undefined
+          : createStartAtSignInChoice(storage, { setStartAtSignIn })
+      }
       now={() => new Date('2026-09-01T10:00:00.000Z')}
       {...edges}
     />
