@@ -1,6 +1,7 @@
 // npm run bench:app — what the app costs the computer, as a user would feel it: the whole Chromium
 // process tree's CPU (from /proc) with the app in the development host on a fake camera, beside a
-// second Chromium running only the detector on the same camera, in one run.
+// second Chromium running only the detector on the same camera, in one run. The camera is a still
+// portrait with sensor-like noise in every frame, as a webcam gives when nobody moves.
 import type { Page } from 'playwright-core';
 import { launchBrowser, type HarnessBrowser } from '../e2e/harness/browser';
 import { createCameraWorkspace, peopleFixture } from '../e2e/harness/camera';
@@ -21,6 +22,7 @@ const TARGETS = {
   foregroundPerFrameRatio: 1.15,
   foregroundPerSecondRatio: 1.2,
   backgroundToForeground: 0.3,
+  savingToFull: 0.4,
   longTaskMs: 50,
 } as const;
 
@@ -89,7 +91,9 @@ async function main(): Promise<void> {
   const cameras = await createCameraWorkspace();
   const server = await startPageServer();
   const host = await startDevHostProcess();
-  const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
+  const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), [
+    { kind: 'noisy', seconds: 10 },
+  ]);
   const app = await launchBrowser({ cameraFile: camera });
   const reference = await launchBrowser({ cameraFile: camera });
   try {
@@ -173,6 +177,23 @@ async function main(): Promise<void> {
       .getByRole('status', { name: /^Posture score \d+, / })
       .waitFor({ timeout: 120_000 });
     await sleep(SETTLE_MS);
+    const saving = await coached();
+
+    // The same still picture with power saving off, through the switch in Settings → Coaching.
+    const navigation = appPage.getByRole('navigation', { name: 'Primary navigation' });
+    const coachingLink = navigation.getByRole('button', { name: 'Coaching', exact: true });
+    if (!(await coachingLink.isVisible())) {
+      await appPage.getByRole('button', { name: 'Settings menu' }).click();
+    }
+    await coachingLink.click();
+    const savingSwitch = appPage.getByRole('switch', { name: 'Save power when you sit still' });
+    await savingSwitch.click();
+    await appPage
+      .getByRole('switch', { name: 'Save power when you sit still', checked: false })
+      .waitFor();
+    await navigation.getByRole('button', { name: 'Monitor', exact: true }).click();
+    await appPage.getByRole('button', { name: 'End session' }).waitFor();
+    await sleep(SETTLE_MS);
     await takeLongTasks(appPage);
     const foreground = await coached();
     const longTasks = await takeLongTasks(appPage);
@@ -196,6 +217,7 @@ async function main(): Promise<void> {
     const perFrameRatio = cpuMsPerFrame(foreground) / cpuMsPerFrame(alone);
     const perSecondRatio = percentOfCore(foreground) / percentOfCore(alone);
     const backgroundRatio = percentOfCore(background) / percentOfCore(foreground);
+    const savingRatio = percentOfCore(saving) / percentOfCore(foreground);
     const longest = Math.max(0, ...longTasks);
     const line = (name: string, stretch: Stretch) =>
       `${name.padEnd(34)} ${percentOfCore(stretch).toFixed(1).padStart(6)} %   ` +
@@ -206,6 +228,7 @@ async function main(): Promise<void> {
       line('idle, app on the Monitor', idle!),
       line('idle, an empty page (noise floor)', floor!),
       line(`coaching, foreground (${foreground.delegate})`, foreground),
+      line('coaching, foreground, saving power', saving),
       line(
         `coaching, background (${background.hiddenFrames}/${background.frames} hidden)`,
         background,
@@ -217,6 +240,7 @@ async function main(): Promise<void> {
       `foreground ÷ detector only, per analysed frame: ${perFrameRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerFrameRatio}: ${met(perFrameRatio <= TARGETS.foregroundPerFrameRatio)})`,
       `foreground ÷ CPU-delegate detector only, per second: ${perSecondRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerSecondRatio} on a software renderer: ${met(perSecondRatio <= TARGETS.foregroundPerSecondRatio)})`,
       `background ÷ foreground, per second: ${backgroundRatio.toFixed(2)} (target ≤ ${TARGETS.backgroundToForeground}: ${met(backgroundRatio <= TARGETS.backgroundToForeground)})`,
+      `saving power ÷ not, still noisy picture, per second: ${savingRatio.toFixed(2)} (target ≤ ${TARGETS.savingToFull}: ${met(savingRatio <= TARGETS.savingToFull)})`,
       `main-thread tasks over ${TARGETS.longTaskMs} ms while coaching: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none: ${met(longTasks.length === 0)})`,
     ]);
   } finally {

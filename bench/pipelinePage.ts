@@ -138,7 +138,11 @@ async function runtimeLoop(warmupMs: number, measureMs: number): Promise<LoopFig
     bridge: undefined,
     showToast: () => undefined,
     dismissToast: () => undefined,
-    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    settings: () => ({
+      sensitivity: 'normal',
+      desktopNotifications: false,
+      savePowerWhenStill: false,
+    }),
     history: {
       add: () => undefined,
       todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),

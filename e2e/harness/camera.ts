@@ -28,7 +28,9 @@ export type CameraSegment =
   /** The picture moved down by `percent` of the height. */
   | { readonly kind: 'shiftDown'; readonly seconds: number; readonly percent: number }
   /** No person: an empty grey picture. */
-  | { readonly kind: 'empty'; readonly seconds: number };
+  | { readonly kind: 'empty'; readonly seconds: number }
+  /** The upright picture with fresh sensor-like noise in every frame. */
+  | { readonly kind: 'noisy'; readonly seconds: number };
 
 /** A folder of generated videos; `dispose` removes it. */
 export interface CameraWorkspace {
@@ -65,6 +67,8 @@ function segmentFilter(segment: CameraSegment): string {
     }
     case 'empty':
       return `${FIT_TO_CAMERA},drawbox=x=0:y=0:w=iw:h=ih:color=0x808080:t=fill`;
+    case 'noisy':
+      return `${FIT_TO_CAMERA},noise=alls=8:allf=t`;
   }
 }
 

@@ -38,7 +38,11 @@ const runtime = createSessionRuntime(
     bridge: undefined,
     showToast: (toast) => toasts.push(toast),
     dismissToast: () => undefined,
-    settings: () => ({ sensitivity: 'normal', desktopNotifications: false }),
+    settings: () => ({
+      sensitivity: 'normal',
+      desktopNotifications: false,
+      savePowerWhenStill: true,
+    }),
     history: {
       add: () => undefined,
       todayGoal: () => ({ isTodayComplete: false, isTodayWorkDay: true, currentStreak: 0 }),

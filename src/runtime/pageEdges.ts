@@ -4,6 +4,7 @@ import { createBrowserTimers } from './browserTimers';
 import { createCameraWait, type CameraWait } from './busyCamera';
 import { createChosenCamera } from './chosenCamera';
 import type { DetectorFactory } from './detector';
+import { createFrameChangeProbe } from './frameChange';
 import { logPageWarning } from './pageLog';
 import type { SessionRuntimeEdges } from './sessionTypes';
 
@@ -51,6 +52,7 @@ export function createPageRuntimeEdges(
     getUserMedia: waiting?.getUserMedia,
     cameraWait: waiting?.wait,
     cameraSetups: camera?.setups,
+    frameChange: createFrameChangeProbe(document),
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
     ...timers,

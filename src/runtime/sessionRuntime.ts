@@ -33,7 +33,12 @@ import {
 } from '../storage';
 import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 import type { DelegateChoice } from './delegateChoice';
-import { nextDetectorTimestamp, type DetectedPoses, type PoseDetector } from './detector';
+import {
+  nextDetectorTimestamp,
+  type DetectedPoses,
+  type DetectorFrame,
+  type PoseDetector,
+} from './detector';
 import {
   countDiagnosticsFrame,
   countFailedTurn,
@@ -42,6 +47,7 @@ import {
   diagnosticsRecordText,
 } from './diagnostics';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
+import { decideStillness, initialStillness, type StillnessState } from './stillness';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import { trayStatusOf, windowTitleOf } from './presentation';
 import type {
@@ -132,6 +138,15 @@ class Runtime {
   private recoveryCount = 0;
   private readonly loopTimer: TimerSlot;
   private lastVideoTime = -1;
+  private stillness: StillnessState = initialStillness;
+  /** The frame in analysis was chosen at the still picture's slow rate. */
+  private analysingStillFrame = false;
+  /** The last coached frame's statistics input, which stands for the still frames after it. */
+  private standingFrame: {
+    readonly metrics: PostureMetrics;
+    readonly flags: IssueFlags;
+    readonly update: CoachUpdate;
+  } | null = null;
   private cameraStatus: CameraStatus = 'idle';
   private trackingStatus: TrackingStatus = 'idle';
   private phase: AppPhase = 'idle';
@@ -655,7 +670,7 @@ class Runtime {
     this.cancelFrame();
     if (this.stream !== null) stopTracks(this.stream);
     this.stream = null;
-    this.lastVideoTime = -1;
+    this.forgetVideoTime();
     this.stats = { ...this.stats, lastStatsFrameAt: null, statsPublishedAt: null };
     this.liveMetricsPublishedAt = null;
     this.poseInView = false;
@@ -874,7 +889,7 @@ class Runtime {
         return;
       }
       this.storeDetector(detector, RECOVERY_CHOICE);
-      this.lastVideoTime = -1;
+      this.forgetVideoTime();
       this.tracker.reset();
       this.setupMessage = '';
       this.trackingStatus = 'searching';
@@ -950,6 +965,11 @@ class Runtime {
     if (video.currentTime !== this.lastVideoTime) {
       this.lastVideoTime = video.currentTime;
       const t = this.edges.frameClock();
+      if (!this.analysesFrame(video, t)) {
+        this.countStandingFrame(t);
+        this.scheduleNextTurn(true);
+        return;
+      }
       const timestamp = nextDetectorTimestamp(this.lastDetectorTimestamp, t);
       let poses: ReturnType<PoseDetector['detect']>;
       try {
@@ -999,6 +1019,46 @@ class Runtime {
     );
   }
 
+  private forgetVideoTime(): void {
+    this.lastVideoTime = -1;
+    this.stillness = initialStillness;
+    this.analysingStillFrame = false;
+    this.standingFrame = null;
+    this.edges.frameChange?.reset();
+  }
+
+  /**
+   * A still frame left out of analysis shows what the last analysed one showed, so it counts in
+   * the statistics as that frame again: the per-frame average stays as at the full rate.
+   */
+  private countStandingFrame(t: number): void {
+    const standing = this.standingFrame;
+    if (standing === null) return;
+    const update = { ...standing.update, shouldCountCorrection: false };
+    this.updateSessionStats(standing.metrics, standing.flags, update, t);
+  }
+
+  /**
+   * Whether a new video frame goes to the detector: while coaching in the foreground with power
+   * saving on, a still picture is analysed only at its slow rate, like a frame without new time.
+   */
+  private analysesFrame(video: DetectorFrame, t: number): boolean {
+    const probe = this.edges.frameChange;
+    const enabled = probe !== undefined && this.edges.settings().savePowerWhenStill;
+    const coaching = this.sessionCalibrated && !this.calibrating && !this.isBackground();
+    const watched = enabled && coaching;
+    if (!watched) probe?.reset();
+    const decision = decideStillness(this.stillness, {
+      now: t,
+      enabled,
+      coaching,
+      changed: !watched || probe.changed(video),
+    });
+    this.stillness = decision.state;
+    this.analysingStillFrame = decision.saving;
+    return decision.analyse;
+  }
+
   private pacing(videoReady: boolean): PacingInput {
     return {
       videoReady,
@@ -1006,6 +1066,15 @@ class Runtime {
       pageHidden: this.pageHidden,
       calibrating: this.calibrating,
     };
+  }
+
+  /**
+   * At the still picture's slow rate a frame is handled as at the background's rate: a missed
+   * detection is bridged as long, and the score snaps instead of averaging over seconds.
+   */
+  private trackingGrace(): number {
+    const pacing = this.pacing(true);
+    return trackingGraceMs(this.analysingStillFrame ? { ...pacing, backgrounded: true } : pacing);
   }
 
   private scheduleNextTurn(videoReady: boolean): void {
@@ -1019,8 +1088,8 @@ class Runtime {
   ): void {
     const hidden = this.isBackground();
     const result = this.tracker.process(landmarks, t, this.currentBaseline, {
-      snapScore: hidden,
-      graceMs: trackingGraceMs(this.pacing(true)),
+      snapScore: hidden || this.analysingStillFrame,
+      graceMs: this.trackingGrace(),
     });
     this.countDiagnostics(result, hidden, t);
     if (result.status !== 'lost') {
@@ -1078,6 +1147,7 @@ class Runtime {
     const update = this.coachFrame({ score: scaled.score, issue: selectIssue(flags) }, t);
     this.publishLiveMetrics(scaled, update, t);
     this.updateSessionStats(metrics, flags, update, t);
+    this.standingFrame = { metrics, flags, update };
     this.trackingStatus = 'tracking';
     this.raise('POSE_FOUND');
     this.raise('TRACKING_RECOVERED');
@@ -1105,6 +1175,7 @@ class Runtime {
   }
 
   private lostFrame(t: number, surfaces: SessionSurfaces): void {
+    this.standingFrame = null;
     if (this.setup.step === 'ready') this.stepSetup({ type: 'no_pose', at: t });
     if (this.poseInView) {
       if (this.sessionCalibrated) {

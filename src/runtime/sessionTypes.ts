@@ -4,6 +4,7 @@ import type { StorageFacade } from '../storage';
 import type { CameraSetupEdge } from './chosenCamera';
 import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
 import type { DetectorFactory, DetectorFrame } from './detector';
+import type { FrameChangeProbe } from './frameChange';
 import type { AppPhase } from './phase';
 import type {
   AppView,
@@ -177,7 +178,10 @@ export interface SessionRuntimeEdges {
   readonly settings: () => {
     readonly sensitivity: Sensitivity;
     readonly desktopNotifications: boolean;
+    readonly savePowerWhenStill: boolean;
   };
+  /** Tells a still picture from a moving one; without it every new frame is analysed. */
+  readonly frameChange?: FrameChangeProbe | undefined;
   /** Each camera's own setup; without it one baseline serves every camera. */
   readonly cameraSetups?: CameraSetupEdge | undefined;
   /** The saved history the app holds in memory. */

@@ -26,6 +26,7 @@ describe('loadCoachingSettings', () => {
       sensitivity: 'normal',
       theme: 'light',
       desktopNotifications: true,
+      savePowerWhenStill: true,
       sessionTags: DEFAULT_TAGS,
     };
     expect(defaultCoachingSettings).toEqual(expected);
@@ -39,20 +40,35 @@ describe('loadCoachingSettings', () => {
 
   it.each([
     {
-      stored: { sensitivity: 'strict', theme: 'dark', desktopNotifications: false },
-      expected: ['strict', 'dark', false],
+      stored: {
+        sensitivity: 'strict',
+        theme: 'dark',
+        desktopNotifications: false,
+        savePowerWhenStill: false,
+      },
+      expected: ['strict', 'dark', false, false],
     },
     {
-      stored: { sensitivity: 'extreme', theme: 'blue', desktopNotifications: 'false' },
-      expected: ['normal', 'light', true],
+      stored: {
+        sensitivity: 'extreme',
+        theme: 'blue',
+        desktopNotifications: 'false',
+        savePowerWhenStill: 'no',
+      },
+      expected: ['normal', 'light', true, true],
     },
     {
       stored: { sensitivity: 'Relaxed', theme: 'Dark', desktopNotifications: 0 },
-      expected: ['normal', 'light', true],
+      expected: ['normal', 'light', true, true],
     },
   ])('repairs fields of $stored', ({ stored, expected }) => {
     const loaded = loadCoachingSettings(settingsStore(stored));
-    expect([loaded.sensitivity, loaded.theme, loaded.desktopNotifications]).toEqual(expected);
+    expect([
+      loaded.sensitivity,
+      loaded.theme,
+      loaded.desktopNotifications,
+      loaded.savePowerWhenStill,
+    ]).toEqual(expected);
   });
 });
 

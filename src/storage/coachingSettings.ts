@@ -19,6 +19,8 @@ export interface CoachingSettings {
   readonly theme: Theme;
   /** Whether reminders may show as desktop notifications while the window is in the background. */
   readonly desktopNotifications: boolean;
+  /** Whether coaching analyses fewer frames while the camera's picture stays still. */
+  readonly savePowerWhenStill: boolean;
   /** Labels, order and visibility of the five activity tags; always each tag once. */
   readonly sessionTags: readonly ActivityTagEntry[];
 }
@@ -66,11 +68,13 @@ export function repairCoachingSettings(stored: unknown): CoachingSettings {
     theme: record.theme === 'dark' || record.theme === 'light' ? record.theme : 'light',
     desktopNotifications:
       typeof record.desktopNotifications === 'boolean' ? record.desktopNotifications : true,
+    savePowerWhenStill:
+      typeof record.savePowerWhenStill === 'boolean' ? record.savePowerWhenStill : true,
     sessionTags: repairSessionTags(record.sessionTags),
   };
 }
 
-/** The settings of a new installation: balanced coaching, light theme, notifications on, all tags. */
+/** The settings of a new installation: balanced coaching, light theme, notifications and power saving on, all tags. */
 export const defaultCoachingSettings: CoachingSettings = Object.freeze(
   repairCoachingSettings(undefined),
 );

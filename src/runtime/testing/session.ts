@@ -7,6 +7,7 @@ import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/mem
 import { createCameraWait, type CameraWait } from '../busyCamera';
 import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
+import type { FrameChangeProbe } from '../frameChange';
 import { createSessionRuntime } from '../sessionRuntime';
 import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
 import type { DetectorDelegate, RuntimeToast } from '../status';
@@ -261,6 +262,8 @@ export interface TestSessionOptions {
   readonly cameraLabel?: string;
   /** Wait for a camera another app holds, as the page does. */
   readonly waitForHeldCamera?: boolean;
+  /** Tell a still picture from a moving one; the picture is still until told otherwise. */
+  readonly stillnessProbe?: boolean;
 }
 
 /** A whole session under fake timers, with every edge observable. */
@@ -275,7 +278,13 @@ export interface TestSession {
   readonly toasts: RuntimeToast[];
   readonly titles: string[];
   readonly history: SessionRecord[];
-  readonly settings: { sensitivity: Sensitivity; desktopNotifications: boolean };
+  readonly settings: {
+    sensitivity: Sensitivity;
+    desktopNotifications: boolean;
+    savePowerWhenStill: boolean;
+  };
+  /** With `stillnessProbe`: whether the camera's picture moves from now on. */
+  readonly setPictureMoving: (moving: boolean) => void;
   readonly setHidden: (hidden: boolean) => void;
   /** Lets the given ms of fake time pass, running timers and promise continuations in order. */
   readonly advance: (ms: number) => Promise<void>;
@@ -339,7 +348,22 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const settings = {
     sensitivity: options.sensitivity ?? 'normal',
     desktopNotifications: options.desktopNotifications ?? true,
+    savePowerWhenStill: true,
   };
+  let pictureMoving = false;
+  let referenceKept = false;
+  const frameChange: FrameChangeProbe | undefined = options.stillnessProbe
+    ? {
+        changed: () => {
+          const changed = pictureMoving || !referenceKept;
+          referenceKept = true;
+          return changed;
+        },
+        reset: () => {
+          referenceKept = false;
+        },
+      }
+    : undefined;
   let hidden = false;
   let historyFails = false;
   let brokenReads = 0;
@@ -411,6 +435,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       },
     },
     setWindowTitle: (title) => titles.push(title),
+    frameChange,
     settings: () => {
       if (brokenReads > 0) {
         brokenReads -= 1;
@@ -444,6 +469,9 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     titles,
     history,
     settings,
+    setPictureMoving: (moving) => {
+      pictureMoving = moving;
+    },
     setHidden: (next) => {
       hidden = next;
       visibilityListener?.(next);

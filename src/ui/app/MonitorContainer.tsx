@@ -12,6 +12,7 @@ import { MonitorView } from '../monitor/MonitorView';
 import { settleCountdownHolds } from '../monitor/rules';
 import { useNoteRotation } from '../monitor/useNoteRotation';
 import { useSettleCountdown } from '../monitor/useSettleCountdown';
+import { usePageVisible } from '../shared/usePageVisible';
 import { canvasOverlay } from './canvasOverlay';
 import { compactStreakFigures, monitorModelOf } from './monitorModel';
 
@@ -80,7 +81,9 @@ export function MonitorContainer(props: MonitorContainerProps) {
   );
   const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
-  const notes = useNoteRotation(props.onScreen && props.tourProgress === null);
+  // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
+  const notesRotating = usePageVisible() && props.onScreen && props.tourProgress === null;
+  const notes = useNoteRotation(notesRotating);
 
   const { onBeforeEnd } = props;
   const beginCalibration = useCallback(() => {
@@ -108,7 +111,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
       model={model}
       settleSeconds={settleSeconds}
       notes={notes}
-      notesRotating={props.onScreen && props.tourProgress === null}
+      notesRotating={notesRotating}
       {...(props.tourProgress ? { tourProgress: props.tourProgress } : {})}
       actions={actions}
       videoRef={video}

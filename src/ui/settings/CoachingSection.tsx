@@ -23,20 +23,25 @@ interface CoachingSectionProps {
   /** Both store at once and may throw when the store fails. */
   readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
   readonly onDesktopNotificationsChange: (enabled: boolean) => void;
+  readonly savePowerWhenStill: boolean;
+  readonly onSavePowerWhenStillChange: (enabled: boolean) => void;
   /** Only where the page can reach its cameras. */
   readonly cameraChoice?: CameraChoiceStore | undefined;
 }
 
-/** The sensitivity presets with their reminder delay, and the background-notification switch. */
+/** The sensitivity presets with their reminder delay, the background-notification and power-saving switches. */
 export function CoachingSection({
   sensitivity,
   desktopNotifications,
   onSensitivityChange,
   onDesktopNotificationsChange,
+  savePowerWhenStill,
+  onSavePowerWhenStillChange,
   cameraChoice,
 }: CoachingSectionProps) {
   const presets = useStoreFailure();
   const notifications = useStoreFailure();
+  const powerSaving = useStoreFailure();
   return (
     <>
       <SettingsBlock
@@ -83,6 +88,28 @@ export function CoachingSection({
           onClick={() => {
             notifications.attempt(() => {
               onDesktopNotificationsChange(!desktopNotifications);
+            });
+          }}
+        >
+          <span className="switch-thumb" aria-hidden="true" />
+        </button>
+      </SettingsBlock>
+      <SettingsBlock
+        kicker="Power"
+        title="Save power when you sit still"
+        text="Check fewer camera frames while the picture stays still, and go back to every frame as soon as you move."
+        failure={powerSaving.failure}
+        className="settings-switch-block"
+      >
+        <button
+          type="button"
+          role="switch"
+          className="switch"
+          aria-checked={savePowerWhenStill}
+          aria-label="Save power when you sit still"
+          onClick={() => {
+            powerSaving.attempt(() => {
+              onSavePowerWhenStillChange(!savePowerWhenStill);
             });
           }}
         >

@@ -100,15 +100,17 @@ describe('the Coaching section', () => {
     },
   );
 
-  it('flips and stores the background-notification switch', () => {
+  it.each([
+    { name: 'Background notifications', field: 'desktopNotifications' },
+    { name: 'Save power when you sit still', field: 'savePowerWhenStill' },
+  ])('flips and stores the "$name" switch, on by default', ({ name, field }) => {
     const harness = renderSettings({ section: 'coaching' });
-    const toggle = screen.getByRole('switch', { name: 'Background notifications' });
+    const toggle = screen.getByRole('switch', { name });
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
-    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({
-      desktopNotifications: false,
-    });
+    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({ [field]: false });
+    expect(harness.records.getSnapshot().settings).toMatchObject({ [field]: false });
   });
 
   it('keeps the new preset on screen and says so at the control when the store refuses it', () => {

@@ -87,6 +87,7 @@ export function SettingsScreen({
       },
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
+      onSavePowerWhenStillChange: actions.setSavePowerWhenStill,
       onToggleDay: actions.toggleGoalDay,
       onDailyGoalChange: actions.setDailyGoal,
       onThemeChange: actions.setTheme,

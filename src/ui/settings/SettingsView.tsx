@@ -23,6 +23,7 @@ export interface SettingsHandlers {
   readonly onSaveName: () => void;
   readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
   readonly onDesktopNotificationsChange: (enabled: boolean) => void;
+  readonly onSavePowerWhenStillChange: (enabled: boolean) => void;
   readonly onToggleDay: (day: number) => void;
   readonly onDailyGoalChange: (minutes: number) => void;
   readonly onThemeChange: (theme: Theme) => void;
@@ -81,6 +82,8 @@ function SectionContent({
           desktopNotifications={settings.desktopNotifications}
           onSensitivityChange={handlers.onSensitivityChange}
           onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
+          savePowerWhenStill={settings.savePowerWhenStill}
+          onSavePowerWhenStillChange={handlers.onSavePowerWhenStillChange}
           cameraChoice={cameraChoice}
         />
       );

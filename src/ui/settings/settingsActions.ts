@@ -44,6 +44,7 @@ export interface SettingsActions {
   readonly setSensitivity: (sensitivity: Sensitivity) => void;
   readonly setTheme: (theme: Theme) => void;
   readonly setDesktopNotifications: (enabled: boolean) => void;
+  readonly setSavePowerWhenStill: (enabled: boolean) => void;
   /** Applies one tag-list edit; an edit that changes nothing stores nothing. */
   readonly editTags: (
     edit: (tags: readonly ActivityTagEntry[]) => readonly ActivityTagEntry[],
@@ -87,6 +88,9 @@ export function createSettingsActions({
     },
     setDesktopNotifications: (desktopNotifications) => {
       changeSettings({ desktopNotifications });
+    },
+    setSavePowerWhenStill: (savePowerWhenStill) => {
+      changeSettings({ savePowerWhenStill });
     },
     editTags: (edit) => {
       const current = records.getSnapshot().settings.sessionTags;

@@ -35,6 +35,7 @@ const settingsHandlers: SettingsHandlers = {
   onSaveName: noop,
   onSensitivityChange: noop,
   onDesktopNotificationsChange: noop,
+  onSavePowerWhenStillChange: noop,
   onToggleDay: noop,
   onDailyGoalChange: noop,
   onThemeChange: noop,

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FULL_RATE_AFTER_CHANGE_MS,
+  STILL_ANALYSIS_GAP_MS,
+  decideStillness,
+  initialStillness,
+  type StillnessState,
+} from './stillness';
+
+const stillSince = (lastChangeAt: number, lastAnalysedAt: number): StillnessState => ({
+  lastChangeAt,
+  lastAnalysedAt,
+});
+
+describe('decideStillness', () => {
+  it.each([
+    { when: 'saving off', enabled: false, coaching: true, changed: false, analyse: true },
+    {
+      when: 'in setup or the background',
+      enabled: true,
+      coaching: false,
+      changed: false,
+      analyse: true,
+    },
+    { when: 'the picture changed', enabled: true, coaching: true, changed: true, analyse: true },
+    {
+      when: 'still, slowest rate not due',
+      enabled: true,
+      coaching: true,
+      changed: false,
+      analyse: false,
+    },
+  ])(
+    '$when after a long still stretch: analyse $analyse',
+    ({ enabled, coaching, changed, analyse }) => {
+      const state = stillSince(0, 10_000);
+      const decision = decideStillness(state, { now: 10_033, enabled, coaching, changed });
+      expect(decision.analyse).toBe(analyse);
+    },
+  );
+
+  it('keeps the full rate for a while after a change, then analyses just above 3 frames a second', () => {
+    let state = initialStillness;
+    const analysedAt: number[] = [];
+    for (let now = 0; now <= 8000; now += 33.3) {
+      const decision = decideStillness(state, {
+        now,
+        enabled: true,
+        coaching: true,
+        changed: now === 0,
+      });
+      state = decision.state;
+      if (decision.analyse) analysedAt.push(now);
+    }
+    const gaps = analysedAt.slice(1).map((at, index) => at - (analysedAt[index] ?? 0));
+    const fullRate = analysedAt.filter((at) => at < FULL_RATE_AFTER_CHANGE_MS);
+    expect(fullRate.length).toBeGreaterThanOrEqual(FULL_RATE_AFTER_CHANGE_MS / 33.3 - 1);
+    expect(Math.max(...gaps)).toBeLessThan(1000 / 3);
+    expect(Math.max(...gaps)).toBeGreaterThanOrEqual(STILL_ANALYSIS_GAP_MS);
+  });
+
+  it('treats the first frame of a session as a change and marks slow-rate frames as saving', () => {
+    const first = decideStillness(initialStillness, {
+      now: 500,
+      enabled: true,
+      coaching: true,
+      changed: false,
+    });
+    expect(first).toMatchObject({ analyse: true, saving: false, state: { lastChangeAt: 500 } });
+    const due = decideStillness(stillSince(0, 9_600), {
+      now: 9_600 + STILL_ANALYSIS_GAP_MS,
+      enabled: true,
+      coaching: true,
+      changed: false,
+    });
+    expect(due).toMatchObject({ analyse: true, saving: true, state: { lastChangeAt: 0 } });
+  });
+});
