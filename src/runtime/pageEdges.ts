@@ -53,6 +53,7 @@ export function createPageRuntimeEdges(
     cameraSetups: camera?.setups,
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
+    locale: page.navigator.language,
     ...timers,
     visibility: {
       isHidden,

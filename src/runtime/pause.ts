@@ -75,6 +75,6 @@ export function pauseEndText(pause: Pause, locale: string): string {
 }
 
 /** "Paused until {time}", as the tray and the Monitor say it. */
-export function pausedUntilText(pause: Pause, locale: string): string {
+export function pausedUntilText(pause: Pause, locale: string): `Paused until ${string}` {
   return `Paused until ${pauseEndText(pause, locale)}`;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pausedUntilText } from './pause';
 import {
   createTestSession,
   expectNothingLeft,
@@ -55,6 +56,9 @@ describe('a pause during coaching', () => {
       reminderActive: false,
       reminderLabel: null,
     });
+    const pause = snapshot(session).pause;
+    expect(pause).not.toBeNull();
+    if (pause !== null) expect(session.shell.statuses.at(-1)).toBe(pausedUntilText(pause, 'en-US'));
     session.setHidden(true);
     expect(await callsDuring(session, 15 * MINUTE_MS - 1000)).toBe(0);
     expect(session.camera.tracks).toHaveLength(1);
@@ -63,6 +67,7 @@ describe('a pause during coaching', () => {
     expect(session.history).toEqual([]);
     session.setHidden(false);
     session.runtime.stopSession();
+    expect(session.shell.statuses.at(-1)).toBe('Ready');
   });
 
   it.each([

@@ -81,7 +81,14 @@ import {
 } from './coaching';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
 import { sessionEndOf, type SessionEnd } from './ledger';
-import { msUntilResume, startAfterPause, startPause, type Pause, type PauseLength } from './pause';
+import {
+  msUntilResume,
+  pausedUntilText,
+  startAfterPause,
+  startPause,
+  type Pause,
+  type PauseLength,
+} from './pause';
 import { createRecordStore, type RecordStore } from './store';
 import { TimerSlot } from './timerSlot';
 
@@ -356,6 +363,8 @@ class Runtime {
       trackingStatus: this.trackingStatus,
       sessionCalibrated: this.sessionCalibrated,
       phase: this.phase,
+      pausedUntil:
+        this.pause === null ? null : pausedUntilText(this.pause, this.edges.locale ?? 'en-US'),
     });
     return {
       phase: this.phase,

@@ -164,6 +164,8 @@ export interface SessionRuntimeEdges {
   readonly frameClock: () => number;
   /** Wall clock, ms since the epoch. */
   readonly wallClock: () => number;
+  /** The user's locale, for the time a pause ends; US English when absent. */
+  readonly locale?: string | undefined;
   readonly setTimeout: (callback: () => void, delayMs: number) => TimerHandle;
   readonly clearTimeout: (handle: TimerHandle) => void;
   readonly requestAnimationFrame: (callback: () => void) => void;

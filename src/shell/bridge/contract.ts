@@ -2,7 +2,8 @@
 // free of imports and runtime code.
 
 /** The coaching status the page reports for the tray, exactly as shown there. */
-export type TrayStatus = 'Ready' | 'Calibrating' | 'Tracking' | 'Paused' | 'Needs attention';
+export type TrayStatus =
+  'Ready' | 'Calibrating' | 'Tracking' | 'Paused' | 'Needs attention' | `Paused until ${string}`;
 
 /** A posture reminder the shell shows as a desktop notification. */
 export interface ReminderPayload {
