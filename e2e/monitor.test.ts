@@ -87,7 +87,13 @@ describe('a coached session in the development host', () => {
       const cameraOpened = Date.now();
       await calibrateFirstSetup(page);
       expect(Date.now() - cameraOpened).toBeLessThan(setupSeconds * 1000);
-      await waitForSeen(page, 'toast', 'Tracking paused', 60_000);
+      // The empty picture comes once the first segment has played, however fast the setup was.
+      await waitForSeen(
+        page,
+        'toast',
+        'Tracking paused',
+        cameraOpened + setupSeconds * 1000 - Date.now() + 30_000,
+      );
       await waitForSeen(page, 'phase', 'Tracking paused', 5_000);
       const phasesShown = await shownCount(page, 'phase');
       await waitForSeen(page, 'toast', 'Back in view', 30_000);

@@ -42,7 +42,13 @@ describe('reminders in a coached session in the development host', () => {
       const cameraOpened = Date.now();
       await calibrateFirstSetup(page);
       expect(Date.now() - cameraOpened).toBeLessThan(setupSeconds * 1000);
-      await waitForSeen(page, 'countdown', /^Reminder in \d+ sec$/, 60_000);
+      // The drift comes once the first segment has played, however fast the setup was.
+      await waitForSeen(
+        page,
+        'countdown',
+        /^Reminder in \d+ sec$/,
+        cameraOpened + setupSeconds * 1000 - Date.now() + 30_000,
+      );
       const lowScores = (await screenLog(page)).seen.coach ?? [];
       expect(
         lowScores.some((name) => Number(/^Posture score (\d+)/.exec(name)?.[1] ?? 100) < 70),
