@@ -154,6 +154,20 @@ describe('a pause during coaching', () => {
   });
 });
 
+describe('the tray menu’s pause items', () => {
+  it('pause the coached session and resume it', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.shell.askPause('until_tomorrow');
+    expect(session.camera.lastTrack.stopped).toBe(true);
+    expect(session.shell.statuses.at(-1)).toBe('Paused until tomorrow');
+    session.shell.askPause('resume');
+    await stepUntil(session, 'coaching', (current) => current.phase === 'coaching');
+    expect(snapshot(session).pause).toBeNull();
+    session.runtime.stopSession();
+  });
+});
+
 describe('a pause outside coaching', () => {
   it.each([
     { when: 'no session runs', start: () => Promise.resolve() },

@@ -231,6 +231,12 @@ class Runtime {
             this.celebrationDue = true;
           });
         }),
+        edges.bridge.onPauseRequest((request) => {
+          this.run(() => {
+            if (request === 'resume') void this.resumeSession();
+            else this.pauseSession(request);
+          });
+        }),
       );
     }
     this.commit();
