@@ -1,25 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
-/** Content types of the files the built page contains. */
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.task': 'application/octet-stream',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { pageFileContentType } from '../main';
 
 /** One file of the built page, found for a request path. */
 export interface PageFile {
@@ -55,8 +36,7 @@ export function findPageFile(pageRoot: string, urlPath: string): PageFile | null
     return null;
   }
   if (!stats.isFile()) return null;
-  const contentType =
-    CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  const contentType = pageFileContentType(filePath);
   return { filePath, contentType };
 }
 

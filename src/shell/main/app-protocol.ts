@@ -45,6 +45,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The content type a built page file is served with, by its extension. */
+export function pageFileContentType(filePath: string): string {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** The scheme's answer, in the shape a platform response is built from. */
 export interface AppResponse {
   readonly status: 200 | 404 | 405;
@@ -110,8 +115,7 @@ export function createAppRequestHandler(options: AppRequestHandlerOptions): AppR
       if (!isMissingFileError(error)) options.logWarning(PAGE_FILE_READ_FAILURE_LOG_LINE, error);
       return refusal(404, request.method, policy);
     }
-    const contentType =
-      CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+    const contentType = pageFileContentType(filePath);
     return {
       status: 200,
       headers: {

@@ -32,6 +32,7 @@ export {
   PAGE_CONTENT_SECURITY_POLICY,
   PAGE_FILE_READ_FAILURE_LOG_LINE,
   createAppRequestHandler,
+  pageFileContentType,
 } from './app-protocol';
 export type { AppRequestHandler, AppRequestHandlerOptions, AppResponse } from './app-protocol';
 export { appFiles } from './app-files';
