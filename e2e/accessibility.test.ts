@@ -30,6 +30,7 @@ const monitorStates = [
   'reminder',
   'leaving',
   'paused',
+  'coaching-paused',
   'away',
   'settings',
   'greeting',

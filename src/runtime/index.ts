@@ -6,6 +6,8 @@ export {
   endCameraWaitWithStart,
 } from './busyCamera';
 export type { CameraWait } from './busyCamera';
+export { PAUSE_CHOICES, pausedUntilText } from './pause';
+export type { Pause, PauseLength } from './pause';
 export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
 export { isSoftwareRenderer } from './delegateChoice';
 export type { DelegateChoice, DelegateReason } from './delegateChoice';

@@ -55,6 +55,7 @@ export function createPageRuntimeEdges(
     frameChange: createFrameChangeProbe(document),
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
+    locale: page.navigator.language,
     ...timers,
     visibility: {
       isHidden,

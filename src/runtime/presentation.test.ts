@@ -84,6 +84,7 @@ describe('trayStatusOf', () => {
     trackingStatus: 'idle',
     sessionCalibrated: false,
     phase: 'idle',
+    pausedUntil: null,
   };
   it.each<[string, Partial<TrayInputs>, string]>([
     ['camera refused', { cameraStatus: 'blocked', phase: 'error' }, 'Needs attention'],
@@ -125,6 +126,7 @@ describe('trayStatusOf', () => {
       'Paused',
     ],
     ['no session', {}, 'Ready'],
+    ['coaching paused', { pausedUntil: 'Paused until 2:15 PM' }, 'Paused until 2:15 PM'],
   ])('%s reads %s', (_label, inputs, status) => {
     expect(trayStatusOf({ ...idle, ...inputs })).toBe(status);
   });

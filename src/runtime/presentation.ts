@@ -47,6 +47,8 @@ export interface TrayInputs {
   readonly trackingStatus: TrackingStatus;
   readonly sessionCalibrated: boolean;
   readonly phase: AppPhase;
+  /** "Paused until {time}" while coaching is paused, else none. */
+  readonly pausedUntil: `Paused until ${string}` | null;
 }
 
 /** The tray's status text: the first rule that holds. */
@@ -58,6 +60,7 @@ export function trayStatusOf(inputs: TrayInputs): TrayStatus {
   ) {
     return 'Needs attention';
   }
+  if (inputs.pausedUntil !== null) return inputs.pausedUntil;
   if (inputs.cameraStatus === 'ready' && !inputs.sessionCalibrated) return 'Calibrating';
   if (isLivePhase(inputs.phase))
     return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';

@@ -87,6 +87,14 @@ import {
 } from './coaching';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
 import { sessionEndOf, type SessionEnd } from './ledger';
+import {
+  msUntilResume,
+  pausedUntilText,
+  startAfterPause,
+  startPause,
+  type Pause,
+  type PauseLength,
+} from './pause';
 import { createRecordStore, type RecordStore } from './store';
 import { TimerSlot } from './timerSlot';
 
@@ -177,6 +185,11 @@ class Runtime {
   private reminderVisible = false;
   /** Takes the reminder card away 650 ms after the reminder ended. */
   private readonly reminderTailTimer: TimerSlot;
+  /** The pause under way, kept only in memory so that it never outlives the page. */
+  private pause: Pause | null = null;
+  private readonly pauseTimer: TimerSlot;
+  /** The camera reopens after a pause: the session's record goes on, and a matching framing resumes coaching. */
+  private resuming = false;
 
   private backgrounded = false;
   private pageHidden: boolean;
@@ -212,6 +225,7 @@ class Runtime {
     this.loopTimer = new TimerSlot(edges);
     this.calibrationTimer = new TimerSlot(edges);
     this.reminderTailTimer = new TimerSlot(edges);
+    this.pauseTimer = new TimerSlot(edges);
     this.currentBaseline = loadBaseline(edges.storage);
     if (this.currentBaseline !== null) this.markCalibrationOnboarded();
     this.pageHidden = edges.visibility.isHidden();
@@ -232,6 +246,12 @@ class Runtime {
             this.celebrationDue = true;
           });
         }),
+        edges.bridge.onPauseRequest((request) => {
+          this.run(() => {
+            if (request === 'resume') void this.resumeSession();
+            else this.pauseSession(request);
+          });
+        }),
       );
     }
     this.commit();
@@ -241,7 +261,26 @@ class Runtime {
     return {
       subscribe: this.store.subscribe,
       getSnapshot: this.store.getSnapshot,
-      startSession: () => this.startSession(),
+      startSession: () => {
+        if (this.pause === null) return this.startSession();
+        let resumed = Promise.resolve();
+        this.run(() => {
+          resumed = this.resumeSession();
+        });
+        return resumed;
+      },
+      pauseSession: (length) => {
+        this.run(() => {
+          this.pauseSession(length);
+        });
+      },
+      resumeSession: () => {
+        let resumed = Promise.resolve();
+        this.run(() => {
+          resumed = this.resumeSession();
+        });
+        return resumed;
+      },
       beginCalibration: (settleSecondsRemaining = 0) => {
         this.run(() => {
           this.beginCalibration(settleSecondsRemaining);
@@ -345,6 +384,8 @@ class Runtime {
       trackingStatus: this.trackingStatus,
       sessionCalibrated: this.sessionCalibrated,
       phase: this.phase,
+      pausedUntil:
+        this.pause === null ? null : pausedUntilText(this.pause, this.edges.locale ?? 'en-US'),
     });
     return {
       phase: this.phase,
@@ -380,6 +421,7 @@ class Runtime {
       recapRecord: this.recapRecord,
       pendingShortSession: this.pendingShortSession,
       settleResetCount: this.settleResetCount,
+      pause: this.pause,
     };
   }
 
@@ -474,6 +516,7 @@ class Runtime {
     } catch (error) {
       this.run(() => {
         if (this.isStale(token)) return;
+        this.saveResumedSession();
         this.cameraStatus = 'blocked';
         this.trackingStatus = 'idle';
         this.setupMessage = cameraErrorText(error);
@@ -518,8 +561,11 @@ class Runtime {
     if (this.stream !== stream) return;
     try {
       this.run(() => {
-        this.resetSessionStats();
-        this.sessionStartedAt = this.edges.wallClock();
+        // After a pause the same session goes on: its statistics and start are kept.
+        if (!this.resuming) {
+          this.resetSessionStats();
+          this.sessionStartedAt = this.edges.wallClock();
+        }
         this.ending = false;
         this.stepSetup({ type: 'session_started' });
         this.cameraStatus = 'ready';
@@ -595,6 +641,7 @@ class Runtime {
   }
 
   private failStart(stream: MediaStream, message: string): void {
+    this.saveResumedSession();
     stopTracks(stream);
     this.stream = null;
     this.stepSetup({ type: 'stopped' });
@@ -666,6 +713,9 @@ class Runtime {
   // ---- session stop ------------------------------------------------------------------------
 
   private stopSession(): void {
+    this.pauseTimer.clear();
+    this.pause = null;
+    this.resuming = false;
     this.sessionToken += 1;
     this.cancelFrame();
     if (this.stream !== null) stopTracks(this.stream);
@@ -695,7 +745,12 @@ class Runtime {
   private endSession(): void {
     // Without a session under way there is nothing to end: a late second press must not save the
     // kept statistics again as another record.
-    if (this.ending || (this.stream === null && this.cameraStatus !== 'starting')) return;
+    if (
+      this.ending ||
+      (this.stream === null && this.cameraStatus !== 'starting' && this.pause === null)
+    ) {
+      return;
+    }
     this.closeSession(true);
   }
 
@@ -705,11 +760,12 @@ class Runtime {
    */
   private closeSession(recapWithoutRecord: boolean): SessionOutcome {
     this.ending = true;
-    const end = sessionEndOf(
-      this.stats.sessionStats,
-      this.sessionStartedAt,
-      this.edges.wallClock(),
-    );
+    const now = this.edges.wallClock();
+    const startedAt =
+      this.pause === null
+        ? this.sessionStartedAt
+        : startAfterPause(this.sessionStartedAt, this.pause, now);
+    const end = sessionEndOf(this.stats.sessionStats, startedAt, now);
     // The recap reads the published statistics, which may lag the final frames by up to 500 ms.
     if (end.kind !== 'none') this.publishSessionStats();
     this.stopSession();
@@ -811,7 +867,7 @@ class Runtime {
   }
 
   private previewFirstCalibration(): void {
-    if (isLivePhase(this.phase)) return;
+    if (isLivePhase(this.phase) || this.pause !== null) return;
     if (this.cameraStatus === 'ready') this.stopSession();
     this.previewMode = true;
     this.settleResetCount += 1;
@@ -830,11 +886,49 @@ class Runtime {
     this.cancelFrame();
     this.cancelCalibrationTimer();
     this.reminderTailTimer.clear();
+    this.pauseTimer.clear();
     this.edges.dismissToast();
     if (this.stream !== null) stopTracks(this.stream);
     this.stream = null;
     if (this.detector !== null) closeQuietly(this.detector);
     this.detector = null;
+  }
+
+  // ---- pause ------------------------------------------------------------------------------
+
+  /** Releases the camera and stops all coaching until the pause ends; the session's record waits. */
+  private pauseSession(length: PauseLength): void {
+    if (this.ending || this.stream === null || this.previewMode || !isLivePhase(this.phase)) return;
+    const startedAt = this.sessionStartedAt;
+    const pause = startPause(length, this.edges.wallClock());
+    this.stopSession();
+    this.sessionStartedAt = startedAt;
+    this.pause = pause;
+    this.pauseTimer.set(
+      () => {
+        this.run(() => {
+          void this.resumeSession();
+        });
+      },
+      msUntilResume(pause, pause.pausedAt),
+    );
+  }
+
+  /** Reopens the camera for the paused session, whose start moves on by the pause. */
+  private resumeSession(): Promise<void> {
+    const pause = this.pause;
+    if (pause === null) return Promise.resolve();
+    this.pauseTimer.clear();
+    this.pause = null;
+    this.sessionStartedAt = startAfterPause(this.sessionStartedAt, pause, this.edges.wallClock());
+    this.resuming = true;
+    return this.startSession();
+  }
+
+  /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */
+  private saveResumedSession(): void {
+    if (!this.resuming || this.ending) return;
+    this.closeSession(false);
   }
 
   // ---- detector recovery -------------------------------------------------------------------
@@ -1151,6 +1245,7 @@ class Runtime {
     this.trackingStatus = 'tracking';
     this.raise('POSE_FOUND');
     this.raise('TRACKING_RECOVERED');
+    if (this.resuming && isSetupMatched(this.setup)) this.reusePreviousSetup();
     if (this.calibrationPhase === 'idle') {
       surfaces.overlay.clear();
     } else {
@@ -1353,6 +1448,7 @@ class Runtime {
       });
       return;
     }
+    this.resuming = false;
     this.cancelCalibrationTimer();
     this.liveCoaching = false;
     this.liveMetrics = neutralMetrics;
@@ -1404,6 +1500,7 @@ class Runtime {
     ) {
       return;
     }
+    this.resuming = false;
     this.tracker.reset();
     this.resetCoaching();
     this.markCalibrationOnboarded();

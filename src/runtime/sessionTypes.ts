@@ -6,6 +6,7 @@ import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
 import type { DetectorFactory, DetectorFrame } from './detector';
 import type { FrameChangeProbe } from './frameChange';
 import type { AppPhase } from './phase';
+import type { Pause, PauseLength } from './pause';
 import type {
   AppView,
   BaselineStatus,
@@ -73,11 +74,13 @@ export interface RuntimeSnapshot {
   readonly pendingShortSession: SessionRecord | null;
   /** Goes up each time the first-setup settle countdown must start again from 3 s. */
   readonly settleResetCount: number;
+  /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
+  readonly pause: Pause | null;
 }
 
 /** What the user and the screens can ask of the session. */
 export interface SessionRuntimeActions {
-  /** Starts a session; does nothing while one is starting or running. */
+  /** Starts a session, or resumes the paused one; does nothing while one is starting or running. */
   readonly startSession: () => Promise<void>;
   /** Starts collecting a baseline, or ends a preview; `settleSecondsRemaining` is the Monitor's countdown. */
   readonly beginCalibration: (settleSecondsRemaining?: number) => void;
@@ -85,6 +88,10 @@ export interface SessionRuntimeActions {
   readonly reusePreviousSetup: () => void;
   /** Stops the setup without saving anything. */
   readonly cancelCalibration: () => void;
+  /** Releases the camera and holds the coaching session for a while; only during coaching. */
+  readonly pauseSession: (length: PauseLength) => void;
+  /** Ends a pause early: the camera reopens and the same session goes on. */
+  readonly resumeSession: () => Promise<void>;
   /** Ends the session: a record for the recap, or the short-session dialog. */
   readonly endSession: () => void;
   /** Tears the running session down (no record). */
@@ -158,6 +165,8 @@ export interface SessionRuntimeEdges {
   readonly frameClock: () => number;
   /** Wall clock, ms since the epoch. */
   readonly wallClock: () => number;
+  /** The user's locale, for the time a pause ends; US English when absent. */
+  readonly locale?: string | undefined;
   readonly setTimeout: (callback: () => void, delayMs: number) => TimerHandle;
   readonly clearTimeout: (handle: TimerHandle) => void;
   readonly requestAnimationFrame: (callback: () => void) => void;

@@ -2,7 +2,12 @@ import { expect, vi } from 'vitest';
 import type { DelegateChoice } from '../delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
-import type { DesktopBridge, ReminderPayload, TrayStatus } from '../../shell/bridge/contract';
+import type {
+  DesktopBridge,
+  PauseRequest,
+  ReminderPayload,
+  TrayStatus,
+} from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
 import { createCameraWait, type CameraWait } from '../busyCamera';
 import { createChosenCamera } from '../chosenCamera';
@@ -221,6 +226,12 @@ export class FakeBridge {
   readonly statuses: TrayStatus[] = [];
   readonly reminders: ReminderPayload[] = [];
   private backgroundListeners: ((background: boolean) => void)[] = [];
+  private pauseListeners: ((request: PauseRequest) => void)[] = [];
+
+  /** The tray menu's pause or resume item is clicked. */
+  askPause(request: PauseRequest): void {
+    for (const listener of this.pauseListeners) listener(request);
+  }
 
   constructor(private readonly memory: MemoryFacade) {}
 
@@ -232,6 +243,12 @@ export class FakeBridge {
         this.backgroundListeners.push(listener);
         return () => {
           this.backgroundListeners = this.backgroundListeners.filter((l) => l !== listener);
+        };
+      },
+      onPauseRequest: (listener) => {
+        this.pauseListeners.push(listener);
+        return () => {
+          this.pauseListeners = this.pauseListeners.filter((l) => l !== listener);
         };
       },
       prepareAuthCallback: () => Promise.reject(new Error('unused')),

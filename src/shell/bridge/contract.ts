@@ -2,7 +2,18 @@
 // free of imports and runtime code.
 
 /** The coaching status the page reports for the tray, exactly as shown there. */
-export type TrayStatus = 'Ready' | 'Calibrating' | 'Tracking' | 'Paused' | 'Needs attention';
+/** What the tray's pause items ask of the page. */
+export type PauseRequest = 'quarter_hour' | 'hour' | 'until_tomorrow' | 'resume';
+
+/** Only one of the four pause requests, spelled exactly. */
+export function isPauseRequest(value: unknown): value is PauseRequest {
+  return (
+    value === 'quarter_hour' || value === 'hour' || value === 'until_tomorrow' || value === 'resume'
+  );
+}
+
+export type TrayStatus =
+  'Ready' | 'Calibrating' | 'Tracking' | 'Paused' | 'Needs attention' | `Paused until ${string}`;
 
 /** A posture reminder the shell shows as a desktop notification. */
 export interface ReminderPayload {
@@ -34,6 +45,8 @@ export interface DesktopBridge {
   readonly showReminder: (notification: ReminderPayload) => void;
   /** Subscribes to background reports (true: blurred or minimised); returns the unsubscriber. */
   readonly onBackgroundChange: (callback: (isBackground: boolean) => void) => () => void;
+  /** The tray menu asks to pause coaching for a while, or to resume it. */
+  readonly onPauseRequest: (callback: (request: PauseRequest) => void) => () => void;
   /** Opens a fresh one-shot sign-in callback server; resolves with its callback URL. */
   readonly prepareAuthCallback: () => Promise<string>;
   /** Hands a checked sign-in URL to the system browser; rejects "Untrusted authentication URL". */

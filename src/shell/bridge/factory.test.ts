@@ -148,6 +148,15 @@ describe('subscriptions', () => {
     expect(seen).toEqual([expected]);
   });
 
+  it('passes on only the four pause requests from the tray', () => {
+    const fake = createFakeTransport();
+    const seen: string[] = [];
+    createDesktopBridge(fake.transport).onPauseRequest((request) => seen.push(request));
+    for (const payload of ['quarter_hour', 'hour', 'until_tomorrow', 'resume', 'forever', 15, null])
+      fake.push('pauseRequest', payload);
+    expect(seen).toEqual(['quarter_hour', 'hour', 'until_tomorrow', 'resume']);
+  });
+
   it('delivers sign-in results to every subscriber even when one throws', async () => {
     const fake = createFakeTransport();
     const bridge = createDesktopBridge(fake.transport);

@@ -1,4 +1,9 @@
-import type { AuthCallbackResult, DesktopBridge, DesktopSecureStorage } from './contract';
+import {
+  isPauseRequest,
+  type AuthCallbackResult,
+  type DesktopBridge,
+  type DesktopSecureStorage,
+} from './contract';
 import type { BridgeTransport, PushChannel, SecureStorageOperation } from './messages';
 
 /** The one message the page sees for any secure-storage failure. */
@@ -115,6 +120,10 @@ export function createDesktopBridge(transport: BridgeTransport): DesktopBridge {
     onBackgroundChange: (callback) =>
       subscribe('backgroundChange', (payload) => {
         callback(Boolean(payload));
+      }),
+    onPauseRequest: (callback) =>
+      subscribe('pauseRequest', (payload) => {
+        if (isPauseRequest(payload)) callback(payload);
       }),
     prepareAuthCallback: () =>
       settle(transport.request('prepareAuthCallback', undefined), (value) =>

@@ -2,6 +2,7 @@ export type {
   AuthCallbackResult,
   DesktopBridge,
   DesktopSecureStorage,
+  PauseRequest,
   ReminderPayload,
   TrayStatus,
 } from './contract';

@@ -9,7 +9,7 @@ export type AsyncOperation =
 /** The secure-storage requests, answered before the page's script goes on. */
 export type SecureStorageOperation = 'get' | 'set' | 'remove';
 /** The shell's pushes to the page. */
-export type PushChannel = 'backgroundChange' | 'authCallback';
+export type PushChannel = 'backgroundChange' | 'authCallback' | 'pauseRequest';
 
 /** The shell's answer to a request: the value, or a short fixed error text. */
 export type BridgeReply<Value> =
@@ -33,6 +33,7 @@ export const BRIDGE_CHANNELS = {
   remove: 'uprova:secure-storage-remove',
   backgroundChange: 'uprova:background-change',
   authCallback: 'uprova:auth-callback',
+  pauseRequest: 'uprova:pause-request',
 } as const satisfies Record<
   OneWayOperation | AsyncOperation | SecureStorageOperation | PushChannel,
   string

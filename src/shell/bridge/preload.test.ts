@@ -52,6 +52,7 @@ describe('publishDesktopBridge', () => {
       'consumeAuthCallback',
       'onAuthCallback',
       'onBackgroundChange',
+      'onPauseRequest',
       'openAuthUrl',
       'prepareAuthCallback',
       'secureStorage',

@@ -123,6 +123,9 @@ const transport: BridgeTransport = {
         return listenForBackground(deliver);
       case 'authCallback':
         return listenForPushes(deliver);
+      case 'pauseRequest':
+        // The development host has no tray, so nothing ever asks for a pause this way.
+        return () => undefined;
       default:
         throw missingCaseError(channel);
     }

@@ -37,6 +37,9 @@ describe('trayMenuModel', () => {
         'Status: Tracking (disabled)',
         '—',
         'Show Uprova',
+        'Pause for 15 minutes',
+        'Pause for 1 hour',
+        'Pause until tomorrow',
         'Check for updates',
         'Quit Uprova',
       ],
@@ -53,9 +56,12 @@ describe('trayMenuModel', () => {
         'Quit Uprova',
       ],
     },
-  ])('lists status, show, update and quit for $name', ({ status, update, expected }) => {
-    expect(labels(trayMenuModel(status, update))).toEqual(expected);
-  });
+  ])(
+    'lists status, show, any pause items, update and quit for $name',
+    ({ status, update, expected }) => {
+      expect(labels(trayMenuModel(status, update))).toEqual(expected);
+    },
+  );
 
   it.each<{ update: UpdateState; action: TrayAction | null }>([
     { update: INITIAL_UPDATE_STATE, action: null },
@@ -79,8 +85,36 @@ describe('trayMenuModel', () => {
   it('shows the window and quits from the fixed items', () => {
     const entries = trayMenuModel('Paused', INITIAL_UPDATE_STATE);
     expect(entries[2]).toMatchObject({ label: 'Show Uprova', action: 'show-window' });
-    expect(entries[4]).toMatchObject({ label: 'Quit Uprova', action: 'quit' });
+    expect(entries.at(-1)).toMatchObject({ label: 'Quit Uprova', action: 'quit' });
     expect(trayTooltip('Paused')).toBe('Uprova — Paused');
+  });
+});
+
+describe('the tray menu’s pause items', () => {
+  const pausing: { label: string; action: TrayAction }[] = [
+    { label: 'Pause for 15 minutes', action: 'pause-quarter-hour' },
+    { label: 'Pause for 1 hour', action: 'pause-hour' },
+    { label: 'Pause until tomorrow', action: 'pause-until-tomorrow' },
+  ];
+  it.each<{ status: TrayStatus; items: { label: string; action: TrayAction }[] }>([
+    { status: 'Tracking', items: pausing },
+    { status: 'Paused', items: pausing },
+    { status: 'Paused until 2:15 PM', items: [{ label: 'Resume', action: 'resume' }] },
+    { status: 'Ready', items: [] },
+    { status: 'Calibrating', items: [] },
+    { status: 'Needs attention', items: [] },
+  ])('while the status reads $status', ({ status, items }) => {
+    const entries = trayMenuModel(status, INITIAL_UPDATE_STATE);
+    const pauseItems = entries.filter(
+      (entry) =>
+        entry.kind === 'item' &&
+        entry.action !== null &&
+        ['pause-quarter-hour', 'pause-hour', 'pause-until-tomorrow', 'resume'].includes(
+          entry.action,
+        ),
+    );
+    expect(pauseItems).toEqual(items.map((item) => ({ kind: 'item', enabled: true, ...item })));
+    expect(trayTooltip(status)).toBe(`Uprova — ${status}`);
   });
 });
 

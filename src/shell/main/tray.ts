@@ -6,7 +6,28 @@ import { updateMenuItem, type UpdateState } from './updates';
 export const TRAY_ICON_SIZE = 16;
 
 /** What a tray menu item does when clicked. */
-export type TrayAction = 'show-window' | 'check-for-updates' | 'install-update' | 'quit';
+export type TrayAction =
+  | 'show-window'
+  | 'pause-quarter-hour'
+  | 'pause-hour'
+  | 'pause-until-tomorrow'
+  | 'resume'
+  | 'check-for-updates'
+  | 'install-update'
+  | 'quit';
+
+/** The pause items, offered while the page coaches; "Resume" replaces them while paused. */
+function pauseEntries(status: TrayStatus): readonly TrayMenuEntry[] {
+  if (status.startsWith('Paused until ')) {
+    return [{ kind: 'item', label: 'Resume', enabled: true, action: 'resume' }];
+  }
+  if (status !== 'Tracking' && status !== 'Paused') return [];
+  return [
+    { kind: 'item', label: 'Pause for 15 minutes', enabled: true, action: 'pause-quarter-hour' },
+    { kind: 'item', label: 'Pause for 1 hour', enabled: true, action: 'pause-hour' },
+    { kind: 'item', label: 'Pause until tomorrow', enabled: true, action: 'pause-until-tomorrow' },
+  ];
+}
 
 /** One line of the tray menu. */
 export type TrayMenuEntry =
@@ -37,13 +58,14 @@ function updateAction(state: UpdateState): TrayAction | null {
   }
 }
 
-/** The whole tray menu, top to bottom: status, separator, show, update item, quit. */
+/** The whole tray menu, top to bottom: status, separator, show, pause items, update item, quit. */
 export function trayMenuModel(status: TrayStatus, update: UpdateState): readonly TrayMenuEntry[] {
   const updateItem = updateMenuItem(update);
   return [
     { kind: 'item', label: `Status: ${status}`, enabled: false, action: null },
     { kind: 'separator' },
     { kind: 'item', label: 'Show Uprova', enabled: true, action: 'show-window' },
+    ...pauseEntries(status),
     {
       kind: 'item',
       label: updateItem.label,

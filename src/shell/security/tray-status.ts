@@ -7,10 +7,16 @@ export const TRAY_STATUSES = [
   'Needs attention',
 ] as const;
 
-/** One of the tray's statuses. */
-export type TrayStatus = (typeof TRAY_STATUSES)[number];
+/** One of the tray's statuses, or the time a pause of coaching ends. */
+export type TrayStatus = (typeof TRAY_STATUSES)[number] | `Paused until ${string}`;
 
-/** True only for one of the five statuses, with its exact spelling and case. */
+/** A pause's end as the page words it: a short time or "tomorrow", without control or format characters. */
+const PAUSED_UNTIL = /^Paused until [^\p{Cc}\p{Cf}\p{Zl}\p{Zp}]{1,24}$/u;
+
+/** True only for one of the five statuses with its exact spelling and case, or a short pause end. */
 export function isTrayStatus(value: unknown): value is TrayStatus {
-  return TRAY_STATUSES.some((status) => status === value);
+  return (
+    TRAY_STATUSES.some((status) => status === value) ||
+    (typeof value === 'string' && PAUSED_UNTIL.test(value))
+  );
 }

@@ -221,6 +221,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           coachMessage={shownMessage}
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
+          locale={services.locale}
           tourProgress={
             isWalkthroughActive(discovery) && progressStep !== null
               ? { step: progressStep, total: TOUR_STEP_TOTAL }

@@ -3,6 +3,7 @@ import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import {
   CAMERA_IN_USE_TEXT,
+  pausedUntilText,
   type CameraWait,
   type RuntimeSnapshot,
   type SessionRuntime,
@@ -32,6 +33,8 @@ interface MonitorContainerProps {
   readonly tourProgress: { readonly step: number; readonly total: number } | null;
   /** Whether the start waits for another app to free the camera; none without a camera. */
   readonly cameraWait?: CameraWait | undefined;
+  /** The user's locale, for the time a pause ends. */
+  readonly locale: string;
 }
 
 const NEVER_WAITING = {
@@ -79,6 +82,20 @@ export function MonitorContainer(props: MonitorContainerProps) {
         : null,
     [waitingForCamera, cameraWait, runtime],
   );
+  const { pause } = snapshot;
+  const { locale } = props;
+  const coachingPaused = useMemo(
+    () =>
+      pause === null
+        ? null
+        : {
+            untilText: pausedUntilText(pause, locale),
+            onResume: () => {
+              void runtime.resumeSession();
+            },
+          },
+    [pause, locale, runtime],
+  );
   const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
@@ -102,6 +119,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
         runtime.endSession();
       },
       resetSessionStats: runtime.resetSessionStats,
+      pauseSession: runtime.pauseSession,
     }),
     [runtime, beginCalibration, onBeforeEnd],
   );
@@ -117,6 +135,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
       videoRef={video}
       overlayRef={overlay}
       cameraInUse={cameraInUse}
+      coachingPaused={coachingPaused}
     />
   );
 }

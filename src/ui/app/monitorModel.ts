@@ -58,7 +58,8 @@ export function monitorModelOf(
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
-    live: isLivePhase(snapshot.phase),
+    live: isLivePhase(snapshot.phase) || snapshot.pause !== null,
+    paused: snapshot.pause !== null,
     setupMessage: snapshot.setupMessage,
     previewMode: snapshot.previewMode,
     calibrationPhase: snapshot.calibrationPhase,

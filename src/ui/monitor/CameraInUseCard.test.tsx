@@ -23,6 +23,7 @@ function renderWaiting(model: MonitorModel, onCancel = vi.fn()) {
         cancelCalibration: vi.fn(),
         endSession: vi.fn(),
         resetSessionStats: vi.fn(),
+        pauseSession: vi.fn(),
       }}
       videoRef={null}
       overlayRef={null}

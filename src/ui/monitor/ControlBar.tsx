@@ -1,4 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
+import { PAUSE_CHOICES, type PauseLength } from '../../runtime';
 import { lockedControlProps } from '../shared/lockable';
 import type { ControlButton } from './rules';
 
@@ -7,10 +8,12 @@ interface ControlBarProps {
   readonly button: ControlButton | null;
   readonly message: string;
   readonly onCalibrate: () => void;
+  /** Offers the pause lengths while coaching runs; none otherwise. */
+  readonly onPause?: ((length: PauseLength) => void) | null;
 }
 
 /** The strip under the stage: the calibration button and the setup message as an inline alert. */
-export function ControlBar({ button, message, onCalibrate }: ControlBarProps) {
+export function ControlBar({ button, message, onCalibrate, onPause = null }: ControlBarProps) {
   return (
     <div className="control-bar">
       {message !== '' ? (
@@ -21,6 +24,19 @@ export function ControlBar({ button, message, onCalibrate }: ControlBarProps) {
       ) : (
         <span className="control-bar-spacer" />
       )}
+      {onPause !== null &&
+        PAUSE_CHOICES.map((choice) => (
+          <button
+            key={choice.length}
+            type="button"
+            className="btn btn-ghost"
+            onClick={() => {
+              onPause(choice.length);
+            }}
+          >
+            {choice.label}
+          </button>
+        ))}
       {button && (
         <button
           type="button"

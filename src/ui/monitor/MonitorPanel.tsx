@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Timer } from 'lucide-react';
 import { CalibrationGuide } from './CalibrationGuide';
 import { CameraInUseCard, type CameraInUse } from './CameraInUseCard';
+import { CoachingPausedCard, type CoachingPaused } from './CoachingPausedCard';
 import { ControlBar } from './ControlBar';
 import { ErrorCard } from './ErrorCard';
 import type { MonitorActions, MonitorModel } from './model';
@@ -18,6 +19,8 @@ interface MonitorPanelProps {
   readonly overlayRef: Ref<HTMLCanvasElement>;
   /** Set while another app holds the camera and the start waits for it. */
   readonly cameraInUse?: CameraInUse | null;
+  /** Set while coaching is paused. */
+  readonly coachingPaused?: CoachingPaused | null;
 }
 
 /** The camera stage with its header, in-picture cards and control bar. */
@@ -28,6 +31,7 @@ export function MonitorPanel({
   videoRef,
   overlayRef,
   cameraInUse = null,
+  coachingPaused = null,
 }: MonitorPanelProps) {
   const cameraOn = model.cameraStatus === 'ready';
   const hasMessage = model.setupMessage !== '';
@@ -35,6 +39,8 @@ export function MonitorPanel({
   const showReminder = model.reminderVisible && model.sessionCalibrated;
   const paused =
     cameraOn && model.live && !showGuide && !showReminder && model.trackingStatus !== 'tracking';
+  const coaching =
+    cameraOn && model.sessionCalibrated && model.live && model.calibrationPhase === 'idle';
   const loading = model.cameraStatus === 'starting' || model.trackingStatus === 'loading';
   return (
     <section className="monitor-panel card" aria-label="Posture monitor">
@@ -81,7 +87,10 @@ export function MonitorPanel({
           />
         )}
         {!cameraOn && !hasMessage && cameraInUse !== null && <CameraInUseCard {...cameraInUse} />}
-        {!cameraOn && !hasMessage && cameraInUse === null && (
+        {!cameraOn && !hasMessage && coachingPaused !== null && (
+          <CoachingPausedCard {...coachingPaused} />
+        )}
+        {!cameraOn && !hasMessage && cameraInUse === null && coachingPaused === null && (
           <StartCard
             profileName={model.profileName}
             loading={loading}
@@ -97,6 +106,7 @@ export function MonitorPanel({
           button={cameraOn ? controlBarButton(model, settleSeconds) : null}
           message={model.setupMessage}
           onCalibrate={actions.beginCalibration}
+          onPause={coaching ? actions.pauseSession : null}
         />
       )}
     </section>

@@ -13,6 +13,7 @@ function actionSpies(): MonitorActions {
     cancelCalibration: vi.fn(),
     endSession: vi.fn(),
     resetSessionStats: vi.fn(),
+    pauseSession: vi.fn(),
   };
 }
 

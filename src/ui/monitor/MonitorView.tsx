@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import type { CameraInUse } from './CameraInUseCard';
+import type { CoachingPaused } from './CoachingPausedCard';
 import type { MonitorActions, MonitorModel } from './model';
 import { MonitorPanel } from './MonitorPanel';
 import { NoteCard } from './NoteCard';
@@ -18,6 +19,8 @@ interface MonitorViewProps {
   readonly overlayRef: Ref<HTMLCanvasElement>;
   /** Set while another app holds the camera and the start waits for it. */
   readonly cameraInUse?: CameraInUse | null;
+  /** Set while coaching is paused. */
+  readonly coachingPaused?: CoachingPaused | null;
 }
 
 /** The Monitor: the camera column with its note card, and the session panel beside it. */
@@ -33,6 +36,7 @@ export function MonitorView(props: MonitorViewProps) {
           videoRef={props.videoRef}
           overlayRef={props.overlayRef}
           cameraInUse={props.cameraInUse ?? null}
+          coachingPaused={props.coachingPaused ?? null}
         />
         {!model.live && (
           <NoteCard

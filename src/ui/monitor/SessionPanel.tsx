@@ -16,6 +16,7 @@ interface SessionPanelProps {
 
 function trackingText(model: MonitorModel): string {
   if (model.trackingStatus === 'tracking') return 'Active';
+  if (model.paused) return 'Paused';
   return model.cameraStatus === 'ready' ? 'Paused' : 'Off';
 }
 

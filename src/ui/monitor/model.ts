@@ -1,4 +1,4 @@
-import type { CalibrationPhase, CameraStatus, TrackingStatus } from '../../runtime';
+import type { CalibrationPhase, CameraStatus, PauseLength, TrackingStatus } from '../../runtime';
 
 /** The camera, detector and setup states as the Monitor reads them: the runtime's own unions. */
 export type { CalibrationPhase, CameraStatus, TrackingStatus };
@@ -27,7 +27,10 @@ export interface CompactStreakFigures {
 export interface MonitorModel {
   readonly cameraStatus: CameraStatus;
   readonly trackingStatus: TrackingStatus;
+  /** Coaching runs, or is paused within the session. */
   readonly live: boolean;
+  /** The session is paused and its camera off. */
+  readonly paused: boolean;
   readonly setupMessage: string;
   readonly previewMode: boolean;
   readonly calibrationPhase: CalibrationPhase;
@@ -54,4 +57,5 @@ export interface MonitorActions {
   readonly cancelCalibration: () => void;
   readonly endSession: () => void;
   readonly resetSessionStats: () => void;
+  readonly pauseSession: (length: PauseLength) => void;
 }

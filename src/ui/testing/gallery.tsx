@@ -28,6 +28,7 @@ const actions = {
   cancelCalibration: noop,
   endSession: noop,
   resetSessionStats: noop,
+  pauseSession: noop,
 };
 
 const settingsHandlers: SettingsHandlers = {
@@ -74,6 +75,8 @@ interface GalleryState {
   readonly locked?: boolean;
   /** Another app holds the camera and the start waits for it. */
   readonly cameraInUse?: boolean;
+  /** Coaching is paused until the time given. */
+  readonly pausedUntil?: string;
 }
 
 const states: Readonly<Record<string, GalleryState>> = {
@@ -93,6 +96,11 @@ const states: Readonly<Record<string, GalleryState>> = {
     phaseLabel: 'Waiting for camera',
     locked: true,
     cameraInUse: true,
+  },
+  'coaching-paused': {
+    model: { ...coaching, cameraStatus: 'idle', trackingStatus: 'idle', paused: true },
+    phaseLabel: 'Camera off',
+    pausedUntil: 'Paused until 2:15 PM',
   },
   error: {
     model: {
@@ -245,6 +253,11 @@ function Screen({ name }: { readonly name: string }): ReactNode {
           overlayRef={null}
           cameraInUse={
             state.cameraInUse === true ? { message: CAMERA_IN_USE_TEXT, onCancel: noop } : null
+          }
+          coachingPaused={
+            state.pausedUntil === undefined
+              ? null
+              : { untilText: state.pausedUntil, onResume: noop }
           }
         />
       }

@@ -5,6 +5,7 @@ export const idleMonitor: MonitorModel = {
   cameraStatus: 'idle',
   trackingStatus: 'idle',
   live: false,
+  paused: false,
   setupMessage: '',
   previewMode: false,
   calibrationPhase: 'idle',

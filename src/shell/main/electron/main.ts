@@ -1,7 +1,7 @@
 // The desktop shell's entry: builds the shell core over Electron and starts it. Every decision is
 // made in the plain modules beside this folder; this file only connects them to the platform.
 import { BrowserWindow, app, safeStorage } from 'electron';
-import { BRIDGE_CHANNELS } from '../../bridge';
+import { BRIDGE_CHANNELS, type PauseRequest } from '../../bridge';
 import {
   backendConnectSources,
   isAllowedCameraPermission,
@@ -102,10 +102,27 @@ function quit(): void {
   app.quit();
 }
 
+function askPage(request: PauseRequest): void {
+  const window = windows.current();
+  if (window !== null) window.browserWindow.webContents.send(BRIDGE_CHANNELS.pauseRequest, request);
+}
+
 function runTrayAction(action: TrayAction): void {
   switch (action) {
     case 'show-window':
       windows.showMainWindow();
+      return;
+    case 'pause-quarter-hour':
+      askPage('quarter_hour');
+      return;
+    case 'pause-hour':
+      askPage('hour');
+      return;
+    case 'pause-until-tomorrow':
+      askPage('until_tomorrow');
+      return;
+    case 'resume':
+      askPage('resume');
       return;
     case 'check-for-updates':
       updates.checkForUpdates();

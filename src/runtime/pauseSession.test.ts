@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pausedUntilText } from './pause';
+import {
+  createTestSession,
+  expectNothingLeft,
+  TEST_WALL_START,
+  type TestSession,
+} from './testing/session';
+import {
+  callsDuring,
+  follow,
+  snapshot,
+  SLOUCHED,
+  startCoaching,
+  startTracked,
+  stepUntil,
+  TILTED,
+  UPRIGHT,
+} from './testing/steps';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: TEST_WALL_START });
+});
+
+afterEach(async () => {
+  await expectNothingLeft();
+  vi.useRealTimers();
+});
+
+const MINUTE_MS = 60_000;
+// Long enough for a saved record, short enough for a quick test.
+const COACHED_MS = 3 * MINUTE_MS;
+
+/** Coaches a few minutes, then pauses for 15 minutes with a slouched person in view. */
+async function coachThenPause(): Promise<TestSession> {
+  const session = createTestSession();
+  await startCoaching(session);
+  await session.advance(COACHED_MS);
+  session.runtime.pauseSession('quarter_hour');
+  session.show(SLOUCHED);
+  return session;
+}
+
+describe('a pause during coaching', () => {
+  it('releases the camera and analyses, reminds and notifies nothing until its time', async () => {
+    const session = await coachThenPause();
+    const pausedTrack = session.camera.lastTrack;
+    const reminders = session.shell.reminders.length;
+    const toasts = session.toasts.length;
+
+    expect(pausedTrack.stopped).toBe(true);
+    expect(session.video.srcObject).toBeNull();
+    expect(snapshot(session)).toMatchObject({
+      pause: { pausedAt: Date.now(), until: Date.now() + 15 * MINUTE_MS },
+      cameraStatus: 'idle',
+      reminderActive: false,
+      reminderLabel: null,
+    });
+    const pause = snapshot(session).pause;
+    expect(pause).not.toBeNull();
+    if (pause !== null) expect(session.shell.statuses.at(-1)).toBe(pausedUntilText(pause, 'en-US'));
+    session.setHidden(true);
+    expect(await callsDuring(session, 15 * MINUTE_MS - 1000)).toBe(0);
+    expect(session.camera.tracks).toHaveLength(1);
+    expect(session.shell.reminders).toHaveLength(reminders);
+    expect(session.toasts).toHaveLength(toasts);
+    expect(session.history).toEqual([]);
+    session.setHidden(false);
+    session.runtime.stopSession();
+    expect(session.shell.statuses.at(-1)).toBe('Ready');
+  });
+
+  it.each([
+    { by: 'itself at its time', resume: (session: TestSession) => session.advance(15 * MINUTE_MS) },
+    {
+      by: 'the user',
+      resume: async (session: TestSession) => {
+        await session.advance(5 * MINUTE_MS);
+        void session.runtime.resumeSession();
+      },
+    },
+  ])(
+    'resumed by $by, coaches on in the same record without a new calibration',
+    async ({ resume }) => {
+      const session = await coachThenPause();
+      const trackedBefore = snapshot(session).liveStats.trackedMs;
+      const phases = follow(session, 'calibrationPhase');
+      session.show(UPRIGHT);
+      await resume(session);
+      await stepUntil(session, 'coaching', (current) => current.phase === 'coaching');
+      expect(session.camera.tracks).toHaveLength(2);
+      expect(snapshot(session)).toMatchObject({
+        pause: null,
+        sessionCalibrated: true,
+      });
+      expect(phases).not.toContain('collecting');
+      await session.advance(MINUTE_MS);
+      session.runtime.endSession();
+
+      expect(session.history).toHaveLength(1);
+      const record = session.history[0]!;
+      expect(record.trackedMs).toBeGreaterThan(trackedBefore + 50_000);
+      // None of the pause is counted: coached time, setup and the minute after, never the pause.
+      expect(record.elapsedMs).toBeLessThan(COACHED_MS + 2 * MINUTE_MS);
+      expect(record.trackedMs).toBeLessThanOrEqual(record.elapsedMs);
+    },
+  );
+
+  it('offers calibration or reuse as usual when the framing no longer matches', async () => {
+    const session = await coachThenPause();
+    session.show(TILTED);
+    void session.runtime.resumeSession();
+    await session.advance(5000);
+    expect(snapshot(session)).toMatchObject({
+      phase: 'ready_to_calibrate',
+      sessionCalibrated: false,
+      setupMatched: false,
+    });
+    session.runtime.beginCalibration();
+    await stepUntil(session, 'coaching', (current) => !current.calibrating);
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(1);
+  });
+
+  it('is saved like any other session when ended while paused', async () => {
+    const session = await coachThenPause();
+    const stats = snapshot(session).liveStats;
+    await session.advance(10 * MINUTE_MS);
+    session.runtime.endSession();
+
+    expect(session.history).toHaveLength(1);
+    // The record adds at most the last half second before the pause to the published figures.
+    expect(session.history[0]!.trackedMs - stats.trackedMs).toBeLessThan(1000);
+    expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + MINUTE_MS);
+    expect(snapshot(session)).toMatchObject({ pause: null, recapOpen: true, phase: 'idle' });
+    // The pause's timer went with it: the camera stays off.
+    await session.advance(15 * MINUTE_MS);
+    expect(session.camera.tracks).toHaveLength(1);
+  });
+
+  it('saves the session when the camera cannot come back', async () => {
+    const session = await coachThenPause();
+    session.camera.failWith = new DOMException('No camera.', 'NotFoundError');
+    await session.advance(15 * MINUTE_MS + 1000);
+    expect(session.history).toHaveLength(1);
+    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error', recapOpen: true });
+  });
+
+  it('goes away with the page, leaving no timer behind', async () => {
+    const session = await coachThenPause();
+    session.runtime.dispose();
+    await session.advance(15 * MINUTE_MS);
+    expect(session.camera.tracks).toHaveLength(1);
+  });
+});
+
+describe('the tray menu’s pause items', () => {
+  it('pause the coached session and resume it', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    session.shell.askPause('until_tomorrow');
+    expect(session.camera.lastTrack.stopped).toBe(true);
+    expect(session.shell.statuses.at(-1)).toBe('Paused until tomorrow');
+    session.shell.askPause('resume');
+    await stepUntil(session, 'coaching', (current) => current.phase === 'coaching');
+    expect(snapshot(session).pause).toBeNull();
+    session.runtime.stopSession();
+  });
+});
+
+describe('a pause outside coaching', () => {
+  it.each([
+    { when: 'no session runs', start: () => Promise.resolve() },
+    { when: 'the setup runs', start: startTracked },
+  ])('does nothing when $when', async ({ start }) => {
+    const session = createTestSession();
+    await start(session);
+    const before = snapshot(session);
+    session.runtime.pauseSession('hour');
+    expect(snapshot(session)).toBe(before);
+    session.runtime.stopSession();
+  });
+});
