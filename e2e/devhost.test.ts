@@ -39,6 +39,7 @@ describe('the development host', () => {
         'consumeAuthCallback',
         'onAuthCallback',
         'onBackgroundChange',
+        'onPauseRequest',
         'openAuthUrl',
         'prepareAuthCallback',
         'secureStorage',

@@ -49,10 +49,8 @@ describe('reminders in a coached session in the development host', () => {
         /^Reminder in \d+ sec$/,
         cameraOpened + setupSeconds * 1000 - Date.now() + 30_000,
       );
-      const lowScores = (await screenLog(page)).seen.coach ?? [];
-      expect(
-        lowScores.some((name) => Number(/^Posture score (\d+)/.exec(name)?.[1] ?? 100) < 70),
-      ).toBe(true);
+      // The score the coach shows falls below the drift band's 70 while the countdown runs.
+      await waitForSeen(page, 'coach', /^Posture score [1-6]?\d, /, 15_000);
       await waitForSeen(page, 'reminder', 'Time for a quick reset', 30_000);
       await waitForSeen(page, 'title', 'Posture check needed - Monitor - Uprova', 5_000);
       const coachShown = await shownCount(page, 'coach');

@@ -286,6 +286,7 @@ describe('the Settings view in the development page', () => {
           sensitivity: 'normal',
           theme: 'light',
           desktopNotifications: true,
+          savePowerWhenStill: true,
           sessionTags: [
             { label: 'Work', value: 'work', visible: true },
             { label: 'Study', value: 'study', visible: true },
