@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCameraWorkspace, peopleFixture } from './harness/camera';
-import type { CameraSegment, CameraWorkspace } from './harness/camera';
+import { describe, expect, it } from 'vitest';
+import { peopleFixture } from './harness/camera';
+import { useCameraWorkspace } from './harness/cameras';
+import type { CameraSegment } from './harness/camera';
 import {
   calibrateFirstSetup,
   inOrder,
@@ -12,19 +13,11 @@ import {
   waitForSeen,
 } from './harness/monitorJourney';
 
-let cameras: CameraWorkspace;
-
-beforeAll(async () => {
-  cameras = await createCameraWorkspace();
-}, 120_000);
-
-afterAll(async () => {
-  await cameras.dispose();
-});
+const cameras = useCameraWorkspace();
 
 describe('a coached session in the development host', () => {
   it('leads a first setup from "Start session" through the countdown and calibration to live coaching', async () => {
-    const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
+    const camera = await cameras().still(peopleFixture('grace_hopper.jpg'));
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;
@@ -80,7 +73,7 @@ describe('a coached session in the development host', () => {
       { kind: 'empty', seconds: 10 },
       { kind: 'upright', seconds: 60 },
     ];
-    const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), segments);
+    const camera = await cameras().sequence(peopleFixture('grace_hopper.jpg'), segments);
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCameraWorkspace, peopleFixture } from './harness/camera';
-import type { CameraSegment, CameraWorkspace } from './harness/camera';
+import { describe, expect, it } from 'vitest';
+import { peopleFixture } from './harness/camera';
+import { useCameraWorkspace } from './harness/cameras';
+import type { CameraSegment } from './harness/camera';
 import {
   calibrateFirstSetup,
   openJourney,
@@ -11,15 +12,7 @@ import {
   waitForSeen,
 } from './harness/monitorJourney';
 
-let cameras: CameraWorkspace;
-
-beforeAll(async () => {
-  cameras = await createCameraWorkspace();
-}, 120_000);
-
-afterAll(async () => {
-  await cameras.dispose();
-});
+const cameras = useCameraWorkspace();
 
 describe('reminders in a coached session in the development host', () => {
   it('reminds exactly once for a drift that outlasts the strict delay, and not for a shorter one', async () => {
@@ -30,7 +23,7 @@ describe('reminders in a coached session in the development host', () => {
       { kind: 'rotate', seconds: 8, degrees: 22 },
       { kind: 'upright', seconds: 40 },
     ];
-    const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), segments);
+    const camera = await cameras().sequence(peopleFixture('grace_hopper.jpg'), segments);
     const journey = await openJourney(
       { cameraFile: camera },
       {

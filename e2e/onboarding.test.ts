@@ -1,12 +1,12 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CURRENT_CONSENT_VERSION } from '../src/storage/consent';
 import { StorageKeys } from '../src/storage/keys';
 import { blockingViolations } from './harness/axe';
 import { launchBrowser } from './harness/browser';
-import { createCameraWorkspace, peopleFixture } from './harness/camera';
-import type { CameraWorkspace } from './harness/camera';
+import { peopleFixture } from './harness/camera';
+import { useCameraWorkspace } from './harness/cameras';
 import { startDevHostProcess } from './harness/devhost';
 import {
   calibrateFirstSetup,
@@ -18,15 +18,7 @@ import {
 } from './harness/monitorJourney';
 
 const CONSENT_TITLE = 'A clear start to the Uprova beta';
-let cameras: CameraWorkspace;
-
-beforeAll(async () => {
-  cameras = await createCameraWorkspace();
-}, 120_000);
-
-afterAll(async () => {
-  await cameras.dispose();
-});
+const cameras = useCameraWorkspace();
 
 async function heading(page: Page): Promise<string> {
   return (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
@@ -57,7 +49,7 @@ async function walkToPreferences(page: Page, name: string): Promise<void> {
 
 describe('the first run in the development host', () => {
   it('goes from a fresh data folder through the onboarding, the greeting and the consent to a coached first session', async () => {
-    const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), [
+    const camera = await cameras().sequence(peopleFixture('grace_hopper.jpg'), [
       { kind: 'upright', seconds: setupSeconds },
       { kind: 'rotate', seconds: 30, degrees: 22 },
       { kind: 'upright', seconds: 30 },

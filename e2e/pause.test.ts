@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
+import { describe, expect, it } from 'vitest';
+import { peopleFixture } from './harness/camera';
+import { useCameraWorkspace } from './harness/cameras';
 import { calibrateFirstSetup, openJourney, waitForSeen } from './harness/monitorJourney';
 
-let cameras: CameraWorkspace;
-
-beforeAll(async () => {
-  cameras = await createCameraWorkspace();
-}, 120_000);
-
-afterAll(async () => {
-  await cameras.dispose();
-});
+const cameras = useCameraWorkspace();
 
 describe('pausing a coached session in the development host', () => {
   it('releases the camera while paused, then resumes the same session without a new calibration', async () => {
-    const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
+    const camera = await cameras().still(peopleFixture('grace_hopper.jpg'));
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;
