@@ -202,7 +202,10 @@ describe('the optional account in the development host', () => {
       page.once('dialog', (question) => {
         void question.accept();
       });
+      // The page reloads itself once the account is gone; opening it again before then races that reload.
+      const reloaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Delete account' }).click();
+      await reloaded;
       await page.getByRole('button', { name: 'Settings menu' }).waitFor();
       await expect.poll(() => backend.userExists(DEFAULT_USER.id)).toBe(false);
       await openAccount(page, host);
