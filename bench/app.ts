@@ -9,7 +9,7 @@ import { readSecureStorage, startDevHostProcess } from '../e2e/harness/devhost';
 import { startPageServer } from '../e2e/pages/server';
 import { StorageKeys } from '../src/storage';
 import { report } from './harness';
-import { chromiumCpuSeconds } from './processCpu';
+import { chromiumCpuSeconds, chromiumThreadCpuSeconds } from './processCpu';
 
 const IDLE_MS = 20_000;
 const WINDOW_MS = 30_000;
@@ -40,6 +40,31 @@ interface Stretch {
   readonly frames: number;
   readonly hiddenFrames: number;
 }
+
+/** The busiest threads of a stretch, by process kind and thread name, in percent of a core. */
+type ThreadSplit = readonly (readonly [string, number])[];
+
+const THREADS_SHOWN = 8;
+
+/** How much each thread used between two readings, busiest first. */
+function threadSplit(
+  before: ReadonlyMap<string, number>,
+  after: ReadonlyMap<string, number>,
+  seconds: number,
+): ThreadSplit {
+  return [...after]
+    .map(([thread, cpu]): [string, number] => [
+      thread,
+      ((cpu - (before.get(thread) ?? 0)) / seconds) * 100,
+    ])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, THREADS_SHOWN);
+}
+
+const splitLines = (name: string, split: ThreadSplit) => [
+  `${name}:`,
+  ...split.map(([thread, percent]) => `  ${thread.padEnd(44)} ${percent.toFixed(1).padStart(6)} %`),
+];
 
 const percentOfCore = (stretch: Stretch) => (stretch.cpuSeconds / stretch.seconds) * 100;
 const cpuMsPerFrame = (stretch: Stretch) => (stretch.cpuSeconds * 1000) / stretch.frames;
@@ -113,7 +138,13 @@ async function main(): Promise<void> {
 
     // Idle: the app open on the Monitor with no session, beside a page that does nothing.
     await sleep(SETTLE_MS);
+    const idleThreadsBefore = chromiumThreadCpuSeconds(app.userDataDir);
     const [idle, floor] = await measureTogether([app, reference], IDLE_MS);
+    const idleThreads = threadSplit(
+      idleThreadsBefore,
+      chromiumThreadCpuSeconds(app.userDataDir),
+      idle!.seconds,
+    );
 
     // The detector alone, on the CPU delegate, paced like the frame loop.
     const detectorAlone = async (): Promise<Stretch> => {
@@ -148,18 +179,23 @@ async function main(): Promise<void> {
         await sleep(50);
       }
     };
-    const coached = async (): Promise<Stretch & { readonly delegate: string }> => {
+    const coached = async (): Promise<
+      Stretch & { readonly delegate: string; readonly threads: ThreadSplit }
+    > => {
       lastStore = readSecureStorage(host.dataFolder, StorageKeys.runtimeDiagnostics);
       const first = await nextStore();
       const cpuBefore = chromiumCpuSeconds(app.userDataDir);
+      const threadsBefore = chromiumThreadCpuSeconds(app.userDataDir);
       await sleep(WINDOW_MS - 2_500);
       let last = await nextStore();
       while (Date.parse(last.updatedAt) - Date.parse(first.updatedAt) < WINDOW_MS - 2_500) {
         last = await nextStore();
       }
       const cpuAfter = chromiumCpuSeconds(app.userDataDir);
+      const seconds = (Date.parse(last.updatedAt) - Date.parse(first.updatedAt)) / 1000;
       return {
-        seconds: (Date.parse(last.updatedAt) - Date.parse(first.updatedAt)) / 1000,
+        seconds,
+        threads: threadSplit(threadsBefore, chromiumThreadCpuSeconds(app.userDataDir), seconds),
         cpuSeconds: cpuAfter - cpuBefore,
         frames: last.inferenceFrames - first.inferenceFrames,
         hiddenFrames: last.hiddenFrames - first.hiddenFrames,
@@ -242,6 +278,11 @@ async function main(): Promise<void> {
       `background ÷ foreground, per second: ${backgroundRatio.toFixed(2)} (target ≤ ${TARGETS.backgroundToForeground}: ${met(backgroundRatio <= TARGETS.backgroundToForeground)})`,
       `saving power ÷ not, still noisy picture, per second: ${savingRatio.toFixed(2)} (target ≤ ${TARGETS.savingToFull}: ${met(savingRatio <= TARGETS.savingToFull)})`,
       `main-thread tasks over ${TARGETS.longTaskMs} ms while coaching: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none: ${met(longTasks.length === 0)})`,
+    ]);
+    report("Where the app's time goes (busiest threads, one core = 100 %)", [
+      ...splitLines('idle, app on the Monitor', idleThreads),
+      ...splitLines('coaching, foreground, saving power', saving.threads),
+      ...splitLines('coaching, foreground', foreground.threads),
     ]);
   } finally {
     await app.close();
