@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FULL_RATE_AFTER_CHANGE_MS } from './stillness';
+import {
+  FULL_RATE_AFTER_CHANGE_MS,
+  STILL_ANALYSIS_GAP_MS,
+  STILL_LOOK_INTERVAL_MS,
+} from './stillness';
 import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
 import {
   callsDuring,
@@ -46,6 +50,17 @@ describe('saving power while the picture is still', () => {
       expect(calls / 10).toBeLessThanOrEqual(perSecond * 1.2);
     },
   );
+
+  it('looks at a still picture about ten times a second instead of at every video frame', async () => {
+    const session = createTestSession({ stillnessProbe: true });
+    await startCoaching(session);
+    await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
+    const before = session.pictureLooks();
+    await session.advance(10_000);
+    const perSecond = (session.pictureLooks() - before) / 10;
+    expect(perSecond).toBeGreaterThanOrEqual(1000 / STILL_ANALYSIS_GAP_MS);
+    expect(perSecond).toBeLessThanOrEqual((1000 / STILL_LOOK_INTERVAL_MS) * 1.2);
+  });
 
   it('goes back to the full rate at a change and keeps it for a while after', async () => {
     const session = createTestSession({ stillnessProbe: true });

@@ -47,7 +47,13 @@ import {
   diagnosticsRecordText,
 } from './diagnostics';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
-import { decideStillness, initialStillness, type StillnessState } from './stillness';
+import {
+  decideStillness,
+  initialStillness,
+  leftOutFrameTimes,
+  stillTurnDelayMs,
+  type StillnessState,
+} from './stillness';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import { trayStatusOf, windowTitleOf } from './presentation';
 import type {
@@ -1129,7 +1135,10 @@ class Runtime {
     const standing = this.standingFrame;
     if (standing === null) return;
     const update = { ...standing.update, shouldCountCorrection: false };
-    this.updateSessionStats(standing.metrics, standing.flags, update, t);
+    const fullRateDelayMs = frameDelayMs(this.pacing(true));
+    for (const at of leftOutFrameTimes(this.stats.lastStatsFrameAt, t, fullRateDelayMs)) {
+      this.updateSessionStats(standing.metrics, standing.flags, update, at);
+    }
   }
 
   /**
@@ -1172,7 +1181,12 @@ class Runtime {
   }
 
   private scheduleNextTurn(videoReady: boolean): void {
-    this.scheduleFrame(frameDelayMs(this.pacing(videoReady)));
+    const still = videoReady && this.analysingStillFrame;
+    this.scheduleFrame(
+      still
+        ? stillTurnDelayMs(this.stillness, this.edges.frameClock())
+        : frameDelayMs(this.pacing(videoReady)),
+    );
   }
 
   private analyseFrame(

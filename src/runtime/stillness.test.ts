@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   FULL_RATE_AFTER_CHANGE_MS,
   STILL_ANALYSIS_GAP_MS,
+  STILL_LOOK_INTERVAL_MS,
   decideStillness,
   initialStillness,
+  leftOutFrameTimes,
+  stillTurnDelayMs,
   type StillnessState,
 } from './stillness';
 
@@ -74,5 +77,50 @@ describe('decideStillness', () => {
       changed: false,
     });
     expect(due).toMatchObject({ analyse: true, saving: true, state: { lastChangeAt: 0 } });
+  });
+});
+
+describe('stillTurnDelayMs', () => {
+  it.each([
+    { when: 'just after an analysed frame', sinceAnalysed: 40, delay: STILL_LOOK_INTERVAL_MS },
+    { when: 'the slowest rate due sooner than a look', sinceAnalysed: 250, delay: 50 },
+    { when: 'the slowest rate overdue', sinceAnalysed: 420, delay: 0 },
+  ])('waits $delay ms $when', ({ sinceAnalysed, delay }) => {
+    expect(stillTurnDelayMs(stillSince(0, 10_000), 10_000 + sinceAnalysed)).toBeCloseTo(delay, 6);
+  });
+
+  it('keeps analysed frames of a still picture above 3 a second however long each turn takes', () => {
+    let state = stillSince(0, 10_000);
+    let now = 10_000;
+    const analysedAt: number[] = [];
+    while (now < 20_000) {
+      // Each turn's own work and a detection's answer take some time before the next wait.
+      now += 7 + stillTurnDelayMs(state, now + 7);
+      const decision = decideStillness(state, {
+        now,
+        enabled: true,
+        coaching: true,
+        changed: false,
+      });
+      state = decision.state;
+      if (decision.analyse) analysedAt.push(now);
+    }
+    const gaps = analysedAt.slice(1).map((at, index) => at - (analysedAt[index] ?? 0));
+    expect(Math.max(...gaps)).toBeLessThan(1000 / 3);
+  });
+});
+
+describe('leftOutFrameTimes', () => {
+  it.each([
+    { when: 'nothing counted before', last: null, now: 500, times: [500] },
+    { when: 'one full-rate turn since', last: 1000, now: 1033, times: [1033] },
+    { when: 'three full-rate turns since', last: 1000, now: 1100, times: [1033.33, 1066.67, 1100] },
+    { when: 'a clock that did not move', last: 1000, now: 1000, times: [1000] },
+  ])('counts at $times when $when', ({ last, now, times }) => {
+    const counted = leftOutFrameTimes(last, now, 1000 / 30);
+    expect(counted).toHaveLength(times.length);
+    counted.forEach((at, index) => {
+      expect(at).toBeCloseTo(times[index] ?? Number.NaN, 1);
+    });
   });
 });

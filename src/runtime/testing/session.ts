@@ -302,6 +302,8 @@ export interface TestSession {
   };
   /** With `stillnessProbe`: whether the camera's picture moves from now on. */
   readonly setPictureMoving: (moving: boolean) => void;
+  /** With `stillnessProbe`: how often the picture was compared with the last change so far. */
+  readonly pictureLooks: () => number;
   readonly setHidden: (hidden: boolean) => void;
   /** Lets the given ms of fake time pass, running timers and promise continuations in order. */
   readonly advance: (ms: number) => Promise<void>;
@@ -369,9 +371,11 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   };
   let pictureMoving = false;
   let referenceKept = false;
+  let pictureLooks = 0;
   const frameChange: FrameChangeProbe | undefined = options.stillnessProbe
     ? {
         changed: () => {
+          pictureLooks += 1;
           const changed = pictureMoving || !referenceKept;
           referenceKept = true;
           return changed;
@@ -489,6 +493,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     setPictureMoving: (moving) => {
       pictureMoving = moving;
     },
+    pictureLooks: () => pictureLooks,
     setHidden: (next) => {
       hidden = next;
       visibilityListener?.(next);
