@@ -14,6 +14,8 @@ import { chromiumCpuSeconds, chromiumThreadCpuSeconds } from './processCpu';
 const IDLE_MS = 20_000;
 const WINDOW_MS = 30_000;
 const SETTLE_MS = 5_000;
+/** How long the stillness check is timed for each way of reading a frame. */
+const COMPARISON_MS = 5_000;
 /** The frame loop's coaching rate, which the detector-only page copies. */
 const COACHING_FPS = 30;
 
@@ -24,6 +26,7 @@ const TARGETS = {
   backgroundToForeground: 0.3,
   savingToFull: 0.4,
   longTaskMs: 50,
+  comparisonMs: 1,
 } as const;
 
 interface StoredDiagnostics {
@@ -243,6 +246,10 @@ async function main(): Promise<void> {
     const background = await coached();
 
     const aloneAfter = await detectorAlone();
+    const comparison = await detectorPage.evaluate(
+      (ms) => globalThis.pipelineBench!.frameComparison(ms),
+      COMPARISON_MS,
+    );
     const alone: Stretch = {
       seconds: aloneBefore.seconds + aloneAfter.seconds,
       cpuSeconds: aloneBefore.cpuSeconds + aloneAfter.cpuSeconds,
@@ -278,6 +285,9 @@ async function main(): Promise<void> {
       `background ÷ foreground, per second: ${backgroundRatio.toFixed(2)} (target ≤ ${TARGETS.backgroundToForeground}: ${met(backgroundRatio <= TARGETS.backgroundToForeground)})`,
       `saving power ÷ not, still noisy picture, per second: ${savingRatio.toFixed(2)} (target ≤ ${TARGETS.savingToFull}: ${met(savingRatio <= TARGETS.savingToFull)})`,
       `main-thread tasks over ${TARGETS.longTaskMs} ms while coaching: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none: ${met(longTasks.length === 0)})`,
+      comparison.lumaMs === null
+        ? `stillness check per look: no camera luma plane in this browser; drawn copy ${comparison.drawnMs.toFixed(2)} ms`
+        : `stillness check per look, camera's luma plane: ${comparison.lumaMs.toFixed(2)} ms until the verdict, ${(comparison.lumaCallMs ?? 0).toFixed(2)} ms within the call (target under ${TARGETS.comparisonMs}: ${met(comparison.lumaMs < TARGETS.comparisonMs)}); drawn copy, as before: ${comparison.drawnMs.toFixed(2)} ms, ${(comparison.drawnMs / comparison.lumaMs).toFixed(1)} × as much`,
     ]);
     report("Where the app's time goes (busiest threads, one core = 100 %)", [
       ...splitLines('idle, app on the Monitor', idleThreads),

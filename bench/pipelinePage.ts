@@ -11,6 +11,7 @@ import {
   type PoseDetector,
   type RuntimeSnapshot,
 } from '../src/runtime';
+import { canvasGreyReader, differsBeyondNoise, lumaGreyReader } from '../src/runtime/frameChange';
 import { createMemoryFacade } from '../src/storage/testing/memoryFacade';
 
 /** What one measured loop reports. */
@@ -258,7 +259,78 @@ async function stopPaced(): Promise<void> {
   paced = null;
 }
 
-const bench = { detectorOnly, runtimeLoop, startPaced, pacedFrames, stopPaced };
+/** The stillness check's own cost per look, for each way of reading a frame, in ms. */
+export interface ComparisonFigures {
+  /** Copying the camera's luma plane and comparing, from the call until the verdict. */
+  readonly lumaMs: number | null;
+  /** The part of it that runs within the call, before the copy is handed back. */
+  readonly lumaCallMs: number | null;
+  /** Drawing the picture on a small canvas, reading it back and comparing. */
+  readonly drawnMs: number;
+}
+
+/** Times the stillness check on each new camera frame for `ms` per way of reading it. */
+async function frameComparison(ms: number): Promise<ComparisonFigures> {
+  const video = document.getElementById('camera') as HTMLVideoElement;
+  const stream = await navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
+  video.srcObject = stream;
+  await video.play();
+  // Each look comes on a new frame as the browser presents it, as the frame loop's looks do.
+  const onNewFrames = (look: () => Promise<void>) =>
+    new Promise<void>((resolve) => {
+      const until = performance.now() + ms;
+      const onFrame = () => {
+        if (performance.now() > until) {
+          resolve();
+          return;
+        }
+        void look().then(() => video.requestVideoFrameCallback(onFrame));
+      };
+      video.requestVideoFrameCallback(onFrame);
+    });
+  const drawn = canvasGreyReader(document);
+  const drawnTimes: number[] = [];
+  let reference: Float32Array | null = null;
+  await onNewFrames(async () => {
+    const start = performance.now();
+    const cells = drawn(video);
+    if (cells !== null && reference !== null) differsBeyondNoise(reference, cells);
+    reference = cells;
+    drawnTimes.push(performance.now() - start);
+    await Promise.resolve();
+  });
+  const luma = lumaGreyReader(window);
+  const lumaTimes: number[] = [];
+  const lumaCallTimes: number[] = [];
+  reference = null;
+  if (luma !== undefined) {
+    await onNewFrames(async () => {
+      const start = performance.now();
+      const copy = luma(video);
+      lumaCallTimes.push(performance.now() - start);
+      const cells = copy === null ? null : await copy;
+      if (cells !== null && reference !== null) differsBeyondNoise(reference, cells);
+      reference = cells;
+      lumaTimes.push(performance.now() - start);
+    });
+  }
+  for (const track of stream.getTracks()) track.stop();
+  video.srcObject = null;
+  return {
+    lumaMs: lumaTimes.length > 0 ? median(lumaTimes) : null,
+    lumaCallMs: lumaCallTimes.length > 0 ? median(lumaCallTimes) : null,
+    drawnMs: median(drawnTimes),
+  };
+}
+
+const bench = {
+  detectorOnly,
+  runtimeLoop,
+  startPaced,
+  pacedFrames,
+  stopPaced,
+  frameComparison,
+};
 
 declare global {
   var pipelineBench: typeof bench | undefined;

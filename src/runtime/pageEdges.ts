@@ -52,7 +52,7 @@ export function createPageRuntimeEdges(
     getUserMedia: waiting?.getUserMedia,
     cameraWait: waiting?.wait,
     cameraSetups: camera?.setups,
-    frameChange: createFrameChangeProbe(document),
+    frameChange: createFrameChangeProbe(page, logPageWarning),
     frameClock: () => page.performance.now(),
     wallClock: () => Date.now(),
     locale: page.navigator.language,
