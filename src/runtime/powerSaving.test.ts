@@ -4,6 +4,7 @@ import {
   STILL_ANALYSIS_GAP_MS,
   STILL_LOOK_INTERVAL_MS,
 } from './stillness';
+import { STILL_CAMERA_FPS } from './stillCamera';
 import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
 import {
   callsDuring,
@@ -60,6 +61,21 @@ describe('saving power while the picture is still', () => {
     const perSecond = (session.pictureLooks() - before) / 10;
     expect(perSecond).toBeGreaterThanOrEqual(1000 / STILL_ANALYSIS_GAP_MS);
     expect(perSecond).toBeLessThanOrEqual((1000 / STILL_LOOK_INTERVAL_MS) * 1.2);
+  });
+
+  it('slows the camera while the picture is still and gives it its own rate back at a change', async () => {
+    const session = createTestSession({ stillnessProbe: true });
+    await startCoaching(session);
+    const track = session.camera.lastTrack;
+    await session.advance(FULL_RATE_AFTER_CHANGE_MS - 500);
+    expect(track.frameRatesAsked).toEqual([]);
+    await session.advance(1000);
+    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }]);
+    session.setPictureMoving(true);
+    await session.advance(STILL_LOOK_INTERVAL_MS + 1);
+    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }, { ideal: 30, max: 30 }]);
+    await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
+    expect(track.frameRatesAsked).toHaveLength(2);
   });
 
   it('goes back to the full rate at a change and keeps it for a while after', async () => {

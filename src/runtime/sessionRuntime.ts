@@ -54,6 +54,7 @@ import {
   stillTurnDelayMs,
   type StillnessState,
 } from './stillness';
+import { createStillCamera } from './stillCamera';
 import { isLivePhase, nextAppPhase, type AppPhase, type AppPhaseEventType } from './phase';
 import { trayStatusOf, windowTitleOf } from './presentation';
 import type {
@@ -153,6 +154,9 @@ class Runtime {
   private readonly loopTimer: TimerSlot;
   private lastVideoTime = -1;
   private stillness: StillnessState = initialStillness;
+  private readonly stillCamera = createStillCamera((text, error) => {
+    this.edges.logWarning(text, error);
+  });
   /** The frame in analysis was chosen at the still picture's slow rate. */
   private analysingStillFrame = false;
   /** The last coached frame's statistics input, which stands for the still frames after it. */
@@ -1159,6 +1163,7 @@ class Runtime {
     });
     this.stillness = decision.state;
     this.analysingStillFrame = decision.saving;
+    this.stillCamera.follow(this.stream?.getVideoTracks()[0], decision.saving);
     return decision.analyse;
   }
 

@@ -39,6 +39,21 @@ export class FakeTrack {
     this.stopped = true;
   }
 
+  /** The constraints in force, starting from the camera request's. */
+  private constraints: MediaTrackConstraints = { frameRate: { ideal: 30, max: 30 } };
+  /** The frame rates asked of the track after it started, in order. */
+  readonly frameRatesAsked: (ConstrainDouble | undefined)[] = [];
+
+  getConstraints(): MediaTrackConstraints {
+    return this.constraints;
+  }
+
+  applyConstraints(constraints: MediaTrackConstraints): Promise<void> {
+    this.constraints = constraints;
+    this.frameRatesAsked.push(constraints.frameRate);
+    return Promise.resolve();
+  }
+
   /** The camera goes away: the track ends and tells its listeners. */
   unplug(): void {
     this.stopped = true;
