@@ -1,5 +1,4 @@
 import type { TrayStatus } from '../shell/bridge/contract';
-import { isLivePhase, type AppPhase } from './phase';
 import type { AppView, CameraStatus, TrackingStatus } from './status';
 
 /** The key under which a coaching update is published: its state and issue. */
@@ -46,7 +45,8 @@ export interface TrayInputs {
   readonly cameraStatus: CameraStatus;
   readonly trackingStatus: TrackingStatus;
   readonly sessionCalibrated: boolean;
-  readonly phase: AppPhase;
+  /** Coaching runs on this session's baseline, with the person in or out of view. */
+  readonly live: boolean;
   /** "Paused until {time}" while coaching is paused, else none. */
   readonly pausedUntil: `Paused until ${string}` | null;
 }
@@ -62,8 +62,7 @@ export function trayStatusOf(inputs: TrayInputs): TrayStatus {
   }
   if (inputs.pausedUntil !== null) return inputs.pausedUntil;
   if (inputs.cameraStatus === 'ready' && !inputs.sessionCalibrated) return 'Calibrating';
-  if (isLivePhase(inputs.phase))
-    return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';
+  if (inputs.live) return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';
   return 'Ready';
 }
 

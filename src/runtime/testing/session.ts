@@ -35,6 +35,11 @@ export class FakeTrack {
     if (type === 'ended') this.endedListeners.push(listener);
   }
 
+  removeEventListener(type: string, listener: () => void): void {
+    const index = type === 'ended' ? this.endedListeners.indexOf(listener) : -1;
+    if (index >= 0) this.endedListeners.splice(index, 1);
+  }
+
   stop(): void {
     this.stopped = true;
   }
