@@ -24,32 +24,27 @@ import {
 import type { DetectedPoses } from './detector';
 import type { FrameReading } from './frameLoop';
 import type { SessionBook } from './sessionBook';
-import { setupOf, type SessionEvent, type SessionState } from './sessionState';
+import type { SessionLink } from './sessionLink';
+import { setupOf } from './sessionState';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
-import { isCalibrating, isSessionCalibrated, type SetupEvent, type SetupState } from './setup';
+import { isCalibrating, isSessionCalibrated, type SetupState } from './setup';
 import { TimerSlot } from './timerSlot';
 
 const LIVE_METRICS_INTERVAL_MS = 100;
 const REMINDER_TAIL_MS = 650;
 
 /** What the analysis reads of the session and hands back to it. */
-export interface AnalysisHost {
+export interface AnalysisHost extends SessionLink {
   readonly edges: Pick<
     SessionRuntimeEdges,
     'showToast' | 'settings' | 'bridge' | 'setTimeout' | 'clearTimeout'
   >;
   readonly book: SessionBook;
-  readonly run: (work: () => void) => void;
-  readonly session: () => SessionState;
-  readonly dispatch: (event: SessionEvent) => void;
-  readonly stepSetup: (event: SetupEvent) => void;
   readonly baseline: () => Baseline | null;
   readonly previewMode: () => boolean;
   readonly cameraLive: () => boolean;
   /** The shell reports the window in the background (desktop notices go out only then). */
   readonly backgrounded: () => boolean;
-  /** The window is in the background or the page hidden. */
-  readonly inBackground: () => boolean;
   /** Counts the frame for support. */
   readonly countFrame: (lost: boolean, hidden: boolean, at: number) => void;
   /** A tracked frame was handled: a paused session's matching framing may resume coaching now. */

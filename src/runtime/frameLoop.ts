@@ -1,7 +1,10 @@
 import type { DetectedPoses, PoseDetector } from './detector';
 import type { CameraSlot } from './cameraSlot';
 import type { DetectorSlot } from './detectorSlot';
+import type { FrameAnalysis } from './frameAnalysis';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
+import type { SessionDiagnostics } from './sessionDiagnostics';
+import type { SessionLink } from './sessionLink';
 import type { SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
 import { decideStillness, initialStillness, type StillnessState } from './stillness';
 import { TimerSlot } from './timerSlot';
@@ -23,15 +26,15 @@ export interface FrameReading {
 }
 
 /** What the loop reads of the session and hands back to it. */
-export interface FrameLoopHost {
+export interface FrameLoopHost extends Pick<SessionLink, 'run'> {
   readonly edges: Pick<
     SessionRuntimeEdges,
     'setTimeout' | 'clearTimeout' | 'frameClock' | 'frameChange' | 'settings' | 'logWarning'
   >;
   readonly camera: CameraSlot;
   readonly detectors: DetectorSlot;
-  /** Runs one step of the session and publishes its outcome once. */
-  readonly run: (work: () => void) => void;
+  readonly analysis: Pick<FrameAnalysis, 'analyse' | 'countStandingFrame'>;
+  readonly diagnostics: Pick<SessionDiagnostics, 'countFailedTurn'>;
   /** Moves on with every start and stop, so that a late detection can tell it is stale. */
   readonly sessionToken: () => number;
   readonly disposed: () => boolean;
@@ -39,16 +42,7 @@ export interface FrameLoopHost {
   readonly pacing: () => Omit<PacingInput, 'videoReady'>;
   /** Coaching runs in the foreground: only then may a still picture be analysed less often. */
   readonly coachingInForeground: () => boolean;
-  readonly analyse: (
-    poses: DetectedPoses,
-    reading: FrameReading,
-    surfaces: SessionSurfaces,
-  ) => void;
-  /** A still frame left out of analysis counts as the last analysed one again. */
-  readonly countStandingFrame: (at: number) => void;
   readonly detectorFailed: () => void;
-  /** A turn threw: counted for support. */
-  readonly turnFailed: () => void;
   /** Turns keep throwing: tracking cannot go on. */
   readonly endTracking: () => void;
 }
@@ -104,7 +98,7 @@ export class FrameLoop {
 
   private failed(error: unknown): void {
     this.host.edges.logWarning('A frame turn failed and was skipped:', error);
-    this.host.turnFailed();
+    this.host.diagnostics.countFailedTurn();
     this.failedTurnsInARow += 1;
     if (this.failedTurnsInARow >= FAILED_TURNS_LIMIT) {
       this.host.endTracking();
@@ -132,7 +126,7 @@ export class FrameLoop {
       this.lastVideoTime = video.currentTime;
       const t = this.host.edges.frameClock();
       if (!this.analysesFrame(surfaces, t)) {
-        this.host.countStandingFrame(t);
+        this.host.analysis.countStandingFrame(t);
         this.scheduleNext(true);
         return;
       }
@@ -148,7 +142,7 @@ export class FrameLoop {
         this.awaitDetection(poses, detector, this.reading(t));
         return;
       }
-      this.host.analyse(poses, this.reading(t), surfaces);
+      this.host.analysis.analyse(poses, this.reading(t), surfaces);
       this.failedTurnsInARow = 0;
     }
     this.scheduleNext(true);
@@ -175,7 +169,7 @@ export class FrameLoop {
           try {
             const surfaces = this.host.camera.surfaces;
             if (surfaces !== null) {
-              this.host.analyse(poses, reading, surfaces);
+              this.host.analysis.analyse(poses, reading, surfaces);
               this.failedTurnsInARow = 0;
             }
             this.scheduleNext(true);

@@ -28,8 +28,8 @@ export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
 export { createWorkerDetectorFactory } from './workerDetector';
 export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
-export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
-export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';
+export { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from './phase';
+export type { AppPhase } from './phase';
 export { reminderLabelOf, trayStatusOf, viewTitles, windowTitleOf } from './presentation';
 export { createSessionRuntime } from './sessionRuntime';
 export type {
