@@ -30,7 +30,7 @@ export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
 export { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from './phase';
 export type { AppPhase } from './phase';
-export { reminderLabelOf, trayStatusOf, viewTitles, windowTitleOf } from './presentation';
+export { reminderLabelOf, trayStatusOf } from './presentation';
 export { createSessionRuntime } from './sessionRuntime';
 export type {
   OverlaySurface,
@@ -44,7 +44,6 @@ export type {
   TodayGoal,
 } from './sessionTypes';
 export type {
-  AppView,
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
@@ -54,5 +53,6 @@ export type {
   StreakCelebration,
   TrackingStatus,
 } from './status';
+export type { EndedSession, SessionEnd } from './ledger';
 export { createRecordStore } from './store';
 export type { ReadableStore, RecordStore } from './store';

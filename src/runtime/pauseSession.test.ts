@@ -9,6 +9,7 @@ import {
 import {
   callsDuring,
   follow,
+  lastEnded,
   snapshot,
   SLOUCHED,
   startCoaching,
@@ -132,7 +133,8 @@ describe('a pause during coaching', () => {
     // The record adds at most the last half second before the pause to the published figures.
     expect(session.history[0]!.trackedMs - stats.trackedMs).toBeLessThan(1000);
     expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + MINUTE_MS);
-    expect(snapshot(session)).toMatchObject({ pause: null, recapOpen: true, phase: 'idle' });
+    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'idle' });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
     // The pause's timer went with it: the camera stays off.
     await session.advance(15 * MINUTE_MS);
     expect(session.camera.tracks).toHaveLength(1);
@@ -143,7 +145,8 @@ describe('a pause during coaching', () => {
     session.camera.failWith = new DOMException('No camera.', 'NotFoundError');
     await session.advance(15 * MINUTE_MS + 1000);
     expect(session.history).toHaveLength(1);
-    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error', recapOpen: true });
+    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error' });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
   });
 
   it('goes away with the page, leaving no timer behind', async () => {

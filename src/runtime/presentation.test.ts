@@ -4,7 +4,6 @@ import {
   reminderLabelOf,
   shouldPublishReminderLabel,
   trayStatusOf,
-  windowTitleOf,
   type TrayInputs,
 } from './presentation';
 
@@ -125,16 +124,5 @@ describe('trayStatusOf', () => {
     ['coaching paused', { pausedUntil: 'Paused until 2:15 PM' }, 'Paused until 2:15 PM'],
   ])('%s reads %s', (_label, inputs, status) => {
     expect(trayStatusOf({ ...idle, ...inputs })).toBe(status);
-  });
-});
-
-describe('windowTitleOf', () => {
-  it.each([
-    ['home', false, 'Monitor - Uprova'],
-    ['progress', false, 'Trends - Uprova'],
-    ['history', true, 'Posture check needed - History - Uprova'],
-    ['settings', true, 'Posture check needed - Settings - Uprova'],
-  ] as const)('%s with reminder %s reads %s', (view, reminder, title) => {
-    expect(windowTitleOf(view, reminder)).toBe(title);
   });
 });

@@ -1,5 +1,5 @@
 import type { TrayStatus } from '../shell/bridge/contract';
-import type { AppView, CameraStatus, TrackingStatus } from './status';
+import type { CameraStatus, TrackingStatus } from './status';
 
 /** The key under which a coaching update is published: its state and issue. */
 export function coachingKey(update: {
@@ -64,18 +64,4 @@ export function trayStatusOf(inputs: TrayInputs): TrayStatus {
   if (inputs.cameraStatus === 'ready' && !inputs.sessionCalibrated) return 'Calibrating';
   if (inputs.live) return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';
   return 'Ready';
-}
-
-/** Each view's title, as the window title and the frame's headings name it. */
-export const viewTitles: Readonly<Record<AppView, string>> = {
-  home: 'Monitor',
-  progress: 'Trends',
-  history: 'History',
-  settings: 'Settings',
-};
-
-/** The window title for a view, prefixed while a reminder is active. */
-export function windowTitleOf(view: AppView, reminderActive: boolean): string {
-  const base = `${viewTitles[view]} - Uprova`;
-  return reminderActive ? `Posture check needed - ${base}` : base;
 }

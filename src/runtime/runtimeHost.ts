@@ -22,8 +22,8 @@ import {
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
 import type { SessionLink } from './sessionLink';
 import { isCalibrating, isSetupMatched } from './setup';
-import { snapshotOf, type SnapshotReport } from './runtimeSnapshot';
-import type { AppView } from './status';
+import { snapshotOf } from './runtimeSnapshot';
+import type { TrayStatus } from '../shell/bridge/contract';
 import { StorageNotices } from './storageNotices';
 import { createRecordStore, type RecordStore } from './store';
 import { TimerSlot } from './timerSlot';
@@ -63,7 +63,7 @@ export class SessionHost {
   private setupMessage = '';
   /** Wall-clock moment the session's stream began to play; none before. */
   private sessionStartedAt: number | null = null;
-  /** The session is being recorded, or its short record waits for the user's choice. */
+  /** The session is being recorded: a second end in the same step records nothing more. */
   private ending = false;
   /** Goes up with every start and stop, so a late continuation can tell it is stale. */
   private sessionToken = 0;
@@ -71,9 +71,8 @@ export class SessionHost {
   private resuming = false;
   private backgrounded = false;
   private pageHidden: boolean;
-  /** The view on screen, for the window title. */
-  view: AppView = 'home';
-  private readonly reported: SnapshotReport = { title: null, tray: null };
+  /** The tray status last told to the shell, so it is told only when it changes. */
+  private reportedTray: TrayStatus | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
     this.camera = new CameraSlot(this.disposal);
@@ -203,14 +202,6 @@ export class SessionHost {
     if (!this.ending && isSessionUnderway(this.state)) this.closeSession(true);
   }
 
-  saveShortSession(): void {
-    if (this.book.saveShort()) this.ending = false;
-  }
-
-  discardShortSession(): void {
-    if (this.book.discardShort()) this.ending = false;
-  }
-
   attachSurfaces(surfaces: SessionSurfaces | null): void {
     this.camera.attach(surfaces, this.state.kind === 'running');
   }
@@ -266,7 +257,6 @@ export class SessionHost {
       baseline: this.calibration.baseline,
       backgrounded: this.backgrounded,
       pageHidden: this.pageHidden,
-      view: this.view,
       settleResetCount: this.calibration.settleResetCount,
       locale: this.edges.locale ?? 'en-US',
     });
@@ -281,12 +271,8 @@ export class SessionHost {
     );
     const snapshot = this.snapshot();
     this.store.replace(snapshot);
-    if (snapshot.windowTitle !== this.reported.title) {
-      this.reported.title = snapshot.windowTitle;
-      this.edges.setWindowTitle(snapshot.windowTitle);
-    }
-    if (snapshot.trayStatus !== this.reported.tray) {
-      this.reported.tray = snapshot.trayStatus;
+    if (snapshot.trayStatus !== this.reportedTray) {
+      this.reportedTray = snapshot.trayStatus;
       this.edges.bridge?.setStatus(snapshot.trayStatus);
     }
   }
@@ -312,7 +298,6 @@ export class SessionHost {
     this.run(() => {
       this.dispatch({ type: 'start' });
       this.setupMessage = '';
-      this.book.closeRecap();
       this.diagnostics.start();
     });
     let stream: MediaStream;
@@ -409,11 +394,8 @@ export class SessionHost {
     this.sessionStartedAt = null;
   }
 
-  /**
-   * Records the session, stops it and hands the record on: to the short-session dialog, or saved
-   * and shown in the recap. Without a record the recap opens empty only when asked to.
-   */
-  private closeSession(recapWithoutRecord: boolean): 'saved' | 'short' | 'none' {
+  /** Records the session, stops it and hands the record on to be saved or decided on. */
+  private closeSession(endedByUser: boolean): 'saved' | 'short' | 'none' {
     this.ending = true;
     const pause = pauseOf(this.state);
     const startedAt =
@@ -423,8 +405,8 @@ export class SessionHost {
     const end = this.book.endOf(startedAt);
     if (end.kind !== 'none') this.book.publish();
     this.stopSession();
-    this.book.handOn(end, recapWithoutRecord);
-    if (end.kind !== 'short') this.ending = false;
+    this.book.handOn(end, endedByUser);
+    this.ending = false;
     return end.kind;
   }
 
@@ -452,7 +434,6 @@ export class SessionHost {
     if (isCoachingSession(this.state) || this.state.kind === 'paused') return;
     if (this.state.kind === 'running') this.stopSession();
     this.calibration.startPreview();
-    this.view = 'home';
     this.edges.requestAnimationFrame(() => {
       void this.startSession();
     });

@@ -1,8 +1,7 @@
 import type { Baseline } from '../engine';
-import type { TrayStatus } from '../shell/bridge/contract';
 import type { FrameAnalysis } from './frameAnalysis';
 import { pausedUntilText } from './pause';
-import { trayStatusOf, windowTitleOf } from './presentation';
+import { trayStatusOf } from './presentation';
 import type { SessionBook } from './sessionBook';
 import {
   cameraStatusOf,
@@ -22,13 +21,7 @@ import {
   isSetupMatched,
   progressOf,
 } from './setup';
-import type { AppView, DetectorDelegate } from './status';
-
-/** The title and tray status last told to the platform, so each is told only when it changes. */
-export interface SnapshotReport {
-  title: string | null;
-  tray: TrayStatus | null;
-}
+import type { DetectorDelegate } from './status';
 
 /** Everything a snapshot is made of. */
 export interface SnapshotParts {
@@ -41,7 +34,6 @@ export interface SnapshotParts {
   readonly baseline: Baseline | null;
   readonly backgrounded: boolean;
   readonly pageHidden: boolean;
-  readonly view: AppView;
   readonly settleResetCount: number;
   readonly locale: string;
 }
@@ -74,8 +66,6 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
     ...parts.book,
     backgrounded: parts.backgrounded,
     pageHidden: parts.pageHidden,
-    view: parts.view,
-    windowTitle: windowTitleOf(parts.view, parts.analysis.reminderActive),
     trayStatus: trayStatusOf({
       cameraStatus,
       trackingStatus,

@@ -5,13 +5,12 @@ import {
   localDayKey,
   stepSessionStats,
   summarizeSession,
-  type SessionRecord,
   type SessionStats,
   type StatsTracking,
 } from '../records';
 import { lastCelebratedDay, setLastCelebratedDay } from '../storage';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
-import { sessionEndOf, type SessionEnd } from './ledger';
+import { sessionEndOf, type EndedSession, type SessionEnd } from './ledger';
 import type { RuntimeSnapshot, SessionRuntimeEdges } from './sessionTypes';
 import type { StorageNotices } from './storageNotices';
 
@@ -25,19 +24,17 @@ export interface CountedFrame {
   readonly preset: SensitivityPreset;
 }
 
-type BookEdges = Pick<SessionRuntimeEdges, 'wallClock' | 'history' | 'storage' | 'showToast'>;
+type BookEdges = Pick<SessionRuntimeEdges, 'wallClock' | 'history' | 'storage'>;
 
 /**
- * The session's ledger: its statistics, the record at its end and where that record goes (the
- * recap, or the short-session dialog first), and the day's goal celebration.
+ * The session's ledger: its statistics, the record at its end (saved, or handed to the screens to
+ * decide on when short), and the day's goal celebration.
  */
 export class SessionBook {
   private stats: StatsTracking = initialStatsTracking;
   private published: SessionStats = emptySessionStats;
   private publishedSplit = summarizeSession(emptySessionStats);
-  private recapOpen = false;
-  private recapRecord: RuntimeSnapshot['recapRecord'] = null;
-  private pendingShort: SessionRecord | null = null;
+  private readonly endedListeners = new Set<(ended: EndedSession) => void>();
   private celebration: CelebrationState = initialCelebrationState;
   /** The stored celebration day, read once per page life; undefined until read. */
   private storedCelebrationDay: string | null | undefined = undefined;
@@ -54,17 +51,19 @@ export class SessionBook {
   }
 
   /** What the snapshot shows of the ledger. */
-  view(): Pick<
-    RuntimeSnapshot,
-    'liveStats' | 'liveSplit' | 'recapOpen' | 'recapRecord' | 'pendingShortSession' | 'celebration'
-  > {
+  view(): Pick<RuntimeSnapshot, 'liveStats' | 'liveSplit' | 'celebration'> {
     return {
       liveStats: this.published,
       liveSplit: this.publishedSplit,
-      recapOpen: this.recapOpen,
-      recapRecord: this.recapRecord,
-      pendingShortSession: this.pendingShort,
       celebration: this.celebration.shown,
+    };
+  }
+
+  /** Follows every ended session; returns the unsubscriber. */
+  onEnded(listener: (ended: EndedSession) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
     };
   }
 
@@ -114,72 +113,21 @@ export class SessionBook {
     this.celebrationDue = true;
   }
 
-  /** Hands an ended session on: to the short-session dialog, or saved and shown in the recap. */
-  handOn(end: SessionEnd, recapWithoutRecord: boolean): void {
-    switch (end.kind) {
-      case 'short':
-        this.pendingShort = end.record;
-        this.recapOpen = false;
-        return;
-      case 'saved':
-        this.showSaved(end.record);
-        return;
-      case 'none':
-        if (recapWithoutRecord) {
-          this.recapRecord = null;
-          this.recapOpen = true;
-        }
-        return;
+  /** Hands an ended session on: a full record is saved first (a failure is told each time). */
+  handOn(end: SessionEnd, endedByUser: boolean): void {
+    if (end.kind === 'saved') {
+      try {
+        this.edges.history.add(end.record);
+      } catch {
+        this.notices.historyNotSaved();
+      }
+      this.celebrationDue = true;
     }
-  }
-
-  /** A short session waits for "Save anyway" or "Discard session". */
-  get shortSessionPending(): boolean {
-    return this.pendingShort !== null;
-  }
-
-  saveShort(): boolean {
-    const record = this.pendingShort;
-    if (record === null) return false;
-    this.pendingShort = null;
-    this.showSaved(record);
-    return true;
-  }
-
-  discardShort(): boolean {
-    if (this.pendingShort === null) return false;
-    this.pendingShort = null;
-    this.recapRecord = null;
-    this.edges.showToast({
-      tone: 'info',
-      title: 'Session discarded',
-      message: 'Short session data was not added to History or Trends.',
-    });
-    return true;
-  }
-
-  closeRecap(): void {
-    this.recapOpen = false;
-  }
-
-  setRecapRecord(record: RuntimeSnapshot['recapRecord']): void {
-    this.recapRecord = record;
+    for (const listener of [...this.endedListeners]) listener({ end, endedByUser });
   }
 
   closeCelebration(): void {
     this.celebration = { ...this.celebration, shown: null };
-  }
-
-  /** Saves a record (a failure is told each time) and opens the recap on it either way. */
-  private showSaved(record: SessionRecord): void {
-    try {
-      this.edges.history.add(record);
-    } catch {
-      this.notices.historyNotSaved();
-    }
-    this.celebrationDue = true;
-    this.recapRecord = record;
-    this.recapOpen = true;
   }
 
   /** Looks at today's goal when something it depends on changed. */

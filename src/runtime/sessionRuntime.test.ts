@@ -16,6 +16,7 @@ import {
   changesOf,
   DAY_MS,
   follow,
+  lastEnded,
   LOW_CONFIDENCE,
   SLOUCHED,
   snapshot,
@@ -78,12 +79,12 @@ describe('a session from start to end', () => {
     );
     expect(session.history).toHaveLength(1);
     expect(session.history[0]).toMatchObject({ quality: 'reliable', averageScore: 100 });
-    expect(snapshot(session)).toMatchObject({
-      recapOpen: true,
-      recapRecord: session.history[0],
-      cameraStatus: 'idle',
-      liveStats: { alertCount: 0 },
+    expect(lastEnded(session)).toEqual({
+      kind: 'saved',
+      record: session.history[0],
+      endedByUser: true,
     });
+    expect(snapshot(session)).toMatchObject({ cameraStatus: 'idle', liveStats: { alertCount: 0 } });
     expect(session.camera.lastTrack.stopped).toBe(true);
   });
 
@@ -529,7 +530,7 @@ describe('restarting the setup', () => {
 });
 
 describe('reminders', () => {
-  it('counts one reminder for a 30 s drift, with its countdown, title and card', async () => {
+  it('counts one reminder for a 30 s drift, with its countdown and card', async () => {
     const session = createTestSession();
     const labels = changesOf(session, 'reminderLabel');
     await startCoaching(session);
@@ -540,9 +541,7 @@ describe('reminders', () => {
       reminderVisible: true,
       reminderLabel: null,
       coaching: { state: 'correction_triggered', lastIssue: 'faceDown' },
-      windowTitle: 'Posture check needed - Monitor - Uprova',
     });
-    expect(session.titles.at(-1)).toBe('Posture check needed - Monitor - Uprova');
     await session.advance(600);
     expect(snapshot(session).liveStats.alertCount).toBe(1);
     const shown = labels.filter((change) => change.value !== null);
@@ -558,7 +557,6 @@ describe('reminders', () => {
     expect(snapshot(session).reminderVisible).toBe(true);
     await session.advance(700);
     expect(snapshot(session).reminderVisible).toBe(false);
-    expect(snapshot(session).windowTitle).toBe('Monitor - Uprova');
   });
 
   it('notifies only in the background and at most once per 90 s, counting every reminder', async () => {
@@ -646,7 +644,6 @@ describe('reminders', () => {
       reminderLabel: null,
       sessionCalibrated: false,
       trayStatus: 'Needs attention',
-      windowTitle: 'Monitor - Uprova',
       setupMessage: '',
     });
     expect(snapshot(session).liveMetrics.score).toBeNull();
@@ -822,19 +819,21 @@ describe('a detector that answers later, off the page’s thread', () => {
 
 describe('ending a session', () => {
   it.each([
-    { when: 'under a second', coachMs: 500, saved: 0, dialog: false, recap: true },
-    { when: '45 s', coachMs: 45_000, saved: 0, dialog: true, recap: false },
-    { when: '10 minutes', coachMs: 600_000, saved: 1, dialog: false, recap: true },
-  ])('after $when of coaching', async ({ coachMs, saved, dialog, recap }) => {
+    { when: 'under a second', coachMs: 500, saved: 0, kind: 'none' },
+    { when: '45 s', coachMs: 45_000, saved: 0, kind: 'short' },
+    { when: '10 minutes', coachMs: 600_000, saved: 1, kind: 'saved' },
+  ])('after $when of coaching', async ({ coachMs, saved, kind }) => {
     const session = createTestSession();
     await startCoaching(session);
     await session.advance(coachMs);
     session.runtime.endSession();
     session.runtime.endSession();
     expect(session.history).toHaveLength(saved);
-    expect(snapshot(session).recapOpen).toBe(recap);
-    expect(snapshot(session).pendingShortSession !== null).toBe(dialog);
-    if (recap) expect(snapshot(session).recapRecord).toBe(saved === 1 ? session.history[0] : null);
+    expect(session.ended).toHaveLength(1);
+    expect(lastEnded(session)).toMatchObject({ kind, endedByUser: true });
+    if (kind === 'saved') expect(lastEnded(session)?.record).toBe(session.history[0]);
+    // A short record is not saved until the user chooses "Save anyway".
+    if (kind === 'short') expect(lastEnded(session)?.record?.quality).toBe('short');
   });
 
   it.each([
@@ -861,12 +860,11 @@ describe('ending a session', () => {
     await startCoaching(session);
     await session.advance(600_000);
     session.runtime.endSession();
-    const recap = snapshot(session).recapRecord;
     await session.advance(gapMs);
     session.runtime.endSession();
     expect(session.history).toHaveLength(1);
-    expect(snapshot(session)).toMatchObject({ recapOpen: true, phase: 'idle' });
-    expect(snapshot(session).recapRecord).toBe(recap);
+    expect(snapshot(session).phase).toBe('idle');
+    expect(session.ended).toHaveLength(1);
   });
 
   it('records nothing for an end pressed while the next camera is still asked for', async () => {
@@ -874,56 +872,28 @@ describe('ending a session', () => {
     await startCoaching(session);
     await session.advance(600_000);
     session.runtime.endSession();
-    session.runtime.closeRecap();
     session.camera.delayMs = 2000;
     void session.runtime.startSession();
     await session.advance(500);
     session.runtime.endSession();
     expect(session.history).toHaveLength(1);
-    expect(snapshot(session)).toMatchObject({ recapOpen: true, recapRecord: null, phase: 'idle' });
+    expect(lastEnded(session)).toEqual({ kind: 'none', record: null, endedByUser: true });
+    expect(snapshot(session).phase).toBe('idle');
     await session.advance(3000);
     expect(snapshot(session)).toMatchObject({ phase: 'idle', cameraStatus: 'idle' });
     expect(session.camera.lastTrack.stopped).toBe(true);
   });
 
-  it('saves or discards a short session from its dialog, and ignores a second end meanwhile', async () => {
-    const session = createTestSession();
-    await startCoaching(session);
-    await session.advance(45_000);
-    session.runtime.endSession();
-    const pending = snapshot(session).pendingShortSession;
-    expect(pending?.quality).toBe('short');
-    await startTracked(session);
-    session.runtime.endSession();
-    expect(snapshot(session).pendingShortSession).toBe(pending);
-    session.runtime.saveShortSession();
-    expect(session.history).toEqual([pending]);
-    expect(snapshot(session)).toMatchObject({
-      recapOpen: true,
-      recapRecord: pending,
-      pendingShortSession: null,
-    });
-
-    const other = createTestSession();
-    await startCoaching(other);
-    await other.advance(45_000);
-    other.runtime.endSession();
-    other.runtime.discardShortSession();
-    expect(other.history).toEqual([]);
-    expect(snapshot(other)).toMatchObject({ recapOpen: false, recapRecord: null });
-    expect(other.toastTitles().at(-1)).toBe('Session discarded');
-  });
-
-  it('opens the recap even when the history cannot be stored, telling the user', async () => {
+  it('hands the record on even when the history cannot be stored, telling the user', async () => {
     const session = createTestSession();
     await startCoaching(session);
     await session.advance(200_000);
     session.failHistorySaves();
     session.runtime.endSession();
     expect(session.history).toEqual([]);
-    expect(snapshot(session)).toMatchObject({
-      recapOpen: true,
-      recapRecord: { quality: 'early_snapshot' },
+    expect(lastEnded(session)).toMatchObject({
+      kind: 'saved',
+      record: { quality: 'early_snapshot' },
     });
     expect(session.toasts.at(-1)).toEqual({
       tone: 'warning',
@@ -931,8 +901,6 @@ describe('ending a session', () => {
       message:
         'Your sessions stay on screen until you close Uprova, but they may not be there next time.',
     });
-    await startTracked(session);
-    expect(snapshot(session).recapOpen).toBe(false);
   });
 
   it('tells every failed history save, even after an earlier storage warning in the same page life', async () => {

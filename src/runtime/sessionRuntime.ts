@@ -48,26 +48,7 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
         host.previewFirstCalibration();
       });
     },
-    saveShortSession: () => {
-      step(() => {
-        host.saveShortSession();
-      });
-    },
-    discardShortSession: () => {
-      step(() => {
-        host.discardShortSession();
-      });
-    },
-    closeRecap: () => {
-      step(() => {
-        host.book.closeRecap();
-      });
-    },
-    setRecapRecord: (record) => {
-      step(() => {
-        host.book.setRecapRecord(record);
-      });
-    },
+    onSessionEnded: (listener) => host.book.onEnded(listener),
     resetSessionStats: () => {
       step(() => {
         host.book.reset();
@@ -76,11 +57,6 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
     resetCoaching: () => {
       step(() => {
         host.analysis.resetCoaching();
-      });
-    },
-    setView: (view) => {
-      step(() => {
-        host.view = view;
       });
     },
     closeCelebration: () => {

@@ -13,9 +13,6 @@ export type CalibrationPhase = 'idle' | 'ready' | 'collecting' | 'processing' | 
 /** Whether a baseline is in force or being collected. */
 export type BaselineStatus = 'empty' | 'ready' | 'collecting';
 
-/** The app's four views, as the window title names them. */
-export type AppView = 'home' | 'progress' | 'history' | 'settings';
-
 /** A completed goal day, as the celebration dialog shows it. */
 export interface StreakCelebration {
   /** The day's local date, `YYYY-MM-DD`. */

@@ -12,6 +12,7 @@ import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/mem
 import { createCameraWait, type CameraWait } from '../busyCamera';
 import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
+import type { EndedSession } from '../ledger';
 import type { FrameChangeProbe } from '../frameChange';
 import { createSessionRuntime } from '../sessionRuntime';
 import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
@@ -298,7 +299,8 @@ export interface TestSession {
   readonly memory: MemoryFacade;
   readonly shell: FakeBridge;
   readonly toasts: RuntimeToast[];
-  readonly titles: string[];
+  /** Every session the runtime told as ended, in order. */
+  readonly ended: EndedSession[];
   readonly history: SessionRecord[];
   readonly settings: {
     sensitivity: Sensitivity;
@@ -365,7 +367,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const overlay = new FakeOverlay();
   const detectors = new DetectorFactoryFake();
   const toasts: RuntimeToast[] = [];
-  const titles: string[] = [];
+  const ended: EndedSession[] = [];
   const history: SessionRecord[] = [];
   const settings = {
     sensitivity: options.sensitivity ?? 'normal',
@@ -456,7 +458,6 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
         };
       },
     },
-    setWindowTitle: (title) => titles.push(title),
     frameChange,
     settings: () => {
       if (brokenReads > 0) {
@@ -477,6 +478,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     },
   });
   runtime.attachSurfaces({ video, overlay });
+  runtime.onSessionEnded((end) => ended.push(end));
   sessionsToCheck.push({ runtime, camera, detectors, pendingTimers });
 
   return {
@@ -488,7 +490,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     memory,
     shell,
     toasts,
-    titles,
+    ended,
     history,
     settings,
     setPictureMoving: (moving) => {

@@ -21,11 +21,11 @@ export function useSettingsEdges(
   selectView: (view: AppView) => void,
 ): SettingsEdges {
   return useMemo((): SettingsEdges => {
-    const { runtime, history, records, storage } = services;
+    const { review, history, records, storage } = services;
     const dataEdges = { ...pageDataEdges, store: storage, confirm: services.confirm };
     const closeReviewDialogs = (): void => {
       history.closeSavedSession();
-      runtime.closeRecap();
+      review.closeRecap();
     };
     return {
       now: () => new Date(),

@@ -11,6 +11,8 @@ export { createSessionHistoryStore } from './historyStore';
 export type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 export { createReviewActions, historyNotSavedToast } from './reviewActions';
 export type { RecapControl, ReviewActions, ReviewToast } from './reviewActions';
+export { createSessionReviewStore } from './sessionReview';
+export type { SessionReviewState, SessionReviewStore } from './sessionReview';
 export { useNow } from './useNow';
 export { noValue, placeholderMark } from './placeholder';
 export type { ShownSession } from './shownSession';
