@@ -1,14 +1,8 @@
 import { createRecordStore, type ReadableStore } from '../../runtime';
-
-/** The three looks of a toast. */
-export type ToastTone = 'success' | 'info' | 'warning';
+import type { ToastNotice } from '../../storage';
 
 /** A transient message shown in the frame's toast region. */
-export interface Toast {
-  readonly tone: ToastTone;
-  readonly title: string;
-  readonly message: string;
-}
+export type Toast = ToastNotice;
 
 /** What the toast region shows: the current toast, its lifetime and a counter that changes per toast. */
 export interface ToastSnapshot {
