@@ -1,9 +1,7 @@
 import {
-  applySensitivity,
-  computeIssueFlags,
+  assessFrame,
   neutralMetrics,
   PoseTracker,
-  selectIssue,
   sensitivityPresets,
   type Baseline,
   type CoachUpdate,
@@ -200,9 +198,12 @@ export class FrameAnalysis {
       }
     }
     const metrics = result.metrics;
-    const flags = computeIssueFlags(metrics, baseline);
-    const scaled = applySensitivity(metrics, this.host.edges.settings().sensitivity);
-    const update = this.coach({ score: scaled.score, issue: selectIssue(flags) }, at);
+    const { flags, scaled, issue } = assessFrame(
+      metrics,
+      baseline,
+      this.host.edges.settings().sensitivity,
+    );
+    const update = this.coach({ score: scaled.score, issue }, at);
     this.publishLiveMetrics(scaled, update, at);
     this.count(metrics, flags, update, at);
     this.standing = { metrics, flags, update };

@@ -54,5 +54,5 @@ export type {
   TrackingStatus,
 } from './status';
 export type { EndedSession, SessionEnd } from './ledger';
-export { createRecordStore } from './store';
-export type { ReadableStore, RecordStore } from './store';
+export { createRecordStore, createValueStore } from './store';
+export type { ReadableStore, RecordStore, ValueStore } from './store';

@@ -1,3 +1,5 @@
+import type { ToastNotice } from '../storage';
+
 /** Where the camera stands: none, starting, playing, refused or stopped, or not offered at all. */
 export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
 
@@ -35,10 +37,7 @@ export interface RuntimeDiagnostics {
 }
 
 /** A transient message for the toast area. */
-export interface RuntimeToast {
-  readonly tone: 'success' | 'info' | 'warning';
-  readonly title: string;
-  readonly message: string;
+export interface RuntimeToast extends ToastNotice {
   /** How long it stays; the toast area's default when absent. */
   readonly durationMs?: number;
 }

@@ -1,12 +1,13 @@
 import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
+import type { ToastNotice } from '../../storage';
 import { useFocusTrap } from '../frame/focusTrap';
 import type { DialogFocus } from './HistoryScreen';
 import type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 import type { SessionReviewState, SessionReviewStore } from './sessionReview';
 import { RecapDialog } from './RecapDialog';
-import { createReviewActions, type ReviewToast } from './reviewActions';
+import { createReviewActions } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
 import { ShortSessionDialog } from './ShortSessionDialog';
 
@@ -33,7 +34,7 @@ interface SessionReviewDialogsProps {
   readonly tags: readonly ActivityTagEntry[];
   readonly locale: string;
   readonly focus: DialogFocus;
-  readonly showToast: (toast: ReviewToast, durationMs?: number) => void;
+  readonly showToast: (toast: ToastNotice, durationMs?: number) => void;
   /** The platform's yes/no prompt. */
   readonly confirm: (question: string) => boolean;
 }

@@ -10,7 +10,7 @@ export type { RecapRuntime } from './SessionReviewDialogs';
 export { createSessionHistoryStore } from './historyStore';
 export type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 export { createReviewActions, historyNotSavedToast } from './reviewActions';
-export type { RecapControl, ReviewActions, ReviewToast } from './reviewActions';
+export type { RecapControl, ReviewActions } from './reviewActions';
 export { createSessionReviewStore } from './sessionReview';
 export type { SessionReviewState, SessionReviewStore } from './sessionReview';
 export { useNow } from './useNow';

@@ -1,7 +1,6 @@
 import type { LoadedSessionRecord, SessionRecord } from '../../records';
 import { createRecordStore, type EndedSession, type ReadableStore } from '../../runtime';
-import { sessionNotSavedToast } from '../../storage';
-import type { ReviewToast } from './reviewActions';
+import { sessionNotSavedToast, type ToastNotice } from '../../storage';
 
 /** What the review dialogs show of the last ended session. */
 export interface SessionReviewState {
@@ -28,7 +27,7 @@ export interface SessionReviewStore extends ReadableStore<SessionReviewState> {
 export interface SessionReviewDependencies {
   /** Puts a record first in the history and stores it; throws when the store failed. */
   readonly addToHistory: (record: SessionRecord) => void;
-  readonly showToast: (toast: ReviewToast) => void;
+  readonly showToast: (toast: ToastNotice) => void;
 }
 
 const CLOSED: SessionReviewState = {
