@@ -1,37 +1,31 @@
-import { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
-import { CalibrationSteps } from './calibrationSteps';
-import { CameraSlot, stopTracks } from './cameraSlot';
-import { DetectorSlot } from './detectorSlot';
+import type { CalibrationSteps } from './calibrationSteps';
+import type { CameraSlot } from './cameraSlot';
+import type { DetectorSlot } from './detectorSlot';
 import { Disposal } from './disposal';
-import { FrameAnalysis } from './frameAnalysis';
-import { FrameLoop } from './frameLoop';
-import { msUntilResume, startAfterPause, startPause, type PauseLength } from './pause';
-import { SessionBook } from './sessionBook';
-import { SessionDiagnostics } from './sessionDiagnostics';
+import type { FrameAnalysis } from './frameAnalysis';
+import type { FrameLoop } from './frameLoop';
+import { msUntilResume, startPause, type PauseLength } from './pause';
+import { createSessionParts, type PartsHost } from './runtimeParts';
+import type { SessionBook } from './sessionBook';
+import type { SessionDiagnostics } from './sessionDiagnostics';
+import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
 import {
   IDLE_SESSION,
   isCoachingSession,
   isSessionUnderway,
   pauseOf,
   reduceSession,
-  setupOf,
   type SessionEffect,
   type SessionEvent,
   type SessionState,
 } from './sessionState';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
-import type { SessionLink } from './sessionLink';
-import { isCalibrating, isSetupMatched } from './setup';
 import { snapshotOf } from './runtimeSnapshot';
 import type { TrayStatus } from '../shell/bridge/contract';
 import { StorageNotices } from './storageNotices';
 import { createRecordStore, type RecordStore } from './store';
 import { TimerSlot } from './timerSlot';
 
-const TRACKING_FAILED_TEXT =
-  'Posture tracking could not start. Check your connection, then try starting the session again.';
-const VIDEO_PLAY_FAILED_TEXT =
-  'The camera picture could not be shown in the app. Try starting the session again.';
 const CAMERA_ENDED_TEXTS: Readonly<Record<'saved' | 'short' | 'none', string>> = {
   saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
   short: 'The camera stopped sending video, so the session ended. Choose whether to keep it.',
@@ -55,14 +49,13 @@ export class SessionHost {
   readonly analysis: FrameAnalysis;
   private readonly loop: FrameLoop;
   readonly calibration: CalibrationSteps;
+  private readonly opening: SessionStart;
   private readonly pauseTimer: TimerSlot;
   private readonly unsubscribers: (() => void)[] = [];
 
   private state: SessionState = IDLE_SESSION;
   /** The Monitor's one-line message; empty when none. */
   private setupMessage = '';
-  /** Wall-clock moment the session's stream began to play; none before. */
-  private sessionStartedAt: number | null = null;
   /** The session is being recorded: a second end in the same step records nothing more. */
   private ending = false;
   /** Goes up with every start and stop, so a late continuation can tell it is stale. */
@@ -75,82 +68,17 @@ export class SessionHost {
   private reportedTray: TrayStatus | null = null;
 
   constructor(private readonly edges: SessionRuntimeEdges) {
-    this.camera = new CameraSlot(this.disposal);
-    this.detectors = new DetectorSlot(edges.createDetector, this.disposal);
-    this.book = new SessionBook(edges, this.notices);
-    this.diagnostics = new SessionDiagnostics(edges, this.notices);
-    this.pauseTimer = new TimerSlot(edges);
-    const link: SessionLink = {
-      run: (work) => {
-        this.run(work);
-      },
-      session: () => this.state,
-      dispatch: (event) => {
-        this.dispatch(event);
-      },
-      stepSetup: (event) => {
-        this.dispatch({ type: 'setup', event });
-      },
-      inBackground: () => this.inBackground(),
-    };
-    this.analysis = new FrameAnalysis({
-      ...link,
-      edges,
-      book: this.book,
-      baseline: () => this.calibration.baseline,
-      previewMode: () => this.calibration.previewMode,
-      cameraLive: () => this.camera.current !== null,
-      backgrounded: () => this.backgrounded,
-      countFrame: (lost, hidden, at) => {
-        this.diagnostics.countFrame(lost, hidden, at, this.detectors.choice());
-      },
-      afterTrackedFrame: () => {
-        if (this.resuming && isSetupMatched(setupOf(this.state))) this.calibration.reuse();
-      },
-    });
-    this.loop = new FrameLoop({
-      ...link,
-      edges,
+    ({
       camera: this.camera,
       detectors: this.detectors,
-      analysis: this.analysis,
+      book: this.book,
       diagnostics: this.diagnostics,
-      sessionToken: () => this.sessionToken,
-      disposed: () => this.disposal.disposed,
-      pacing: () => ({
-        backgrounded: this.backgrounded,
-        pageHidden: this.pageHidden,
-        calibrating: isCalibrating(setupOf(this.state)),
-      }),
-      coachingInForeground: () =>
-        isCoachingSession(this.state) &&
-        !isCalibrating(setupOf(this.state)) &&
-        !this.inBackground(),
-      detectorFailed: () => {
-        this.dispatch({ type: 'detector_failed' });
-      },
-      endTracking: () => {
-        this.failTracking();
-      },
-    });
-    this.calibration = new CalibrationSteps({
-      ...link,
-      edges,
       analysis: this.analysis,
-      notices: this.notices,
-      setMessage: (text) => {
-        this.setupMessage = text;
-      },
-      endResume: () => {
-        this.resuming = false;
-      },
-      stopSession: () => {
-        this.stopSession();
-      },
-      clearOverlay: () => {
-        this.camera.surfaces?.overlay.clear();
-      },
-    });
+      loop: this.loop,
+      calibration: this.calibration,
+      opening: this.opening,
+    } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
+    this.pauseTimer = new TimerSlot(edges);
     this.pageHidden = edges.visibility.isHidden();
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
     this.subscribe = this.store.subscribe;
@@ -182,11 +110,52 @@ export class SessionHost {
     this.commit();
   }
 
+  /** The host as its parts see it. */
+  private partsHost(): PartsHost {
+    return {
+      run: (work) => {
+        this.run(work);
+      },
+      session: () => this.state,
+      dispatch: (event) => {
+        this.dispatch(event);
+      },
+      stepSetup: (event) => {
+        this.dispatch({ type: 'setup', event });
+      },
+      inBackground: () => this.inBackground(),
+      state: () => this.state,
+      backgrounded: () => this.backgrounded,
+      pageHidden: () => this.pageHidden,
+      sessionToken: () => this.sessionToken,
+      resuming: () => this.resuming,
+      endResume: () => {
+        this.resuming = false;
+      },
+      setMessage: (text) => {
+        this.setupMessage = text;
+      },
+      stopSession: () => {
+        this.stopSession();
+      },
+      failTracking: () => {
+        this.failTracking();
+      },
+      newAttempt: () => ++this.sessionToken,
+      saveResumedSession: () => {
+        this.saveResumedSession();
+      },
+      cameraTrackEnded: () => {
+        this.cameraTrackEnded();
+      },
+    };
+  }
+
   // ---- what the user and the screens ask ---------------------------------------------------
 
   /** Starts a session, or resumes the paused one. */
   start(): Promise<void> {
-    return this.state.kind === 'paused' ? this.resume() : this.startSession();
+    return this.state.kind === 'paused' ? this.resume() : this.opening.start();
   }
 
   resume(): Promise<void> {
@@ -283,126 +252,25 @@ export class SessionHost {
 
   // ---- start and stop ----------------------------------------------------------------------
 
-  private async startSession(): Promise<void> {
-    if (this.disposal.disposed || this.state.kind === 'starting' || this.state.kind === 'running')
-      return;
-    const getUserMedia = this.edges.getUserMedia;
-    if (getUserMedia === undefined) {
-      this.run(() => {
-        this.setupMessage = CAMERA_UNSUPPORTED_TEXT;
-        this.dispatch({ type: 'camera_unsupported' });
-      });
-      return;
-    }
-    const token = ++this.sessionToken;
-    this.run(() => {
-      this.dispatch({ type: 'start' });
-      this.setupMessage = '';
-      this.diagnostics.start();
-    });
-    let stream: MediaStream;
-    try {
-      const answered = await this.disposal.unless(getUserMedia(CAMERA_CONSTRAINTS), stopTracks);
-      if (answered === null) return;
-      stream = answered;
-    } catch (error) {
-      this.run(() => {
-        if (this.isStale(token)) return;
-        this.saveResumedSession();
-        this.setupMessage = cameraErrorText(error);
-        this.dispatch({ type: 'camera_refused' });
-      });
-      return;
-    }
-    if (this.isStale(token)) {
-      // Stopped while the camera was asked for: this stream belongs to no session.
-      stopTracks(stream);
-      return;
-    }
-    this.run(() => {
-      this.camera.keep(stream, () => {
-        this.run(() => {
-          this.cameraTrackEnded();
-        });
-      });
-      this.calibration.takeCameraSetup(stream);
-      this.dispatch({ type: 'camera_granted' });
-    });
-    try {
-      await this.camera.play(stream);
-    } catch {
-      if (!this.camera.holds(stream)) return;
-      this.run(() => {
-        this.failStart(VIDEO_PLAY_FAILED_TEXT);
-      });
-      return;
-    }
-    if (!this.camera.holds(stream)) return;
-    this.run(() => {
-      // After a pause the same session goes on: its statistics and start are kept.
-      if (!this.resuming) {
-        this.book.reset();
-        this.sessionStartedAt = this.edges.wallClock();
-      }
-      this.ending = false;
-      this.dispatch({ type: 'video_playing', detectorLoaded: this.detectors.current !== null });
-    });
-    if (this.detectors.current === null) {
-      let loaded;
-      try {
-        loaded = await this.detectors.load();
-      } catch {
-        if (!this.camera.holds(stream)) return;
-        this.run(() => {
-          this.failStart(TRACKING_FAILED_TEXT);
-        });
-        return;
-      }
-      if (loaded === null || !this.camera.holds(stream)) return;
-    }
-    this.run(() => {
-      this.dispatch({ type: 'detector_ready' });
-      this.loop.schedule(0);
-    });
-  }
-
-  /** A continuation of an earlier start, or of a page that went away, changes nothing. */
-  private isStale(token: number): boolean {
-    return this.sessionToken !== token || this.disposal.disposed;
-  }
-
-  private failStart(message: string): void {
-    this.saveResumedSession();
-    this.camera.release();
-    this.setupMessage = message;
-    this.dispatch({ type: 'start_failed' });
-  }
-
   /** Tears the session down; its statistics stay until the next start. */
-  stopSession(): void {
+  stopSession(paused = false): void {
     this.pauseTimer.clear();
     this.resuming = false;
     this.sessionToken += 1;
     this.loop.stop();
     this.camera.release();
-    this.book.pause();
+    this.book.stopped(paused);
     this.analysis.stop();
     this.calibration.stop();
     this.dispatch({ type: 'stopped' });
     this.edges.dismissToast();
     this.camera.surfaces?.overlay.clear();
-    this.sessionStartedAt = null;
   }
 
   /** Records the session, stops it and hands the record on to be saved or decided on. */
   private closeSession(endedByUser: boolean): 'saved' | 'short' | 'none' {
     this.ending = true;
-    const pause = pauseOf(this.state);
-    const startedAt =
-      pause === null
-        ? this.sessionStartedAt
-        : startAfterPause(this.sessionStartedAt, pause, this.edges.wallClock());
-    const end = this.book.endOf(startedAt);
+    const end = this.book.endNow(pauseOf(this.state));
     if (end.kind !== 'none') this.book.publish();
     this.stopSession();
     this.book.handOn(end, endedByUser);
@@ -435,7 +303,7 @@ export class SessionHost {
     if (this.state.kind === 'running') this.stopSession();
     this.calibration.startPreview();
     this.edges.requestAnimationFrame(() => {
-      void this.startSession();
+      void this.opening.start();
     });
   }
 
@@ -453,19 +321,14 @@ export class SessionHost {
 
   // ---- pause -------------------------------------------------------------------------------
 
-  /** Releases the camera and stops all coaching until the pause ends; the session's record waits. */
+  /**
+   * Releases the camera and stops all coaching until the pause ends; the session's record waits.
+   * Only a coached session pauses (a preview never is one).
+   */
   pauseSession(length: PauseLength): void {
-    if (
-      this.ending ||
-      this.camera.current === null ||
-      this.calibration.previewMode ||
-      !isCoachingSession(this.state)
-    )
-      return;
-    const startedAt = this.sessionStartedAt;
+    if (!isCoachingSession(this.state)) return;
     const pause = startPause(length, this.edges.wallClock());
-    this.stopSession();
-    this.sessionStartedAt = startedAt;
+    this.stopSession(true);
     this.dispatch({ type: 'paused', pause });
     this.pauseTimer.set(
       () => {
@@ -482,9 +345,9 @@ export class SessionHost {
     const pause = pauseOf(this.state);
     if (pause === null) return Promise.resolve();
     this.pauseTimer.clear();
-    this.sessionStartedAt = startAfterPause(this.sessionStartedAt, pause, this.edges.wallClock());
+    this.book.resumedAfter(pause);
     this.resuming = true;
-    return this.startSession();
+    return this.opening.start();
   }
 
   /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */

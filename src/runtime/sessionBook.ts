@@ -11,6 +11,7 @@ import {
 import { lastCelebratedDay, setLastCelebratedDay } from '../storage';
 import { initialCelebrationState, stepCelebration, type CelebrationState } from './celebration';
 import { sessionEndOf, type EndedSession, type SessionEnd } from './ledger';
+import { startAfterPause, type Pause } from './pause';
 import type { RuntimeSnapshot, SessionRuntimeEdges } from './sessionTypes';
 import type { StorageNotices } from './storageNotices';
 
@@ -35,6 +36,8 @@ export class SessionBook {
   private published: SessionStats = emptySessionStats;
   private publishedSplit = summarizeSession(emptySessionStats);
   private readonly endedListeners = new Set<(ended: EndedSession) => void>();
+  /** Wall-clock moment the session's stream began to play; none before (the figures may still be the last session's). */
+  private startedAt: number | null = null;
   private celebration: CelebrationState = initialCelebrationState;
   /** The stored celebration day, read once per page life; undefined until read. */
   private storedCelebrationDay: string | null | undefined = undefined;
@@ -96,14 +99,32 @@ export class SessionBook {
     this.stats = { ...this.stats, lastStatsFrameAt: null };
   }
 
-  /** The session stopped: its figures stay, but the next frame opens no interval from the last. */
-  pause(): void {
-    this.stats = { ...this.stats, lastStatsFrameAt: null, statsPublishedAt: null };
+  /** The session's stream plays: a new session starts its figures afresh, a resumed one goes on. */
+  opened(resumed: boolean): void {
+    if (resumed) return;
+    this.reset();
+    this.startedAt = this.edges.wallClock();
   }
 
-  /** Whether a record of `startedAt` to now would be kept, as short or in full. */
-  endOf(startedAt: number | null): SessionEnd {
-    return sessionEndOf(this.stats.sessionStats, startedAt, this.edges.wallClock());
+  /**
+   * The session stopped: its figures stay, but the next frame opens no interval from the last; a
+   * paused session keeps its start for when it comes back.
+   */
+  stopped(paused: boolean): void {
+    this.stats = { ...this.stats, lastStatsFrameAt: null, statsPublishedAt: null };
+    if (!paused) this.startedAt = null;
+  }
+
+  /** A paused session comes back: its start moves on by the pause, so the record counts none of it. */
+  resumedAfter(pause: Pause): void {
+    this.startedAt = startAfterPause(this.startedAt, pause, this.edges.wallClock());
+  }
+
+  /** How the session would end now, as nothing, a short record or a full one; a pause counts nothing. */
+  endNow(pause: Pause | null): SessionEnd {
+    const now = this.edges.wallClock();
+    const startedAt = pause === null ? this.startedAt : startAfterPause(this.startedAt, pause, now);
+    return sessionEndOf(this.stats.sessionStats, startedAt, now);
   }
 
   /** Publishes the final figures before the recap reads them: they may lag by up to 500 ms. */
