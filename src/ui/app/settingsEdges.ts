@@ -50,7 +50,13 @@ export function useSettingsEdges(
         );
       },
       onDeleteLocalData: () => {
-        deleteLocalData(dataEdges);
+        deleteLocalData({
+          ...dataEdges,
+          // The login item goes with the choice that made it, before the page starts afresh.
+          reload: () => {
+            void (services.startAtSignIn?.forget() ?? Promise.resolve()).finally(dataEdges.reload);
+          },
+        });
       },
     };
   }, [services, selectView]);
