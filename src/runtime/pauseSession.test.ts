@@ -1,11 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pausedUntilText } from './pause';
-import {
-  createTestSession,
-  expectNothingLeft,
-  TEST_WALL_START,
-  type TestSession,
-} from './testing/session';
+import { createTestSession, type TestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
   follow,
@@ -19,14 +14,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 const MINUTE_MS = 60_000;
 // Long enough for a saved record, short enough for a quick test.

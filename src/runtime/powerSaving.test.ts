@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FULL_RATE_AFTER_CHANGE_MS } from './stillness';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
   changesOf,
@@ -10,14 +10,7 @@ import {
   startTracked,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 describe('saving power while the picture is still', () => {
   it.each([

@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../storage';
-import {
-  createTestSession,
-  expectNothingLeft,
-  FakeOverlay,
-  FakeVideo,
-  TEST_WALL_START,
-} from './testing/session';
+import { createTestSession, FakeOverlay, FakeVideo, useSessionClock } from './testing/session';
 import {
   callsDuring,
   changesOf,
@@ -19,14 +13,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 describe('reminders', () => {
   it('counts one reminder for a 30 s drift, with its countdown and card', async () => {

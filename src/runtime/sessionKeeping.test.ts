@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baselineOf, poseFeatures, uprightPose } from '../engine/testing';
 import { StorageKeys } from '../storage';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, TEST_WALL_START, useSessionClock } from './testing/session';
 import {
   DAY_MS,
   follow,
@@ -14,14 +14,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 // Long enough for a saved record (two minutes or more), short enough for a quick test.
 const COACHED_MS = 3 * 60_000;

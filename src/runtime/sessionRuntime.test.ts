@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StorageKeys } from '../storage';
 import type { AppPhase } from './phase';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
   changesOf,
@@ -12,14 +12,7 @@ import {
   startTracked,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 describe('a session from start to end', () => {
   it('passes through every phase, calibrates, coaches and ends in a saved recap', async () => {

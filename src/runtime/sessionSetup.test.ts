@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baselineOf, poseFeatures, uprightPose } from '../engine/testing';
 import { StorageKeys } from '../storage';
 import type { RuntimeSnapshot } from './sessionTypes';
 import {
   createTestSession,
-  expectNothingLeft,
   TEST_WALL_START,
   type TestSession,
+  useSessionClock,
 } from './testing/session';
 import {
   changesOf,
@@ -19,14 +19,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 describe('calibration', () => {
   it('follows the slower of the sample count and the time, then applies the baseline', async () => {

@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { DelegateChoice } from '../delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
@@ -324,6 +324,20 @@ export interface TestSession {
   readonly logged: string[];
   /** The wait for a held camera, with `waitForHeldCamera`. */
   readonly cameraWait: CameraWait | undefined;
+}
+
+/**
+ * For a file of session tests: each test runs on the fake clock from the test start, and after it
+ * the sessions it built must have left nothing behind.
+ */
+export function useSessionClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: TEST_WALL_START });
+  });
+  afterEach(async () => {
+    await expectNothingLeft();
+    vi.useRealTimers();
+  });
 }
 
 /** What each session built since the last leak check owns, to be checked after the test. */
