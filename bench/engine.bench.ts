@@ -1,11 +1,10 @@
 import type { PostureFeatures } from '../src/engine';
 import {
-  applySensitivity,
+  assessFrame,
   buildBaseline,
-  computeIssueFlags,
+  coachInputOf,
   initialCoachUpdate,
   PoseTracker,
-  selectIssue,
   sensitivityPresets,
   updateCoachState,
 } from '../src/engine';
@@ -60,20 +59,18 @@ export async function engineBenchmarks(): Promise<void> {
       now += frameMs;
       const result = tracker.process(frame.landmarks, now, baseline);
       if (!withCoaching || result.metrics === null) continue;
-      const flags = computeIssueFlags(result.metrics, baseline);
-      const scaled = applySensitivity(result.metrics, preset.sensitivity);
-      coach = updateCoachState(coach, {
-        now,
-        score: scaled.score,
-        poseStatus: 'tracking',
-        isCameraLive: true,
-        hasBaseline: true,
-        isCalibrating: false,
-        issue: selectIssue(flags),
-        badScoreThreshold: preset.badScoreThreshold,
-        goodScoreThreshold: preset.goodScoreThreshold,
-        alertDelayMs: preset.alertDelayMs,
-      });
+      const { scaled, issue } = assessFrame(result.metrics, baseline, preset.sensitivity);
+      coach = updateCoachState(
+        coach,
+        coachInputOf({
+          now,
+          tracked: { score: scaled.score, issue },
+          cameraLive: true,
+          sessionBaseline: true,
+          calibrating: false,
+          preset,
+        }),
+      );
     }
   };
 

@@ -77,14 +77,12 @@ describe('a drift in front of the real detector', () => {
     const reminded = await waitFor((s) => s.liveStats.alertCount >= 1, 90_000, drifting);
     expect(reminded).toMatchObject({ reminderActive: true, phase: 'coaching' });
     expect(reminded.coaching.state).toBe('correction_triggered');
-    expect(reminded.windowTitle).toBe('Posture check needed - Monitor - Uprova');
     const labels = drifting.map((s) => s.reminderLabel).filter((label) => label !== null);
     expect(labels.length).toBeGreaterThan(10);
     expect(labels[0]).toMatch(/^Reminder in (29|30) sec$/);
 
     const after = await waitFor((s) => !s.reminderActive && !s.reminderVisible, 40_000);
     expect(after.liveStats.alertCount).toBe(1);
-    expect(after.windowTitle).toBe('Monitor - Uprova');
     const toasts = await page.evaluate(() => globalThis.runtimeCheck!.toasts());
     expect(toasts).toEqual(['You’re all set']);
   });

@@ -1,4 +1,5 @@
 import type { AccountBuildSettings } from './buildSettings';
+import type { ToastNotice } from '../storage';
 import type { BackendClient } from './client';
 
 /** A feedback category's stored value. */
@@ -52,11 +53,9 @@ export type FeedbackOutcome =
   | { readonly kind: 'sent' }
   | { readonly kind: 'failed'; readonly failure: unknown };
 
-/** A toast as the feedback flow shows it. */
-export interface FeedbackToast {
+/** A toast as the feedback flow shows it: a success or a warning. */
+export interface FeedbackToast extends ToastNotice {
   readonly tone: 'success' | 'warning';
-  readonly title: string;
-  readonly message: string;
 }
 
 /** Whether the trimmed message is long enough for "Send feedback" to be enabled. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CoachInput, CoachMessage, CoachState, CoachStateName, CoachUpdate } from './coach';
 import {
+  coachInputOf,
   coachMessage,
   driftLabel,
   initialCoachState,
@@ -358,5 +359,39 @@ describe('coachMessage and driftLabel', () => {
     expect(Object.keys(IssueCopy).sort()).toEqual([...postureIssues].sort());
     const texts = Object.values(IssueCopy).flatMap((copy) => [copy.drift, copy.cause, copy.tip]);
     expect(texts.filter((text) => /['"]/.test(text))).toEqual([]);
+  });
+});
+
+describe('coachInputOf', () => {
+  const frame = {
+    now: 5000,
+    cameraLive: true,
+    sessionBaseline: true,
+    calibrating: false,
+    preset: sensitivityPresets.strict,
+  };
+  it.each([
+    {
+      name: 'a tracked frame',
+      tracked: { score: 71, issue: 'headDrop' },
+      read: { poseStatus: 'tracking', score: 71, issue: 'headDrop' },
+    },
+    {
+      name: 'a frame without a pose',
+      tracked: null,
+      read: { poseStatus: 'searching', score: null, issue: null },
+    },
+  ] as const)('reads $name with the preset’s thresholds', ({ tracked, read }) => {
+    const preset = sensitivityPresets.strict;
+    expect(coachInputOf({ ...frame, tracked })).toEqual({
+      now: 5000,
+      isCameraLive: true,
+      hasBaseline: true,
+      isCalibrating: false,
+      badScoreThreshold: preset.badScoreThreshold,
+      goodScoreThreshold: preset.goodScoreThreshold,
+      alertDelayMs: preset.alertDelayMs,
+      ...read,
+    });
   });
 });

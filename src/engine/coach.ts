@@ -1,5 +1,5 @@
 import { missingCaseError } from './exhaustive';
-import type { PostureIssue } from './scoring';
+import type { PostureIssue, SensitivityPreset } from './scoring';
 
 /** The coaching states. */
 export type CoachStateName =
@@ -50,6 +50,38 @@ export interface CoachInput {
   readonly badScoreThreshold: number;
   readonly goodScoreThreshold: number;
   readonly alertDelayMs: number;
+}
+
+/** One analysed frame as the session sees it (frame-clock `now`), before it becomes a coaching input. */
+export interface CoachFrame {
+  readonly now: number;
+  /** The scaled score and the issue of a tracked frame; none for a frame without a pose. */
+  readonly tracked: { readonly score: number | null; readonly issue: PostureIssue | null } | null;
+  readonly cameraLive: boolean;
+  /** A baseline calibrated or reused in this session is in force. */
+  readonly sessionBaseline: boolean;
+  readonly calibrating: boolean;
+  readonly preset: Pick<
+    SensitivityPreset,
+    'badScoreThreshold' | 'goodScoreThreshold' | 'alertDelayMs'
+  >;
+}
+
+/** The coaching input of a frame: a frame without a pose is one in which the pose is searched for. */
+export function coachInputOf(frame: CoachFrame): CoachInput {
+  const { preset, tracked } = frame;
+  return {
+    now: frame.now,
+    score: tracked?.score ?? null,
+    poseStatus: tracked === null ? 'searching' : 'tracking',
+    isCameraLive: frame.cameraLive,
+    hasBaseline: frame.sessionBaseline,
+    isCalibrating: frame.calibrating,
+    issue: tracked?.issue ?? null,
+    badScoreThreshold: preset.badScoreThreshold,
+    goodScoreThreshold: preset.goodScoreThreshold,
+    alertDelayMs: preset.alertDelayMs,
+  };
 }
 
 export type CoachTone = 'neutral' | 'good' | 'ok' | 'low';

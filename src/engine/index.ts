@@ -13,6 +13,7 @@ export {
 export type { PoseLandmark, PostureFeatureKey, PostureFeatures, PostureMetrics } from './features';
 export {
   applySensitivity,
+  assessFrame,
   classifyPosture,
   computeIssueFlags,
   computePenalties,
@@ -31,6 +32,7 @@ export {
   smoothRamp,
 } from './scoring';
 export type {
+  FrameAssessment,
   IssueFlags,
   PenaltyGroups,
   PostureClass,
@@ -67,6 +69,7 @@ export type {
   TrackerResult,
 } from './tracker';
 export {
+  coachInputOf,
   coachMessage,
   driftLabel,
   initialCoachState,
@@ -76,6 +79,7 @@ export {
   uprightBandStart,
 } from './coach';
 export type {
+  CoachFrame,
   CoachInput,
   CoachMessage,
   CoachState,

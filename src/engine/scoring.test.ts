@@ -5,6 +5,7 @@ import { postureFeatureKeys } from './features';
 import type { IssueFlags, PostureClass, PostureIssue, Sensitivity } from './scoring';
 import {
   applySensitivity,
+  assessFrame,
   classifyPosture,
   computeIssueFlags,
   computePenalties,
@@ -338,6 +339,30 @@ describe('applySensitivity', () => {
     const unscored: PostureMetrics = { score: null, ...upright, drift: 0, baselineScore: null };
     expect(applySensitivity(unscored, 'strict')).toBe(unscored);
   });
+});
+
+describe('assessFrame', () => {
+  const leaningAndSinking = poseFeatures({ torsoHeight: 0.94, torsoLean: 0.1 });
+  it.each([
+    {
+      name: 'against the baseline',
+      base: baseline,
+      flags: ['torsoLean', 'torsoCollapse'],
+      issue: 'torsoCollapse',
+      score: 83,
+    },
+    { name: 'before any baseline', base: null, flags: [], issue: null, score: 99 },
+  ] as const)(
+    'flags, picks the issue and scales the score $name',
+    ({ base, flags, issue, score }) => {
+      const assessed = assessFrame(scorePosture(leaningAndSinking, base), base, 'strict');
+      expect({
+        flags: raisedFlags(assessed.flags),
+        issue: assessed.issue,
+        score: assessed.scaled.score,
+      }).toEqual({ flags, issue, score });
+    },
+  );
 });
 
 describe('classifyPosture', () => {

@@ -340,6 +340,26 @@ export function computeIssueFlags(metrics: PostureMetrics, baseline: Baseline | 
   };
 }
 
+/** What coaching and the statistics read of one scored frame. */
+export interface FrameAssessment {
+  /** The issues flagged against the baseline, which the statistics count. */
+  readonly flags: IssueFlags;
+  /** The metrics with the score scaled by the sensitivity, as coaching and the screens use them. */
+  readonly scaled: PostureMetrics;
+  /** The one issue coaching talks about. */
+  readonly issue: PostureIssue | null;
+}
+
+/** Flags, scales and picks the issue of a frame's metrics in one place, for the session and the benchmarks alike. */
+export function assessFrame(
+  metrics: PostureMetrics,
+  baseline: Baseline | null,
+  sensitivity: Sensitivity,
+): FrameAssessment {
+  const flags = computeIssueFlags(metrics, baseline);
+  return { flags, scaled: applySensitivity(metrics, sensitivity), issue: selectIssue(flags) };
+}
+
 /** The order in which issues win when several are flagged. */
 const issuePriority: readonly PostureIssue[] = [
   'faceDown',

@@ -1,5 +1,6 @@
 import type { SessionRuntimeEdges } from './sessionTypes';
 import { TimerSlot } from './timerSlot';
+import { createValueStore } from './store';
 
 /** How long a busy camera is left alone before it is asked for again. */
 export const CAMERA_BUSY_RETRY_MS = 30_000;
@@ -41,22 +42,15 @@ export function createCameraWait(
   timers: Pick<SessionRuntimeEdges, 'setTimeout' | 'clearTimeout'>,
 ): { readonly getUserMedia: CameraRequest; readonly wait: CameraWait } {
   const retry = new TimerSlot(timers);
-  const listeners = new Set<() => void>();
-  let waiting = false;
+  const waiting = createValueStore(false);
   /** The wait in progress: cancelling it wakes its pause with an `AbortError`. */
   let current: { cancelled: boolean; wake: (() => void) | null } | null = null;
-
-  const setWaiting = (next: boolean): void => {
-    if (next === waiting) return;
-    waiting = next;
-    for (const listener of [...listeners]) listener();
-  };
 
   const cancel = (): void => {
     retry.clear();
     const ticket = current;
     current = null;
-    setWaiting(false);
+    waiting.set(false);
     if (ticket === null) return;
     ticket.cancelled = true;
     ticket.wake?.();
@@ -84,7 +78,7 @@ export function createCameraWait(
         } catch (error) {
           if (isGivenUp(ticket)) throw cancelled();
           if (!isCameraHeldElsewhere(error)) throw error;
-          setWaiting(true);
+          waiting.set(true);
           await new Promise<void>((resume) => {
             ticket.wake = resume;
             retry.set(resume, CAMERA_BUSY_RETRY_MS);
@@ -104,7 +98,7 @@ export function createCameraWait(
       if (current === ticket) {
         current = null;
         retry.clear();
-        setWaiting(false);
+        waiting.set(false);
       }
     }
   };
@@ -112,11 +106,8 @@ export function createCameraWait(
   return {
     getUserMedia,
     wait: {
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      isWaiting: () => waiting,
+      subscribe: waiting.subscribe,
+      isWaiting: waiting.getSnapshot,
       cancel,
     },
   };

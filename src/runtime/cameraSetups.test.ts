@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baselineOf, poseFeatures } from '../engine/testing';
 import { StorageKeys } from '../storage';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, TEST_WALL_START, useSessionClock } from './testing/session';
 import { DAY_MS, snapshot, startTracked, UPRIGHT } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 const yesterday = new Date(TEST_WALL_START - DAY_MS).toISOString();
 /** Learnt at the desk, sitting as the fake camera shows the user now. */

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { sensitivityPresets } from '../engine';
+import { sensitivityPresets, type CoachFrame } from '../engine';
 import {
   initialCoachingState,
   reminderNotification,
   resetCoachingState,
   shouldNotify,
   stepCoaching,
-  type CoachingFrame,
   type CoachingState,
 } from './coaching';
 
-const upright: CoachingFrame = {
+const upright: CoachFrame = {
   now: 0,
   tracked: { score: 100, issue: null },
   cameraLive: true,
@@ -21,7 +20,7 @@ const upright: CoachingFrame = {
 const slouched = { score: 40, issue: 'faceDown' } as const;
 
 /** Coaching after `ms` of frames every 100 ms from `state`, with the last step's effects. */
-function run(state: CoachingState, frame: Partial<CoachingFrame>, fromMs: number, ms: number) {
+function run(state: CoachingState, frame: Partial<CoachFrame>, fromMs: number, ms: number) {
   let current = state;
   let effects: readonly { type: string }[] = [];
   for (let now = fromMs; now <= fromMs + ms; now += 100) {

@@ -1,10 +1,11 @@
 import {
+  coachInputOf,
   coachMessage,
   initialCoachUpdate,
   updateCoachState,
+  type CoachFrame,
   type CoachUpdate,
   type PostureIssue,
-  type SensitivityPreset,
 } from '../engine';
 import {
   coachingKey,
@@ -33,18 +34,6 @@ export const initialCoachingState: CoachingState = {
   reminderActive: false,
 };
 
-/** One analysed frame as coaching sees it (frame-clock `now`). */
-export interface CoachingFrame {
-  readonly now: number;
-  /** The scaled score and the issue of a tracked frame; none for a frame without a pose. */
-  readonly tracked: { readonly score: number | null; readonly issue: PostureIssue | null } | null;
-  readonly cameraLive: boolean;
-  /** A baseline calibrated or reused in this session is in force. */
-  readonly sessionBaseline: boolean;
-  readonly calibrating: boolean;
-  readonly preset: SensitivityPreset;
-}
-
 /** The reminder card's cue: it shows at once when a reminder starts and trails its end. */
 export type ReminderEffect =
   { readonly type: 'reminder_started' } | { readonly type: 'reminder_ended' };
@@ -52,21 +41,10 @@ export type ReminderEffect =
 /** One coaching step with its publications: the displayed state, the countdown and the reminder. */
 export function stepCoaching(
   state: CoachingState,
-  frame: CoachingFrame,
+  frame: CoachFrame,
 ): readonly [CoachingState, readonly ReminderEffect[]] {
-  const { preset, tracked } = frame;
-  const update = updateCoachState(state.coach, {
-    now: frame.now,
-    score: tracked?.score ?? null,
-    poseStatus: tracked === null ? 'searching' : 'tracking',
-    isCameraLive: frame.cameraLive,
-    hasBaseline: frame.sessionBaseline,
-    isCalibrating: frame.calibrating,
-    issue: tracked?.issue ?? null,
-    badScoreThreshold: preset.badScoreThreshold,
-    goodScoreThreshold: preset.goodScoreThreshold,
-    alertDelayMs: preset.alertDelayMs,
-  });
+  const { tracked } = frame;
+  const update = updateCoachState(state.coach, coachInputOf(frame));
   const key = coachingKey(update);
   const label = reminderLabelOf(update);
   const reminderActive = tracked !== null && update.state === 'correction_triggered';

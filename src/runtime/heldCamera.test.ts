@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CAMERA_BUSY_RETRY_MS, endCameraWaitWithStart } from './busyCamera';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, useSessionClock } from './testing/session';
 import { snapshot, UPRIGHT } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 const held = () => new DOMException('Could not start video source', 'NotReadableError');
 

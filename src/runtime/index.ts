@@ -28,9 +28,9 @@ export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
 export { createWorkerDetectorFactory } from './workerDetector';
 export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
 export type { PacingInput } from './pacing';
-export { APP_PHASE_LABELS, isLivePhase, isSetupPhase, nextAppPhase } from './phase';
-export type { AppPhase, AppPhaseEvent, AppPhaseEventType } from './phase';
-export { reminderLabelOf, trayStatusOf, viewTitles, windowTitleOf } from './presentation';
+export { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from './phase';
+export type { AppPhase } from './phase';
+export { reminderLabelOf, trayStatusOf } from './presentation';
 export { createSessionRuntime } from './sessionRuntime';
 export type {
   OverlaySurface,
@@ -44,7 +44,6 @@ export type {
   TodayGoal,
 } from './sessionTypes';
 export type {
-  AppView,
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
@@ -54,5 +53,6 @@ export type {
   StreakCelebration,
   TrackingStatus,
 } from './status';
-export { createRecordStore } from './store';
-export type { ReadableStore, RecordStore } from './store';
+export type { EndedSession, SessionEnd } from './ledger';
+export { createRecordStore, createValueStore } from './store';
+export type { ReadableStore, RecordStore, ValueStore } from './store';

@@ -7,6 +7,16 @@ export type SessionEnd =
   | { readonly kind: 'saved'; readonly record: SessionRecord };
 
 /**
+ * A session that ended, as the runtime tells the screens. A saved record is already in the
+ * history; a short one waits for the user's choice; without a record the recap opens empty only
+ * when the user ended the session.
+ */
+export interface EndedSession {
+  readonly end: SessionEnd;
+  readonly endedByUser: boolean;
+}
+
+/**
  * The end of a session from its statistics, the wall-clock moment its stream began to play (none
  * before that: the statistics still hold the previous session) and the wall-clock now.
  */

@@ -69,9 +69,6 @@ export function createPageRuntimeEdges(
         };
       },
     },
-    setWindowTitle: (title) => {
-      document.title = title;
-    },
     logWarning: logPageWarning,
   };
 }

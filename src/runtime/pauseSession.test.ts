@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pausedUntilText } from './pause';
-import {
-  createTestSession,
-  expectNothingLeft,
-  TEST_WALL_START,
-  type TestSession,
-} from './testing/session';
+import { createTestSession, type TestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
   follow,
+  lastEnded,
   snapshot,
   SLOUCHED,
   startCoaching,
@@ -18,14 +14,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 const MINUTE_MS = 60_000;
 // Long enough for a saved record, short enough for a quick test.
@@ -132,7 +121,8 @@ describe('a pause during coaching', () => {
     // The record adds at most the last half second before the pause to the published figures.
     expect(session.history[0]!.trackedMs - stats.trackedMs).toBeLessThan(1000);
     expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + MINUTE_MS);
-    expect(snapshot(session)).toMatchObject({ pause: null, recapOpen: true, phase: 'idle' });
+    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'idle' });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
     // The pause's timer went with it: the camera stays off.
     await session.advance(15 * MINUTE_MS);
     expect(session.camera.tracks).toHaveLength(1);
@@ -143,7 +133,8 @@ describe('a pause during coaching', () => {
     session.camera.failWith = new DOMException('No camera.', 'NotFoundError');
     await session.advance(15 * MINUTE_MS + 1000);
     expect(session.history).toHaveLength(1);
-    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error', recapOpen: true });
+    expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error' });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
   });
 
   it('goes away with the page, leaving no timer behind', async () => {

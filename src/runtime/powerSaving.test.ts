@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   FULL_RATE_AFTER_CHANGE_MS,
   STILL_ANALYSIS_GAP_MS,
   STILL_LOOK_INTERVAL_MS,
 } from './stillness';
 import { STILL_CAMERA_FPS } from './stillCamera';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
   changesOf,
@@ -15,14 +15,7 @@ import {
   startTracked,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 describe('saving power while the picture is still', () => {
   it.each([

@@ -4,7 +4,6 @@ import {
   reminderLabelOf,
   shouldPublishReminderLabel,
   trayStatusOf,
-  windowTitleOf,
   type TrayInputs,
 } from './presentation';
 
@@ -83,25 +82,21 @@ describe('trayStatusOf', () => {
     cameraStatus: 'idle',
     trackingStatus: 'idle',
     sessionCalibrated: false,
-    phase: 'idle',
+    live: false,
     pausedUntil: null,
   };
   it.each<[string, Partial<TrayInputs>, string]>([
-    ['camera refused', { cameraStatus: 'blocked', phase: 'error' }, 'Needs attention'],
+    ['camera refused', { cameraStatus: 'blocked' }, 'Needs attention'],
     ['no camera interface', { cameraStatus: 'unsupported' }, 'Needs attention'],
-    ['tracking failed', { trackingStatus: 'error', phase: 'error' }, 'Needs attention'],
-    [
-      'setting up',
-      { cameraStatus: 'ready', trackingStatus: 'tracking', phase: 'ready_to_calibrate' },
-      'Calibrating',
-    ],
+    ['tracking failed', { trackingStatus: 'error' }, 'Needs attention'],
+    ['setting up', { cameraStatus: 'ready', trackingStatus: 'tracking' }, 'Calibrating'],
     [
       'coaching, tracked',
       {
         cameraStatus: 'ready',
         trackingStatus: 'tracking',
         sessionCalibrated: true,
-        phase: 'coaching',
+        live: true,
       },
       'Tracking',
     ],
@@ -111,7 +106,7 @@ describe('trayStatusOf', () => {
         cameraStatus: 'ready',
         trackingStatus: 'searching',
         sessionCalibrated: true,
-        phase: 'tracking_lost',
+        live: true,
       },
       'Paused',
     ],
@@ -121,7 +116,7 @@ describe('trayStatusOf', () => {
         cameraStatus: 'ready',
         trackingStatus: 'loading',
         sessionCalibrated: true,
-        phase: 'recovering_detector',
+        live: true,
       },
       'Paused',
     ],
@@ -129,16 +124,5 @@ describe('trayStatusOf', () => {
     ['coaching paused', { pausedUntil: 'Paused until 2:15 PM' }, 'Paused until 2:15 PM'],
   ])('%s reads %s', (_label, inputs, status) => {
     expect(trayStatusOf({ ...idle, ...inputs })).toBe(status);
-  });
-});
-
-describe('windowTitleOf', () => {
-  it.each([
-    ['home', false, 'Monitor - Uprova'],
-    ['progress', false, 'Trends - Uprova'],
-    ['history', true, 'Posture check needed - History - Uprova'],
-    ['settings', true, 'Posture check needed - Settings - Uprova'],
-  ] as const)('%s with reminder %s reads %s', (view, reminder, title) => {
-    expect(windowTitleOf(view, reminder)).toBe(title);
   });
 });

@@ -1,6 +1,5 @@
 import type { TrayStatus } from '../shell/bridge/contract';
-import { isLivePhase, type AppPhase } from './phase';
-import type { AppView, CameraStatus, TrackingStatus } from './status';
+import type { CameraStatus, TrackingStatus } from './status';
 
 /** The key under which a coaching update is published: its state and issue. */
 export function coachingKey(update: {
@@ -46,7 +45,8 @@ export interface TrayInputs {
   readonly cameraStatus: CameraStatus;
   readonly trackingStatus: TrackingStatus;
   readonly sessionCalibrated: boolean;
-  readonly phase: AppPhase;
+  /** Coaching runs on this session's baseline, with the person in or out of view. */
+  readonly live: boolean;
   /** "Paused until {time}" while coaching is paused, else none. */
   readonly pausedUntil: `Paused until ${string}` | null;
 }
@@ -62,21 +62,6 @@ export function trayStatusOf(inputs: TrayInputs): TrayStatus {
   }
   if (inputs.pausedUntil !== null) return inputs.pausedUntil;
   if (inputs.cameraStatus === 'ready' && !inputs.sessionCalibrated) return 'Calibrating';
-  if (isLivePhase(inputs.phase))
-    return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';
+  if (inputs.live) return inputs.trackingStatus === 'tracking' ? 'Tracking' : 'Paused';
   return 'Ready';
-}
-
-/** Each view's title, as the window title and the frame's headings name it. */
-export const viewTitles: Readonly<Record<AppView, string>> = {
-  home: 'Monitor',
-  progress: 'Trends',
-  history: 'History',
-  settings: 'Settings',
-};
-
-/** The window title for a view, prefixed while a reminder is active. */
-export function windowTitleOf(view: AppView, reminderActive: boolean): string {
-  const base = `${viewTitles[view]} - Uprova`;
-  return reminderActive ? `Posture check needed - ${base}` : base;
 }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baselineOf, poseFeatures, uprightPose } from '../engine/testing';
 import { StorageKeys } from '../storage';
-import { createTestSession, expectNothingLeft, TEST_WALL_START } from './testing/session';
+import { createTestSession, TEST_WALL_START, useSessionClock } from './testing/session';
 import {
   DAY_MS,
   follow,
+  lastEnded,
   SLOUCHED,
   snapshot,
   startCoaching,
@@ -13,14 +14,7 @@ import {
   UPRIGHT,
 } from './testing/steps';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: TEST_WALL_START });
-});
-
-afterEach(async () => {
-  await expectNothingLeft();
-  vi.useRealTimers();
-});
+useSessionClock();
 
 // Long enough for a saved record (two minutes or more), short enough for a quick test.
 const COACHED_MS = 3 * 60_000;
@@ -44,11 +38,10 @@ describe('a camera that goes away during coaching', () => {
       expect(snapshot(session)).toMatchObject({
         phase: 'error',
         cameraStatus: 'blocked',
-        recapOpen: recap,
         trayStatus: 'Needs attention',
       });
-      expect(snapshot(session).pendingShortSession !== null).toBe(dialog);
-      if (recap) expect(snapshot(session).recapRecord).toBe(session.history[0]);
+      expect(lastEnded(session)?.kind).toBe(recap ? 'saved' : dialog ? 'short' : 'none');
+      if (recap) expect(lastEnded(session)?.record).toBe(session.history[0]);
       const toast = session.toasts.at(-1);
       expect(toast?.title).toBe('Camera connection ended');
       expect(toast?.message).not.toContain('still safe');
@@ -63,8 +56,9 @@ describe('a camera that goes away during coaching', () => {
     const session = createTestSession();
     await startTracked(session);
     session.camera.lastTrack.unplug();
-    expect(snapshot(session)).toMatchObject({ phase: 'error', recapOpen: false });
-    expect(snapshot(session).pendingShortSession).toBeNull();
+    expect(snapshot(session).phase).toBe('error');
+    // Nothing was recorded and the user did not end it: no empty recap opens.
+    expect(lastEnded(session)).toEqual({ kind: 'none', record: null, endedByUser: false });
   });
 });
 
@@ -78,10 +72,10 @@ describe('a detector that fails for good', () => {
     await session.advance(COACHED_MS);
     session.detectors.last.scene = 'throw';
     await session.advance(1000);
-    expect(snapshot(session)).toMatchObject({ phase: 'error', recapOpen: true });
+    expect(snapshot(session).phase).toBe('error');
     expect(session.history).toHaveLength(1);
     expect(session.history[0]!.trackedMs).toBeGreaterThan(COACHED_MS - 5000);
-    expect(snapshot(session).recapRecord).toBe(session.history[0]);
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
   });
 
   it.each([
@@ -117,7 +111,6 @@ describe('a detector that fails for good', () => {
     await session.advance(40);
     expect(snapshot(session).phase).toBe('recovering_detector');
     session.runtime.endSession();
-    session.runtime.closeRecap();
     void session.runtime.startSession();
     await session.advance(3000);
     expect(session.detectors.created.length).toBeGreaterThanOrEqual(2);
@@ -182,6 +175,7 @@ describe('setup around a running session', () => {
       await stepUntil(session, 'the failure', (current) => current.setupMessage !== '');
       session.shell.setBackground(true);
       session.show(SLOUCHED);
+      const reminders = follow(session, 'reminderActive');
       await session.advance(40_000);
       expect(snapshot(session)).toMatchObject({
         phase: 'ready_to_calibrate',
@@ -191,7 +185,8 @@ describe('setup around a running session', () => {
         liveStats: { alertCount: 0, trackedMs: 0 },
       });
       expect(snapshot(session).coaching.state).not.toBe('correction_triggered');
-      expect(session.titles.some((title) => title.startsWith('Posture check needed'))).toBe(false);
+      // No reminder at any moment, so the window's title never asks for a posture check.
+      expect(reminders).toEqual([false]);
       expect(session.shell.reminders).toEqual([]);
     },
   );

@@ -1,5 +1,6 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
-import type { LoadedSessionRecord, SessionRecord, SessionStats, SessionSummary } from '../records';
+import type { SessionRecord, SessionStats, SessionSummary } from '../records';
+import type { EndedSession } from './ledger';
 import type { StorageFacade } from '../storage';
 import type { CameraSetupEdge } from './chosenCamera';
 import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
@@ -8,7 +9,6 @@ import type { FrameChangeProbe } from './frameChange';
 import type { AppPhase } from './phase';
 import type { Pause, PauseLength } from './pause';
 import type {
-  AppView,
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
@@ -62,16 +62,9 @@ export interface RuntimeSnapshot {
   /** The shell's last background report. */
   readonly backgrounded: boolean;
   readonly pageHidden: boolean;
-  readonly view: AppView;
-  readonly windowTitle: string;
   readonly trayStatus: TrayStatus;
   /** The daily-goal celebration on screen, or none. */
   readonly celebration: StreakCelebration | null;
-  readonly recapOpen: boolean;
-  /** The record the recap shows; none for its empty state. */
-  readonly recapRecord: LoadedSessionRecord | null;
-  /** A short session waiting for "Save anyway" or "Discard session". */
-  readonly pendingShortSession: SessionRecord | null;
   /** Goes up each time the first-setup settle countdown must start again from 3 s. */
   readonly settleResetCount: number;
   /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
@@ -92,25 +85,16 @@ export interface SessionRuntimeActions {
   readonly pauseSession: (length: PauseLength) => void;
   /** Ends a pause early: the camera reopens and the same session goes on. */
   readonly resumeSession: () => Promise<void>;
-  /** Ends the session: a record for the recap, or the short-session dialog. */
+  /** Ends the session; its record goes to the screens through `onSessionEnded`. */
   readonly endSession: () => void;
   /** Tears the running session down (no record). */
   readonly stopSession: () => void;
   /** Runs a first-setup preview session that never touches the stored baseline or history. */
   readonly previewFirstCalibration: () => void;
-  /** Saves the short session waiting in its dialog and opens the recap. */
-  readonly saveShortSession: () => void;
-  /** Drops the short session waiting in its dialog. */
-  readonly discardShortSession: () => void;
-  readonly closeRecap: () => void;
-  /** Replaces the recap's record (after a re-tag or a delete elsewhere). */
-  readonly setRecapRecord: (record: LoadedSessionRecord | null) => void;
   /** "Reset stats": the running session's statistics start over. */
   readonly resetSessionStats: () => void;
   /** To be called after every stored change of the coaching settings: coaching starts over. */
   readonly resetCoaching: () => void;
-  /** The view on screen, for the window title. */
-  readonly setView: (view: AppView) => void;
   /** "Back to session" on the celebration dialog. */
   readonly closeCelebration: () => void;
   /** The Monitor hands over its video element and overlay, or takes them back with null. */
@@ -123,6 +107,8 @@ export interface SessionRuntimeActions {
 export interface SessionRuntime extends SessionRuntimeActions {
   readonly subscribe: (listener: () => void) => () => void;
   readonly getSnapshot: () => RuntimeSnapshot;
+  /** Follows every ended session (saved, short, or with nothing recorded); returns the unsubscriber. */
+  readonly onSessionEnded: (listener: (ended: EndedSession) => void) => () => void;
 }
 
 /** The part of the Monitor's video element the runtime uses. */
@@ -180,7 +166,6 @@ export interface SessionRuntimeEdges {
     readonly isHidden: () => boolean;
     readonly subscribe: (onChange: (hidden: boolean) => void) => () => void;
   };
-  readonly setWindowTitle: (title: string) => void;
   /** Writes a warning line for a failure the runtime survived: a fixed text, then the error. */
   readonly logWarning: (text: string, error: unknown) => void;
   /** The current coaching settings, read fresh at every use. */

@@ -1,3 +1,5 @@
+import type { ToastNotice } from '../storage';
+
 /** Where the camera stands: none, starting, playing, refused or stopped, or not offered at all. */
 export type CameraStatus = 'idle' | 'starting' | 'ready' | 'blocked' | 'unsupported';
 
@@ -12,9 +14,6 @@ export type CalibrationPhase = 'idle' | 'ready' | 'collecting' | 'processing' | 
 
 /** Whether a baseline is in force or being collected. */
 export type BaselineStatus = 'empty' | 'ready' | 'collecting';
-
-/** The app's four views, as the window title names them. */
-export type AppView = 'home' | 'progress' | 'history' | 'settings';
 
 /** A completed goal day, as the celebration dialog shows it. */
 export interface StreakCelebration {
@@ -38,10 +37,7 @@ export interface RuntimeDiagnostics {
 }
 
 /** A transient message for the toast area. */
-export interface RuntimeToast {
-  readonly tone: 'success' | 'info' | 'warning';
-  readonly title: string;
-  readonly message: string;
+export interface RuntimeToast extends ToastNotice {
   /** How long it stays; the toast area's default when absent. */
   readonly durationMs?: number;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRecordStore } from './store';
+import { createRecordStore, createValueStore } from './store';
 
 describe('createRecordStore', () => {
   it('keeps the snapshot and stays quiet when nothing changes', () => {
@@ -47,5 +47,23 @@ describe('createRecordStore', () => {
     unsubscribe();
     store.update({ count: 2 });
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createValueStore', () => {
+  const shared = { kind: 'terms' };
+  it.each([
+    { name: 'a primitive set again', first: false, next: false, announced: 0 },
+    { name: 'a primitive changed', first: false, next: true, announced: 1 },
+    { name: 'the same object set again', first: shared, next: shared, announced: 0 },
+    { name: 'an equal but new object', first: shared, next: { kind: 'terms' }, announced: 1 },
+    { name: 'null after a value', first: shared, next: null, announced: 1 },
+  ])('announces $announced time(s) for $name', ({ first, next, announced }) => {
+    const store = createValueStore<unknown>(first);
+    const listener = vi.fn();
+    store.subscribe(listener);
+    store.set(next);
+    expect(store.getSnapshot()).toBe(next);
+    expect(listener).toHaveBeenCalledTimes(announced);
   });
 });

@@ -67,3 +67,21 @@ export function createRecordStore<T extends object>(initial: T): RecordStore<T> 
     },
   };
 }
+
+/** A store of one value of any kind, replaced as a whole. */
+export interface ValueStore<T> extends ReadableStore<T> {
+  /** Holds `next`; the same value (by `Object.is`) announces nothing. */
+  readonly set: (next: T) => void;
+}
+
+/** Creates a value store holding `initial`, over a record store of one field. */
+export function createValueStore<T>(initial: T): ValueStore<T> {
+  const store = createRecordStore<{ readonly value: T }>({ value: initial });
+  return {
+    subscribe: store.subscribe,
+    getSnapshot: () => store.getSnapshot().value,
+    set: (value) => {
+      store.update({ value });
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { DelegateChoice } from '../delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
@@ -12,6 +12,7 @@ import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/mem
 import { createCameraWait, type CameraWait } from '../busyCamera';
 import { createChosenCamera } from '../chosenCamera';
 import type { PoseDetector } from '../detector';
+import type { EndedSession } from '../ledger';
 import type { FrameChangeProbe } from '../frameChange';
 import { createSessionRuntime } from '../sessionRuntime';
 import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
@@ -33,6 +34,11 @@ export class FakeTrack {
 
   addEventListener(type: string, listener: () => void): void {
     if (type === 'ended') this.endedListeners.push(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    const index = type === 'ended' ? this.endedListeners.indexOf(listener) : -1;
+    if (index >= 0) this.endedListeners.splice(index, 1);
   }
 
   stop(): void {
@@ -308,7 +314,8 @@ export interface TestSession {
   readonly memory: MemoryFacade;
   readonly shell: FakeBridge;
   readonly toasts: RuntimeToast[];
-  readonly titles: string[];
+  /** Every session the runtime told as ended, in order. */
+  readonly ended: EndedSession[];
   readonly history: SessionRecord[];
   readonly settings: {
     sensitivity: Sensitivity;
@@ -334,6 +341,20 @@ export interface TestSession {
   readonly logged: string[];
   /** The wait for a held camera, with `waitForHeldCamera`. */
   readonly cameraWait: CameraWait | undefined;
+}
+
+/**
+ * For a file of session tests: each test runs on the fake clock from the test start, and after it
+ * the sessions it built must have left nothing behind.
+ */
+export function useSessionClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: TEST_WALL_START });
+  });
+  afterEach(async () => {
+    await expectNothingLeft();
+    vi.useRealTimers();
+  });
 }
 
 /** What each session built since the last leak check owns, to be checked after the test. */
@@ -377,7 +398,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const overlay = new FakeOverlay();
   const detectors = new DetectorFactoryFake();
   const toasts: RuntimeToast[] = [];
-  const titles: string[] = [];
+  const ended: EndedSession[] = [];
   const history: SessionRecord[] = [];
   const settings = {
     sensitivity: options.sensitivity ?? 'normal',
@@ -470,7 +491,6 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
         };
       },
     },
-    setWindowTitle: (title) => titles.push(title),
     frameChange,
     settings: () => {
       if (brokenReads > 0) {
@@ -491,6 +511,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     },
   });
   runtime.attachSurfaces({ video, overlay });
+  runtime.onSessionEnded((end) => ended.push(end));
   sessionsToCheck.push({ runtime, camera, detectors, pendingTimers });
 
   return {
@@ -502,7 +523,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
     memory,
     shell,
     toasts,
-    titles,
+    ended,
     history,
     settings,
     setPictureMoving: (moving) => {

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { uprightPose } from '../../engine/testing';
+import type { SessionRecord } from '../../records';
 import type { RuntimeSnapshot } from '../sessionTypes';
 import type { TestSession } from './session';
 
@@ -74,4 +75,16 @@ export async function callsDuring(session: TestSession, ms: number): Promise<num
   const before = session.detectors.last.timestamps.length;
   await session.advance(ms);
   return session.detectors.last.timestamps.length - before;
+}
+
+/** The last ended session the runtime told the screens of: its kind, record and who ended it. */
+export function lastEnded(session: TestSession): {
+  readonly kind: 'saved' | 'short' | 'none';
+  readonly record: SessionRecord | null;
+  readonly endedByUser: boolean;
+} | null {
+  const last = session.ended.at(-1);
+  if (last === undefined) return null;
+  const { end, endedByUser } = last;
+  return { kind: end.kind, record: end.kind === 'none' ? null : end.record, endedByUser };
 }

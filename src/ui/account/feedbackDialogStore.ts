@@ -5,6 +5,7 @@ import {
   MAX_FEEDBACK_CONTEXT_LENGTH,
   MAX_FEEDBACK_MESSAGE_LENGTH,
 } from '../../account';
+import { createRecordStore, type ReadableStore } from '../../runtime';
 import type { FocusMemory } from '../frame/focusTrap';
 
 /** What the feedback dialog shows; the texts outlive a closing unless a submission succeeded. */
@@ -31,9 +32,7 @@ export interface FeedbackDialogDeps {
   readonly closeSettingsMenu: () => void;
 }
 
-export interface FeedbackDialogStore {
-  readonly getSnapshot: () => FeedbackDialogState;
-  readonly subscribe: (listener: () => void) => () => void;
+export interface FeedbackDialogStore extends ReadableStore<FeedbackDialogState> {
   /** Remembers the focused control, closes the settings menu and opens the dialog. */
   readonly open: () => void;
   /** Closes the dialog unless it is sending, returning focus on the next frame. */
@@ -54,42 +53,35 @@ const closedDialog: FeedbackDialogState = {
 
 /** Creates the feedback dialog's store, kept for the page's life so typed texts survive a closing. */
 export function createFeedbackDialogStore(deps: FeedbackDialogDeps): FeedbackDialogStore {
-  let state = closedDialog;
-  const listeners = new Set<() => void>();
-  const update = (change: Partial<FeedbackDialogState>): void => {
-    state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createRecordStore(closedDialog);
+  const state = store.getSnapshot;
 
   return {
-    getSnapshot: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: store.getSnapshot,
+    subscribe: store.subscribe,
     open: () => {
-      if (state.open) return;
+      if (state().open) return;
       deps.focus.remember();
       deps.closeSettingsMenu();
-      update({ open: true });
+      store.update({ open: true });
     },
     close: () => {
-      if (!state.open || state.sending) return;
-      update({ open: false });
+      if (!state().open || state().sending) return;
+      store.update({ open: false });
       deps.focus.restore();
     },
     setCategory: (category) => {
-      update({ category });
+      store.update({ category });
     },
     setMessage: (message) => {
-      update({ message: message.slice(0, MAX_FEEDBACK_MESSAGE_LENGTH) });
+      store.update({ message: message.slice(0, MAX_FEEDBACK_MESSAGE_LENGTH) });
     },
     setContext: (context) => {
-      update({ context: context.slice(0, MAX_FEEDBACK_CONTEXT_LENGTH) });
+      store.update({ context: context.slice(0, MAX_FEEDBACK_CONTEXT_LENGTH) });
     },
     submit: async () => {
-      if (state.sending) return;
-      if (!isFeedbackMessageLongEnough(state.message)) {
+      if (state().sending) return;
+      if (!isFeedbackMessageLongEnough(state().message)) {
         deps.showToast(deps.toastFor({ kind: 'too-short' }));
         return;
       }
@@ -97,19 +89,19 @@ export function createFeedbackDialogStore(deps: FeedbackDialogDeps): FeedbackDia
         deps.showToast(deps.toastFor({ kind: 'not-configured' }));
         return;
       }
-      update({ sending: true });
+      store.update({ sending: true });
       const outcome = await deps.send({
-        category: state.category,
-        message: state.message,
-        context: state.context,
+        category: state().category,
+        message: state().message,
+        context: state().context,
       });
       if (outcome.kind === 'sent') {
-        update({ ...closedDialog });
+        store.replace(closedDialog);
         deps.showToast(deps.toastFor(outcome));
         deps.focus.restore();
         return;
       }
-      update({ sending: false });
+      store.update({ sending: false });
       deps.showToast(deps.toastFor(outcome));
     },
   };

@@ -6,7 +6,7 @@ import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from 
 import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
-import type { AppView } from '../frame/views';
+import { windowTitleOf, type AppView } from '../frame/views';
 import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../history';
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
@@ -62,9 +62,11 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     tour.recapDialog.getSnapshot,
   );
 
+  const review = useSyncExternalStore(services.review.subscribe, services.review.getSnapshot);
+  const reminderActive = snapshot.reminderActive;
   useEffect(() => {
-    runtime.setView(view);
-  }, [runtime, view]);
+    services.setWindowTitle(windowTitleOf(view, reminderActive));
+  }, [services, view, reminderActive]);
 
   const selectView = useCallback((next: AppView) => {
     dispatch({ type: 'select_view', view: next });
@@ -105,7 +107,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   // A live session shows real data everywhere; the tour keeps its state and resumes after it.
   const live = isLivePhase(snapshot.phase);
   const tourShown = !live;
-  const realDialogOpen = reviewDialogOpen(snapshot, historyState);
+  const realDialogOpen = reviewDialogOpen(review, historyState);
   const progressStep = tourProgressStep(discovery);
   const nudges = tourNudges(discovery, view, live);
   const selectViewFromSidebar = (next: AppView): void => {
@@ -242,6 +244,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
         <>
           <SessionReviewDialogs
             runtime={runtime}
+            review={services.review}
             history={services.history}
             tags={records.settings.sessionTags}
             locale={services.locale}

@@ -31,7 +31,7 @@ import { createFocusMemory } from '../frame/focusTrap';
 import type { FocusMemory } from '../frame/focusTrap';
 import { createToastStore } from '../frame/toastStore';
 import type { ToastStore } from '../frame/toastStore';
-import { createSessionHistoryStore } from '../history';
+import { createSessionHistoryStore, createSessionReviewStore } from '../history';
 import { createLegalDocumentStore, type LegalDocumentStore } from '../legal';
 import {
   createNameFieldStore,
@@ -41,7 +41,7 @@ import {
   type CameraChoiceStore,
   type StartAtSignInChoice,
 } from '../settings';
-import type { SessionHistoryStore } from '../history';
+import type { SessionHistoryStore, SessionReviewStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
@@ -56,6 +56,10 @@ export interface AppServices {
   readonly runtime: SessionRuntime;
   readonly toasts: ToastStore;
   readonly history: SessionHistoryStore;
+  /** The recap and the short-session dialog of the last ended session. */
+  readonly review: SessionReviewStore;
+  /** Names the window; the frame titles it by the view and an active reminder. */
+  readonly setWindowTitle: (title: string) => void;
   /** How the history on screen relates to the stored copy; the export reports by it. */
   readonly historyStatus: () => StoredHistoryStatus;
   readonly trendRange: TrendRangeStore;
@@ -165,6 +169,15 @@ export function createAppServices({
     },
   });
   const runtime = createSessionRuntime(runtimeEdges);
+  const review = createSessionReviewStore({
+    addToHistory: (record) => {
+      history.add(record);
+    },
+    showToast: (toast) => {
+      toasts.showToast(toast);
+    },
+  });
+  runtime.onSessionEnded(review.sessionEnded);
   if (runtimeEdges.cameraWait !== undefined)
     endCameraWaitWithStart(runtimeEdges.cameraWait, runtime);
   page.addEventListener('pagehide', () => {
@@ -182,7 +195,7 @@ export function createAppServices({
     greetingSeen: greetingSeenAtStart,
     history,
     trendRange,
-    closeRecap: runtime.closeRecap,
+    closeRecap: review.closeRecap,
     onTourCompleted: () => {
       records.update({ tourCompleted: true });
     },
@@ -192,6 +205,10 @@ export function createAppServices({
     runtime,
     toasts,
     history,
+    review,
+    setWindowTitle: (title) => {
+      page.document.title = title;
+    },
     historyStatus: () => storedHistoryStatus(storedHistory),
     trendRange,
     records,

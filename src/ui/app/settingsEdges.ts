@@ -21,11 +21,11 @@ export function useSettingsEdges(
   selectView: (view: AppView) => void,
 ): SettingsEdges {
   return useMemo((): SettingsEdges => {
-    const { runtime, history, records, storage } = services;
+    const { review, history, records, storage } = services;
     const dataEdges = { ...pageDataEdges, store: storage, confirm: services.confirm };
     const closeReviewDialogs = (): void => {
       history.closeSavedSession();
-      runtime.closeRecap();
+      review.closeRecap();
     };
     return {
       now: () => new Date(),
@@ -50,7 +50,13 @@ export function useSettingsEdges(
         );
       },
       onDeleteLocalData: () => {
-        deleteLocalData(dataEdges);
+        deleteLocalData({
+          ...dataEdges,
+          // The login item goes with the choice that made it, before the page starts afresh.
+          reload: () => {
+            void (services.startAtSignIn?.forget() ?? Promise.resolve()).finally(dataEdges.reload);
+          },
+        });
       },
     };
   }, [services, selectView]);

@@ -64,6 +64,16 @@ describe('toast store', () => {
     expect(store.getSnapshot().counter).not.toBe(first);
   });
 
+  it('dismissing with no toast shown tells no one', () => {
+    const store = storeOnFakeTimers();
+    const listener = vi.fn();
+    store.subscribe(listener);
+    const before = store.getSnapshot();
+    store.dismissToast();
+    expect(store.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('dismissing hides at once and cancels the pending hide', () => {
     const store = storeOnFakeTimers();
     const listener = vi.fn();

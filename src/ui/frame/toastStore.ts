@@ -1,12 +1,8 @@
-/** The three looks of a toast. */
-export type ToastTone = 'success' | 'info' | 'warning';
+import { createRecordStore, type ReadableStore } from '../../runtime';
+import type { ToastNotice } from '../../storage';
 
 /** A transient message shown in the frame's toast region. */
-export interface Toast {
-  readonly tone: ToastTone;
-  readonly title: string;
-  readonly message: string;
-}
+export type Toast = ToastNotice;
 
 /** What the toast region shows: the current toast, its lifetime and a counter that changes per toast. */
 export interface ToastSnapshot {
@@ -21,13 +17,11 @@ export interface ToastTimers {
   readonly clearTimeout: (handle: number) => void;
 }
 
-export interface ToastStore {
+export interface ToastStore extends ReadableStore<ToastSnapshot> {
   /** Replaces any toast with this one and hides it after max(durationMs, 1200) ms (default 4400). */
   readonly showToast: (toast: Toast, durationMs?: number) => void;
   /** Hides the current toast at once. */
   readonly dismissToast: () => void;
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => ToastSnapshot;
 }
 
 export const defaultToastDurationMs = 4400;
@@ -35,35 +29,30 @@ export const minimumToastDurationMs = 1200;
 
 /** Creates the frame's single-toast store over the given timers. */
 export function createToastStore(timers: ToastTimers): ToastStore {
-  let snapshot: ToastSnapshot = { toast: null, durationMs: defaultToastDurationMs, counter: 0 };
+  const store = createRecordStore<ToastSnapshot>({
+    toast: null,
+    durationMs: defaultToastDurationMs,
+    counter: 0,
+  });
   let hideTimer: number | null = null;
-  const listeners = new Set<() => void>();
-
-  const publish = (next: ToastSnapshot): void => {
-    snapshot = next;
-    for (const listener of listeners) listener();
-  };
   const cancelHide = (): void => {
     if (hideTimer !== null) timers.clearTimeout(hideTimer);
     hideTimer = null;
   };
   const hide = (): void => {
     cancelHide();
-    if (snapshot.toast !== null) publish({ ...snapshot, toast: null });
+    store.update({ toast: null });
   };
 
   return {
     showToast(toast, durationMs = defaultToastDurationMs) {
       cancelHide();
       const lifetime = Math.max(durationMs, minimumToastDurationMs);
-      publish({ toast, durationMs: lifetime, counter: snapshot.counter + 1 });
+      store.update({ toast, durationMs: lifetime, counter: store.getSnapshot().counter + 1 });
       hideTimer = timers.setTimeout(hide, lifetime);
     },
     dismissToast: hide,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
   };
 }

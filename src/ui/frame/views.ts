@@ -1,8 +1,19 @@
-import type { AppView } from '../../runtime';
+/** The four top-level views of the main frame. */
+export type AppView = 'home' | 'progress' | 'history' | 'settings';
 
-/** The four top-level views of the main frame, titled as the session runtime titles the window. */
-export type { AppView };
-export { viewTitles } from '../../runtime';
+/** Each view's title, as the window title and the frame's headings name it. */
+export const viewTitles: Readonly<Record<AppView, string>> = {
+  home: 'Monitor',
+  progress: 'Trends',
+  history: 'History',
+  settings: 'Settings',
+};
+
+/** The window title for a view, prefixed while a reminder is active. */
+export function windowTitleOf(view: AppView, reminderActive: boolean): string {
+  const base = `${viewTitles[view]} - Uprova`;
+  return reminderActive ? `Posture check needed - ${base}` : base;
+}
 
 export const viewSubtitles: Readonly<Record<AppView, string>> = {
   home: 'Posture monitoring and live coaching',

@@ -6,11 +6,12 @@ import { localTime, sessionHistory } from '../../records/testing';
 import { createSessionHistoryStore, type SessionHistoryStore } from './historyStore';
 import { historyNotSavedToast } from './reviewActions';
 import { SessionReviewDialogs, type RecapRuntime } from './SessionReviewDialogs';
+import type { SessionReviewState, SessionReviewStore } from './sessionReview';
 import { recordOf, statsOf } from './testing/sessionFixtures';
 
-type RecapState = ReturnType<RecapRuntime['getSnapshot']>;
+type RecapState = ReturnType<RecapRuntime['getSnapshot']> & SessionReviewState;
 
-/** The recap half of the session runtime: its state and the actions the dialogs call. */
+/** The runtime's figures and the review store in one: their state and the actions the dialogs call. */
 function fakeRuntime(initial: Partial<RecapState>) {
   let state: RecapState = {
     pendingShortSession: null,
@@ -30,6 +31,7 @@ function fakeRuntime(initial: Partial<RecapState>) {
       return () => listeners.delete(listener);
     },
     getSnapshot: () => state,
+    sessionEnded: vi.fn(),
     saveShortSession: vi.fn(() => {
       set({ pendingShortSession: null, recapOpen: true, recapRecord: state.pendingShortSession });
     }),
@@ -42,7 +44,7 @@ function fakeRuntime(initial: Partial<RecapState>) {
     setRecapRecord: vi.fn((recapRecord: LoadedSessionRecord | null) => {
       set({ recapRecord });
     }),
-  } satisfies RecapRuntime;
+  } satisfies RecapRuntime & SessionReviewStore;
 }
 
 interface Setup {
@@ -65,6 +67,7 @@ function setup({ runtime: recap = {}, history = [], answer = true, storeFails = 
   render(
     <SessionReviewDialogs
       runtime={runtime}
+      review={runtime}
       history={store}
       tags={defaultTagEntries}
       locale="en-US"

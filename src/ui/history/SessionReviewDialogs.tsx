@@ -1,43 +1,40 @@
 import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ActivityTagEntry } from '../../records';
-import type { RuntimeSnapshot, SessionRuntimeActions } from '../../runtime';
+import type { RuntimeSnapshot } from '../../runtime';
+import type { ToastNotice } from '../../storage';
 import { useFocusTrap } from '../frame/focusTrap';
 import type { DialogFocus } from './HistoryScreen';
 import type { SessionHistoryState, SessionHistoryStore } from './historyStore';
+import type { SessionReviewState, SessionReviewStore } from './sessionReview';
 import { RecapDialog } from './RecapDialog';
-import { createReviewActions, type ReviewToast } from './reviewActions';
+import { createReviewActions } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
 import { ShortSessionDialog } from './ShortSessionDialog';
 
-/** The part of the session runtime the dialogs read and drive. */
-export interface RecapRuntime extends Pick<
-  SessionRuntimeActions,
-  'saveShortSession' | 'discardShortSession' | 'closeRecap' | 'setRecapRecord'
-> {
+/** The part of the session runtime the recap reads: the session's last published figures. */
+export interface RecapRuntime {
   readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => Pick<
-    RuntimeSnapshot,
-    'pendingShortSession' | 'recapOpen' | 'recapRecord' | 'liveStats'
-  >;
+  readonly getSnapshot: () => Pick<RuntimeSnapshot, 'liveStats'>;
 }
 
 /** Whether one of the review dialogs is open, so the frame behind it can be made inert. */
 export function reviewDialogOpen(
-  session: Pick<RuntimeSnapshot, 'pendingShortSession' | 'recapOpen'>,
+  review: Pick<SessionReviewState, 'pendingShortSession' | 'recapOpen'>,
   history: Pick<SessionHistoryState, 'openSavedSession'>,
 ): boolean {
   return (
-    session.pendingShortSession !== null || history.openSavedSession !== null || session.recapOpen
+    review.pendingShortSession !== null || history.openSavedSession !== null || review.recapOpen
   );
 }
 
 interface SessionReviewDialogsProps {
   readonly runtime: RecapRuntime;
+  readonly review: SessionReviewStore;
   readonly history: SessionHistoryStore;
   readonly tags: readonly ActivityTagEntry[];
   readonly locale: string;
   readonly focus: DialogFocus;
-  readonly showToast: (toast: ReviewToast, durationMs?: number) => void;
+  readonly showToast: (toast: ToastNotice, durationMs?: number) => void;
   /** The platform's yes/no prompt. */
   readonly confirm: (question: string) => boolean;
 }
@@ -45,6 +42,7 @@ interface SessionReviewDialogsProps {
 /** The short-session, recap and saved-session dialogs, wired to the session and the history. */
 export function SessionReviewDialogs({
   runtime,
+  review,
   history,
   tags,
   locale,
@@ -52,21 +50,22 @@ export function SessionReviewDialogs({
   showToast,
   confirm,
 }: SessionReviewDialogsProps) {
-  const session = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  const { liveStats } = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
+  const session = useSyncExternalStore(review.subscribe, review.getSnapshot);
   const { openSavedSession } = useSyncExternalStore(history.subscribe, history.getSnapshot);
   const actions = useMemo(
     () =>
       createReviewActions({
         history,
         recap: {
-          recapRecord: () => runtime.getSnapshot().recapRecord,
-          setRecapRecord: runtime.setRecapRecord,
-          closeRecap: runtime.closeRecap,
+          recapRecord: () => review.getSnapshot().recapRecord,
+          setRecapRecord: review.setRecapRecord,
+          closeRecap: review.closeRecap,
         },
         showToast,
         confirm,
       }),
-    [history, runtime, showToast, confirm],
+    [history, review, showToast, confirm],
   );
 
   const closeSaved = () => {
@@ -74,7 +73,7 @@ export function SessionReviewDialogs({
     focus.restore();
   };
   const closeRecap = () => {
-    runtime.closeRecap();
+    review.closeRecap();
     focus.restore();
   };
   const waiting = session.pendingShortSession;
@@ -87,9 +86,9 @@ export function SessionReviewDialogs({
     shown = (
       <ShortSessionDialog
         record={waiting}
-        onSaveAnyway={runtime.saveShortSession}
+        onSaveAnyway={review.saveShortSession}
         onDiscard={() => {
-          runtime.discardShortSession();
+          review.discardShortSession();
           focus.restore();
         }}
       />
@@ -115,7 +114,7 @@ export function SessionReviewDialogs({
     shown = (
       <RecapDialog
         record={session.recapRecord}
-        stats={session.liveStats}
+        stats={liveStats}
         tags={tags}
         onChooseTag={actions.setRecapTag}
         onDelete={() => {

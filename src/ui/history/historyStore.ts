@@ -6,6 +6,7 @@ import {
   type HistoryFilter,
   type LoadedSessionRecord,
 } from '../../records';
+import { createRecordStore, type ReadableStore } from '../../runtime';
 
 /** The saved sessions as the page holds them, and the History view's own state. */
 export interface SessionHistoryState {
@@ -17,9 +18,7 @@ export interface SessionHistoryState {
   readonly openSavedSession: LoadedSessionRecord | null;
 }
 
-export interface SessionHistoryStore {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => SessionHistoryState;
+export interface SessionHistoryStore extends ReadableStore<SessionHistoryState> {
   /** Puts a finished session's record first (unless its id is there) and stores the list; a store error is thrown after the in-memory change. */
   readonly add: (record: LoadedSessionRecord) => void;
   /** Gives every record of the id the tag and stores the list; a store error is thrown after the in-memory change. */
@@ -36,55 +35,47 @@ export function createSessionHistoryStore(
   initialHistory: readonly LoadedSessionRecord[],
   saveHistory: (records: readonly LoadedSessionRecord[]) => void,
 ): SessionHistoryStore {
-  let state: SessionHistoryState = {
+  const store = createRecordStore<SessionHistoryState>({
     history: initialHistory,
     filter: 'all',
     openSavedSession: null,
-  };
-  const listeners = new Set<() => void>();
-  const update = (patch: Partial<SessionHistoryState>): void => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
+  });
+  const state = store.getSnapshot;
   /** The in-memory list changes first, so the screens show the change even when storing fails. */
   const commit = (
     history: readonly LoadedSessionRecord[],
     patch: Partial<SessionHistoryState> = {},
   ) => {
-    update({ ...patch, history });
+    store.update({ ...patch, history });
     saveHistory(history);
   };
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     add(record) {
-      commit(addSessionRecord(state.history, record));
+      commit(addSessionRecord(state().history, record));
     },
     setTag(id, tag) {
-      const open = state.openSavedSession;
-      commit(setSessionTag(state.history, id, tag), {
+      const open = state().openSavedSession;
+      commit(setSessionTag(state().history, id, tag), {
         openSavedSession: open?.id === id ? { ...open, tag } : open,
       });
     },
     remove(id) {
-      commit(deleteSessionRecord(state.history, id), {
-        openSavedSession: state.openSavedSession?.id === id ? null : state.openSavedSession,
+      const open = state().openSavedSession;
+      commit(deleteSessionRecord(state().history, id), {
+        openSavedSession: open?.id === id ? null : open,
       });
     },
     setFilter(filter) {
-      if (filter !== state.filter) update({ filter });
+      store.update({ filter });
     },
     openSavedSession(record) {
-      update({ openSavedSession: record });
+      store.update({ openSavedSession: record });
     },
     closeSavedSession() {
-      if (state.openSavedSession !== null) update({ openSavedSession: null });
+      store.update({ openSavedSession: null });
     },
   };
 }

@@ -1,12 +1,6 @@
 import type { ActivityTag, LoadedSessionRecord } from '../../records';
+import type { ToastNotice } from '../../storage';
 import type { SessionHistoryStore } from './historyStore';
-
-/** A toast as the frame shows it. */
-export interface ReviewToast {
-  readonly tone: 'success' | 'info' | 'warning';
-  readonly title: string;
-  readonly message: string;
-}
 
 /** The recap's state, held by the session runtime. */
 export interface RecapControl {
@@ -18,7 +12,7 @@ export interface RecapControl {
 export interface ReviewActionDependencies {
   readonly history: SessionHistoryStore;
   readonly recap: RecapControl;
-  readonly showToast: (toast: ReviewToast, durationMs?: number) => void;
+  readonly showToast: (toast: ToastNotice, durationMs?: number) => void;
   /** The platform's yes/no prompt. */
   readonly confirm: (question: string) => boolean;
 }
@@ -38,7 +32,7 @@ export const savedDeleteQuestion = 'Delete this saved session? This cannot be un
 export const deletedToastMs = 3200;
 
 /** Shown when the history could not be stored; the change stays on screen until a restart. */
-export const historyNotSavedToast: ReviewToast = {
+export const historyNotSavedToast: ToastNotice = {
   tone: 'warning',
   title: 'Couldn’t save to this computer',
   message: 'Uprova keeps running, but some changes may not be kept after you close it.',
@@ -57,7 +51,7 @@ export function createReviewActions(deps: ReviewActionDependencies): ReviewActio
     }
   };
   /** The action's own toast first; a failed store then replaces it with the warning, which matters more. */
-  const finish = (saved: boolean, toast?: ReviewToast) => {
+  const finish = (saved: boolean, toast?: ToastNotice) => {
     if (toast) deps.showToast(toast, deletedToastMs);
     if (!saved) deps.showToast(historyNotSavedToast);
   };

@@ -1,4 +1,4 @@
-import { createRecordStore, type ReadableStore } from '../../runtime';
+import { createValueStore, type ReadableStore } from '../../runtime';
 import type { LegalDocumentKind } from './documents';
 
 /** The one document open for reading, or none. */
@@ -9,15 +9,13 @@ export interface LegalDocumentStore extends ReadableStore<LegalDocumentKind | nu
 }
 
 export function createLegalDocumentStore(): LegalDocumentStore {
-  const store = createRecordStore<{ readonly open: LegalDocumentKind | null }>({ open: null });
+  const store = createValueStore<LegalDocumentKind | null>(null);
   return {
     subscribe: store.subscribe,
-    getSnapshot: () => store.getSnapshot().open,
-    open: (kind) => {
-      store.update({ open: kind });
-    },
+    getSnapshot: store.getSnapshot,
+    open: store.set,
     close: () => {
-      store.update({ open: null });
+      store.set(null);
     },
   };
 }

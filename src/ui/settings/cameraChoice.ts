@@ -1,3 +1,4 @@
+import { createRecordStore, type ReadableStore } from '../../runtime';
 import { loadCameraChoice, saveCameraChoice, type StorageFacade } from '../../storage';
 
 /** The cameras the page can name, and the one chosen (null: the default camera). */
@@ -8,9 +9,7 @@ export interface CameraChoiceSnapshot {
 }
 
 /** The camera choice as the Settings view reads and changes it. */
-export interface CameraChoiceStore {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => CameraChoiceSnapshot;
+export interface CameraChoiceStore extends ReadableStore<CameraChoiceSnapshot> {
   /** Lists the cameras again, as after a permission was given. */
   readonly refresh: () => void;
   /** Stores the choice at once; a store error is thrown and the earlier choice stays, since sessions read the stored one. */
@@ -29,12 +28,10 @@ export function createCameraChoiceStore(
   devices: CameraList,
   logWarning: (text: string, error: unknown) => void,
 ): CameraChoiceStore {
-  let snapshot: CameraChoiceSnapshot = { chosen: loadCameraChoice(storage), cameras: [] };
-  const listeners = new Set<() => void>();
-  const publish = (next: CameraChoiceSnapshot): void => {
-    snapshot = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createRecordStore<CameraChoiceSnapshot>({
+    chosen: loadCameraChoice(storage),
+    cameras: [],
+  });
   const refresh = (): void => {
     devices
       .enumerateDevices()
@@ -46,7 +43,9 @@ export function createCameraChoiceStore(
               .map((device) => device.label),
           ),
         ];
-        if (cameras.join('\n') !== snapshot.cameras.join('\n')) publish({ ...snapshot, cameras });
+        // A fresh list of the same cameras keeps the snapshot, so the view does not render again.
+        if (cameras.join('\n') !== store.getSnapshot().cameras.join('\n'))
+          store.update({ cameras });
       })
       .catch((error: unknown) => {
         logWarning('Could not list the cameras.', error);
@@ -54,15 +53,12 @@ export function createCameraChoiceStore(
   };
   devices.addEventListener('devicechange', refresh);
   return {
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     refresh,
     choose: (label) => {
       saveCameraChoice(storage, label);
-      publish({ ...snapshot, chosen: label });
+      store.update({ chosen: label });
     },
   };
 }

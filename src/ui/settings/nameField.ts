@@ -1,21 +1,12 @@
-import { createRecordStore, type ReadableStore } from '../../runtime';
+import { createValueStore, type ValueStore } from '../../runtime';
 import { normalizeDisplayName } from '../../storage';
 
 /** The display-name field's text, kept while the Settings view is left and shown again. */
-export interface NameFieldStore extends ReadableStore<string> {
-  readonly set: (text: string) => void;
-}
+export type NameFieldStore = ValueStore<string>;
 
 /** Creates the field's store, starting from the stored display name. */
 export function createNameFieldStore(initial: string): NameFieldStore {
-  const store = createRecordStore({ text: initial });
-  return {
-    subscribe: store.subscribe,
-    getSnapshot: () => store.getSnapshot().text,
-    set: (text) => {
-      store.update({ text });
-    },
-  };
+  return createValueStore(initial);
 }
 
 /** "Save changes" waits for a name that is not blank and differs from the stored one once normalised. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DISCOVERY_TOUR_SESSION_KEY } from '../../storage';
 import { createDiscoveryStore, type DiscoveryWindowStorage } from './discoveryStore';
 import {
@@ -290,6 +290,41 @@ describe('the per-window mirror', () => {
       ...restDiscoveryState,
       showProgressExample: true,
     });
+  });
+
+  it('writes the kept copy back when the tour is started again at its first step', () => {
+    const { storage, values } = memoryWindowStorage();
+    const store = createDiscoveryStore({
+      windowStorage: () => storage,
+      startFacts: notDue,
+      runEffect: () => undefined,
+    });
+    store.dispatch(start);
+    store.dispatch(start);
+    expect(JSON.parse(values.get(DISCOVERY_TOUR_SESSION_KEY) ?? 'null')).toEqual(run([start]));
+  });
+
+  it('tells its listeners once per change, after the effects, and nothing for an ignored event', () => {
+    const { storage } = memoryWindowStorage();
+    const heard: string[] = [];
+    const store = createDiscoveryStore({
+      windowStorage: () => storage,
+      startFacts: notDue,
+      runEffect: (effect) => heard.push(effect),
+    });
+    const listener = vi.fn(() =>
+      heard.push(`step ${String(tourProgressStep(store.getSnapshot()))}`),
+    );
+    store.subscribe(listener);
+    store.dispatch({ type: 'enter_history' });
+    store.dispatch(start);
+    expect(heard).toEqual([
+      'close_review_dialogs',
+      'reset_history_filter',
+      'reset_trends_range',
+      'show_monitor',
+      'step 1',
+    ]);
   });
 
   it.each([

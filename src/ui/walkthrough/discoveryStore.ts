@@ -1,3 +1,4 @@
+import { createRecordStore, type ReadableStore } from '../../runtime';
 import { DISCOVERY_TOUR_SESSION_KEY } from '../../storage';
 import {
   discoveryTransition,
@@ -16,9 +17,7 @@ export interface DiscoveryWindowStorage {
   readonly removeItem: (key: string) => void;
 }
 
-export interface DiscoveryStore {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => DiscoveryState;
+export interface DiscoveryStore extends ReadableStore<DiscoveryState> {
   readonly dispatch: (event: DiscoveryEvent) => void;
 }
 
@@ -50,17 +49,18 @@ export function createDiscoveryStore({
   startFacts,
   runEffect,
 }: DiscoveryStoreOptions): DiscoveryStore {
-  let state = restoreDiscoveryState(
-    withWindowStorage(
-      windowStorage,
-      (storage) => storage.getItem(DISCOVERY_TOUR_SESSION_KEY),
-      null,
+  const store = createRecordStore(
+    restoreDiscoveryState(
+      withWindowStorage(
+        windowStorage,
+        (storage) => storage.getItem(DISCOVERY_TOUR_SESSION_KEY),
+        null,
+      ),
+      startFacts,
     ),
-    startFacts,
   );
-  const listeners = new Set<() => void>();
   const mirror = (): void => {
-    const text = storedDiscoveryText(state);
+    const text = storedDiscoveryText(store.getSnapshot());
     withWindowStorage(
       windowStorage,
       (storage) => {
@@ -71,34 +71,30 @@ export function createDiscoveryStore({
     );
   };
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => state,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     dispatch(event) {
-      const step = discoveryTransition(state, event);
-      const changed = step.state !== state;
-      state = step.state;
-      for (const effect of step.effects) {
-        if (effect === 'clear_stored_state') {
-          withWindowStorage(
-            windowStorage,
-            (storage) => {
-              storage.removeItem(DISCOVERY_TOUR_SESSION_KEY);
-            },
-            undefined,
-          );
-        } else {
-          runEffect(effect);
+      const before = store.getSnapshot();
+      const step = discoveryTransition(before, event);
+      // The listeners hear of the change after the effects and the mirroring.
+      store.batch(() => {
+        store.replace(step.state);
+        for (const effect of step.effects) {
+          if (effect === 'clear_stored_state') {
+            withWindowStorage(
+              windowStorage,
+              (storage) => {
+                storage.removeItem(DISCOVERY_TOUR_SESSION_KEY);
+              },
+              undefined,
+            );
+          } else {
+            runEffect(effect);
+          }
         }
-      }
-      if (changed) {
-        mirror();
-        for (const listener of [...listeners]) listener();
-      }
+        // A fresh state equal to the last one is still written back after a clearing effect.
+        if (step.state !== before) mirror();
+      });
     },
   };
 }

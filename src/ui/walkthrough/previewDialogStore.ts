@@ -1,32 +1,21 @@
+import { createValueStore, type ReadableStore } from '../../runtime';
+
 /** Whether the saved-session dialog shows the tour's example session. */
-export interface TourRecapDialogStore {
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => boolean;
+export interface TourRecapDialogStore extends ReadableStore<boolean> {
   readonly open: () => void;
   readonly close: () => void;
 }
 
 export function createTourRecapDialogStore(): TourRecapDialogStore {
-  let open = false;
-  const listeners = new Set<() => void>();
-  const set = (next: boolean): void => {
-    if (next === open) return;
-    open = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const store = createValueStore(false);
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    getSnapshot: () => open,
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
     open: () => {
-      set(true);
+      store.set(true);
     },
     close: () => {
-      set(false);
+      store.set(false);
     },
   };
 }

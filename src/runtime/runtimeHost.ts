@@ -1,0 +1,391 @@
+import type { CalibrationSteps } from './calibrationSteps';
+import type { CameraSlot } from './cameraSlot';
+import type { DetectorSlot } from './detectorSlot';
+import { Disposal } from './disposal';
+import type { FrameAnalysis } from './frameAnalysis';
+import type { FrameLoop } from './frameLoop';
+import { msUntilResume, startPause, type PauseLength } from './pause';
+import { createSessionParts, type PartsHost } from './runtimeParts';
+import type { SessionBook } from './sessionBook';
+import type { SessionDiagnostics } from './sessionDiagnostics';
+import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
+import {
+  IDLE_SESSION,
+  isCoachingSession,
+  isSessionUnderway,
+  pauseOf,
+  reduceSession,
+  type SessionEffect,
+  type SessionEvent,
+  type SessionState,
+} from './sessionState';
+import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
+import { snapshotOf } from './runtimeSnapshot';
+import type { TrayStatus } from '../shell/bridge/contract';
+import { StorageNotices } from './storageNotices';
+import { createRecordStore, type RecordStore } from './store';
+import { TimerSlot } from './timerSlot';
+
+const CAMERA_ENDED_TEXTS: Readonly<Record<'saved' | 'short' | 'none', string>> = {
+  saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
+  short: 'The camera stopped sending video, so the session ended. Choose whether to keep it.',
+  none: 'Start a new session when the camera is available again.',
+};
+
+/**
+ * The host around the session's pure core: it turns camera, detector, timer and visibility
+ * callbacks into session events, publishes one snapshot per step and carries out the effects.
+ */
+export class SessionHost {
+  private readonly store: RecordStore<RuntimeSnapshot>;
+  readonly subscribe: RecordStore<RuntimeSnapshot>['subscribe'];
+  readonly getSnapshot: RecordStore<RuntimeSnapshot>['getSnapshot'];
+  private readonly disposal = new Disposal();
+  private readonly notices = new StorageNotices();
+  private readonly camera: CameraSlot;
+  private readonly detectors: DetectorSlot;
+  readonly book: SessionBook;
+  private readonly diagnostics: SessionDiagnostics;
+  readonly analysis: FrameAnalysis;
+  private readonly loop: FrameLoop;
+  readonly calibration: CalibrationSteps;
+  private readonly opening: SessionStart;
+  private readonly pauseTimer: TimerSlot;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  private state: SessionState = IDLE_SESSION;
+  /** The Monitor's one-line message; empty when none. */
+  private setupMessage = '';
+  /** The session is being recorded: a second end in the same step records nothing more. */
+  private ending = false;
+  /** Goes up with every start and stop, so a late continuation can tell it is stale. */
+  private sessionToken = 0;
+  /** The camera reopens after a pause: the session's record goes on, and a matching framing resumes coaching. */
+  private resuming = false;
+  private backgrounded = false;
+  private pageHidden: boolean;
+  /** The tray status last told to the shell, so it is told only when it changes. */
+  private reportedTray: TrayStatus | null = null;
+
+  constructor(private readonly edges: SessionRuntimeEdges) {
+    ({
+      camera: this.camera,
+      detectors: this.detectors,
+      book: this.book,
+      diagnostics: this.diagnostics,
+      analysis: this.analysis,
+      loop: this.loop,
+      calibration: this.calibration,
+      opening: this.opening,
+    } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
+    this.pauseTimer = new TimerSlot(edges);
+    this.pageHidden = edges.visibility.isHidden();
+    this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
+    this.subscribe = this.store.subscribe;
+    this.getSnapshot = this.store.getSnapshot;
+    this.unsubscribers.push(
+      edges.visibility.subscribe((hidden) => {
+        this.run(() => {
+          this.pageHidden = hidden;
+          this.book.celebrationDue = true;
+        });
+      }),
+    );
+    if (edges.bridge !== undefined) {
+      this.unsubscribers.push(
+        edges.bridge.onBackgroundChange((isBackground) => {
+          this.run(() => {
+            this.backgrounded = isBackground;
+            this.book.celebrationDue = true;
+          });
+        }),
+        edges.bridge.onPauseRequest((request) => {
+          this.run(() => {
+            if (request === 'resume') void this.resumeSession();
+            else this.pauseSession(request);
+          });
+        }),
+      );
+    }
+    this.commit();
+  }
+
+  /** The host as its parts see it. */
+  private partsHost(): PartsHost {
+    return {
+      run: (work) => {
+        this.run(work);
+      },
+      session: () => this.state,
+      dispatch: (event) => {
+        this.dispatch(event);
+      },
+      stepSetup: (event) => {
+        this.dispatch({ type: 'setup', event });
+      },
+      inBackground: () => this.inBackground(),
+      state: () => this.state,
+      backgrounded: () => this.backgrounded,
+      pageHidden: () => this.pageHidden,
+      sessionToken: () => this.sessionToken,
+      resuming: () => this.resuming,
+      endResume: () => {
+        this.resuming = false;
+      },
+      setMessage: (text) => {
+        this.setupMessage = text;
+      },
+      stopSession: () => {
+        this.stopSession();
+      },
+      failTracking: () => {
+        this.failTracking();
+      },
+      newAttempt: () => ++this.sessionToken,
+      saveResumedSession: () => {
+        this.saveResumedSession();
+      },
+      cameraTrackEnded: () => {
+        this.cameraTrackEnded();
+      },
+    };
+  }
+
+  // ---- what the user and the screens ask ---------------------------------------------------
+
+  /** Starts a session, or resumes the paused one. */
+  start(): Promise<void> {
+    return this.state.kind === 'paused' ? this.resume() : this.opening.start();
+  }
+
+  resume(): Promise<void> {
+    let resumed = Promise.resolve();
+    this.run(() => {
+      resumed = this.resumeSession();
+    });
+    return resumed;
+  }
+
+  /** "End session": only a session under way is recorded, so a late second press saves nothing. */
+  end(): void {
+    if (!this.ending && isSessionUnderway(this.state)) this.closeSession(true);
+  }
+
+  attachSurfaces(surfaces: SessionSurfaces | null): void {
+    this.camera.attach(surfaces, this.state.kind === 'running');
+  }
+
+  // ---- the core and publication ------------------------------------------------------------
+
+  /** Runs one step and publishes its outcome once, however many fields it changed. */
+  run(work: () => void): void {
+    this.store.batch(() => {
+      work();
+      this.notices.flush(this.edges.showToast);
+      this.commit();
+    });
+  }
+
+  /** Runs the core on one event and carries out what it decided. */
+  private dispatch(event: SessionEvent): void {
+    const wasCoaching = isCoachingSession(this.state);
+    const [next, effects] = reduceSession(this.state, event, {
+      baseline: this.calibration.baseline,
+      wallNowMs: this.edges.wallClock(),
+    });
+    this.state = next;
+    if (isCoachingSession(next) !== wasCoaching) this.book.celebrationDue = true;
+    for (const effect of effects) this.perform(effect);
+  }
+
+  private perform(effect: SessionEffect): void {
+    switch (effect.type) {
+      case 'baseline_built':
+        this.calibration.built(effect.baseline);
+        return;
+      case 'calibration_unsteady':
+        this.calibration.unsteady();
+        return;
+      case 'replace_detector':
+        void this.replaceDetector();
+        return;
+      case 'end_tracking':
+        this.failTracking();
+        return;
+    }
+  }
+
+  private snapshot(): RuntimeSnapshot {
+    return snapshotOf({
+      state: this.state,
+      analysis: this.analysis.view(),
+      book: this.book.view(),
+      delegate: this.detectors.choice().delegate,
+      setupMessage: this.setupMessage,
+      previewMode: this.calibration.previewMode,
+      baseline: this.calibration.baseline,
+      backgrounded: this.backgrounded,
+      pageHidden: this.pageHidden,
+      settleResetCount: this.calibration.settleResetCount,
+      locale: this.edges.locale ?? 'en-US',
+    });
+  }
+
+  /** Publishes the snapshot and reports the title and the tray status when their text changed. */
+  private commit(): void {
+    this.book.evaluateCelebration(
+      isCoachingSession(this.state),
+      this.inBackground(),
+      this.state.kind === 'running',
+    );
+    const snapshot = this.snapshot();
+    this.store.replace(snapshot);
+    if (snapshot.trayStatus !== this.reportedTray) {
+      this.reportedTray = snapshot.trayStatus;
+      this.edges.bridge?.setStatus(snapshot.trayStatus);
+    }
+  }
+
+  private inBackground(): boolean {
+    return this.backgrounded || this.pageHidden;
+  }
+
+  // ---- start and stop ----------------------------------------------------------------------
+
+  /** Tears the session down; its statistics stay until the next start. */
+  stopSession(paused = false): void {
+    this.pauseTimer.clear();
+    this.resuming = false;
+    this.sessionToken += 1;
+    this.loop.stop();
+    this.camera.release();
+    this.book.stopped(paused);
+    this.analysis.stop();
+    this.calibration.stop();
+    this.dispatch({ type: 'stopped' });
+    this.edges.dismissToast();
+    this.camera.surfaces?.overlay.clear();
+  }
+
+  /** Records the session, stops it and hands the record on to be saved or decided on. */
+  private closeSession(endedByUser: boolean): 'saved' | 'short' | 'none' {
+    this.ending = true;
+    const end = this.book.endNow(pauseOf(this.state));
+    if (end.kind !== 'none') this.book.publish();
+    this.stopSession();
+    this.book.handOn(end, endedByUser);
+    this.ending = false;
+    return end.kind;
+  }
+
+  private cameraTrackEnded(): void {
+    if (this.ending) return;
+    const outcome = this.closeSession(false);
+    this.dispatch({ type: 'camera_ended' });
+    this.edges.showToast({
+      tone: 'warning',
+      title: 'Camera connection ended',
+      message: CAMERA_ENDED_TEXTS[outcome],
+      durationMs: 7000,
+    });
+  }
+
+  /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
+  private failTracking(): void {
+    if (this.ending) this.stopSession();
+    else this.closeSession(false);
+    this.setupMessage = TRACKING_FAILED_TEXT;
+    this.dispatch({ type: 'tracking_failed' });
+  }
+
+  previewFirstCalibration(): void {
+    if (isCoachingSession(this.state) || this.state.kind === 'paused') return;
+    if (this.state.kind === 'running') this.stopSession();
+    this.calibration.startPreview();
+    this.edges.requestAnimationFrame(() => {
+      void this.opening.start();
+    });
+  }
+
+  dispose(): void {
+    if (!this.disposal.dispose()) return;
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.camera.dispose();
+    this.loop.cancel();
+    this.calibration.stop();
+    this.pauseTimer.clear();
+    this.analysis.dispose();
+    this.edges.dismissToast();
+    this.detectors.dispose();
+  }
+
+  // ---- pause -------------------------------------------------------------------------------
+
+  /**
+   * Releases the camera and stops all coaching until the pause ends; the session's record waits.
+   * Only a coached session pauses (a preview never is one).
+   */
+  pauseSession(length: PauseLength): void {
+    if (!isCoachingSession(this.state)) return;
+    const pause = startPause(length, this.edges.wallClock());
+    this.stopSession(true);
+    this.dispatch({ type: 'paused', pause });
+    this.pauseTimer.set(
+      () => {
+        this.run(() => {
+          void this.resumeSession();
+        });
+      },
+      msUntilResume(pause, pause.pausedAt),
+    );
+  }
+
+  /** Reopens the camera for the paused session, whose start moves on by the pause. */
+  private resumeSession(): Promise<void> {
+    const pause = pauseOf(this.state);
+    if (pause === null) return Promise.resolve();
+    this.pauseTimer.clear();
+    this.book.resumedAfter(pause);
+    this.resuming = true;
+    return this.opening.start();
+  }
+
+  /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */
+  private saveResumedSession(): void {
+    if (!this.resuming || this.ending) return;
+    this.closeSession(false);
+  }
+
+  // ---- detector recovery -------------------------------------------------------------------
+
+  /** Replaces a failed detector with a CPU one; the session goes on where it was. */
+  private async replaceDetector(): Promise<void> {
+    const token = this.sessionToken;
+    this.diagnostics.countRecovery();
+    this.loop.cancel();
+    this.detectors.dropFailed();
+    let detector;
+    try {
+      detector = await this.detectors.replacement();
+    } catch {
+      if (token !== this.sessionToken) return;
+      this.run(() => {
+        this.failTracking();
+      });
+      return;
+    }
+    if (detector === null) return;
+    this.run(() => {
+      if (token !== this.sessionToken) {
+        this.detectors.keepLateReplacement(detector);
+        return;
+      }
+      this.detectors.useReplacement(detector);
+      this.loop.forget();
+      this.analysis.forgetFrames();
+      this.setupMessage = '';
+      this.dispatch({ type: 'detector_recovered' });
+      this.loop.schedule(0);
+    });
+  }
+}

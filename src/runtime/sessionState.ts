@@ -1,0 +1,276 @@
+import type { Pause } from './pause';
+import type { AppPhase } from './phase';
+import {
+  isSessionCalibrated,
+  reduceSetup,
+  type SetupContext,
+  type SetupEffect,
+  type SetupEvent,
+  type SetupState,
+} from './setup';
+import type { CameraStatus, TrackingStatus } from './status';
+
+/** A session whose camera plays: the detector, the person and the setup, each as one field. */
+export interface RunningSession {
+  readonly kind: 'running';
+  /** Loading for the session, in use, or being replaced after it failed. */
+  readonly detector: 'loading' | 'ready' | 'recovering';
+  /** Whether the last analysed frame showed the person. */
+  readonly tracking: 'searching' | 'tracking';
+  /** The person was seen since the detector became ready: the setup can offer calibration. */
+  readonly poseFound: boolean;
+  /** Coaching lost sight of the person and has not seen them again. */
+  readonly outOfView: boolean;
+  /** Detector replacements in this session; a second failure ends tracking. */
+  readonly recoveries: number;
+  readonly setup: SetupState;
+}
+
+/**
+ * Where the window's session stands. Every status the screens read (phase, camera, tracking,
+ * calibration, tray) is a selector of this one value, so they cannot disagree.
+ */
+export type SessionState =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'failed';
+      readonly camera: 'idle' | 'blocked' | 'unsupported';
+      /** Tracking could not start or go on (as opposed to a camera that never came). */
+      readonly trackingFailed: boolean;
+    }
+  | { readonly kind: 'paused'; readonly pause: Pause }
+  | { readonly kind: 'starting'; readonly cameraGranted: boolean }
+  | RunningSession;
+
+export const IDLE_SESSION: SessionState = { kind: 'idle' };
+
+/** What happens to the session; the setup's own events arrive wrapped. */
+export type SessionEvent =
+  | { readonly type: 'start' }
+  | { readonly type: 'camera_unsupported' }
+  | { readonly type: 'camera_refused' }
+  | { readonly type: 'camera_granted' }
+  | { readonly type: 'video_playing'; readonly detectorLoaded: boolean }
+  | { readonly type: 'detector_ready' }
+  | { readonly type: 'start_failed' }
+  | { readonly type: 'pose_tracked' }
+  | { readonly type: 'pose_lost' }
+  | { readonly type: 'detector_failed' }
+  | { readonly type: 'detector_recovered' }
+  | { readonly type: 'tracking_failed' }
+  | { readonly type: 'camera_ended' }
+  | { readonly type: 'paused'; readonly pause: Pause }
+  | { readonly type: 'stopped' }
+  | { readonly type: 'setup'; readonly event: SetupEvent };
+
+/**
+ * What the host must do after a step: the setup's effects, replace the failed detector, or end
+ * tracking because the replacement failed too.
+ */
+export type SessionEffect =
+  SetupEffect | { readonly type: 'replace_detector' } | { readonly type: 'end_tracking' };
+
+const NO_EFFECTS: readonly SessionEffect[] = [];
+
+type Step = readonly [SessionState, readonly SessionEffect[]];
+
+/** One session step; an event that does not apply to the state leaves it as it is. */
+export function reduceSession(
+  state: SessionState,
+  event: SessionEvent,
+  context: SetupContext,
+): Step {
+  switch (event.type) {
+    case 'start':
+      return unchangedUnless(
+        state.kind === 'idle' || state.kind === 'failed' || state.kind === 'paused',
+        state,
+        { kind: 'starting', cameraGranted: false },
+      );
+    case 'camera_unsupported':
+      return [{ kind: 'failed', camera: 'unsupported', trackingFailed: false }, NO_EFFECTS];
+    case 'camera_refused':
+      return [{ kind: 'failed', camera: 'blocked', trackingFailed: false }, NO_EFFECTS];
+    case 'camera_granted':
+      return unchangedUnless(state.kind === 'starting', state, {
+        kind: 'starting',
+        cameraGranted: true,
+      });
+    case 'video_playing':
+      return videoPlaying(state, event.detectorLoaded, context);
+    case 'start_failed':
+    case 'tracking_failed':
+      return [{ kind: 'failed', camera: 'idle', trackingFailed: true }, NO_EFFECTS];
+    case 'camera_ended':
+      return [{ kind: 'failed', camera: 'blocked', trackingFailed: true }, NO_EFFECTS];
+    case 'paused':
+      return [{ kind: 'paused', pause: event.pause }, NO_EFFECTS];
+    case 'stopped':
+      return [IDLE_SESSION, NO_EFFECTS];
+    case 'detector_ready':
+    case 'pose_tracked':
+    case 'pose_lost':
+    case 'detector_failed':
+    case 'detector_recovered':
+    case 'setup':
+      return state.kind === 'running' ? runningStep(state, event, context) : [state, NO_EFFECTS];
+  }
+}
+
+function unchangedUnless(applies: boolean, state: SessionState, next: SessionState): Step {
+  return [applies ? next : state, NO_EFFECTS];
+}
+
+function videoPlaying(state: SessionState, detectorLoaded: boolean, context: SetupContext): Step {
+  if (state.kind !== 'starting') return [state, NO_EFFECTS];
+  const [setup] = reduceSetup({ step: 'none' }, { type: 'session_started' }, context);
+  return [
+    {
+      kind: 'running',
+      detector: detectorLoaded ? 'ready' : 'loading',
+      tracking: 'searching',
+      poseFound: false,
+      outOfView: false,
+      recoveries: 0,
+      setup,
+    },
+    NO_EFFECTS,
+  ];
+}
+
+function runningStep(
+  state: RunningSession,
+  event: Extract<
+    SessionEvent,
+    {
+      type:
+        | 'detector_ready'
+        | 'pose_tracked'
+        | 'pose_lost'
+        | 'detector_failed'
+        | 'detector_recovered'
+        | 'setup';
+    }
+  >,
+  context: SetupContext,
+): Step {
+  switch (event.type) {
+    case 'detector_ready':
+      return [{ ...state, detector: 'ready' }, NO_EFFECTS];
+    case 'pose_tracked':
+      return [{ ...state, tracking: 'tracking', poseFound: true, outOfView: false }, NO_EFFECTS];
+    case 'pose_lost':
+      return [
+        {
+          ...state,
+          tracking: 'searching',
+          outOfView: state.outOfView || isSessionCalibrated(state.setup),
+        },
+        NO_EFFECTS,
+      ];
+    case 'detector_failed':
+      if (state.detector === 'recovering') return [state, NO_EFFECTS];
+      if (state.recoveries >= 1) return [state, [{ type: 'end_tracking' }]];
+      return [
+        { ...state, detector: 'recovering', recoveries: state.recoveries + 1 },
+        [{ type: 'replace_detector' }],
+      ];
+    case 'detector_recovered':
+      return [
+        state.detector === 'recovering'
+          ? { ...state, detector: 'ready', tracking: 'searching', outOfView: false }
+          : state,
+        NO_EFFECTS,
+      ];
+    case 'setup': {
+      const [setup, effects] = reduceSetup(state.setup, event.event, context);
+      // Coming back to coaching (calibrated, reused or resumed) starts with the person in view.
+      const entersCoaching = !isSessionCalibrated(state.setup) && isSessionCalibrated(setup);
+      return [{ ...state, setup, outOfView: entersCoaching ? false : state.outOfView }, effects];
+    }
+  }
+}
+
+// ---- selectors: what the screens read, all from the one session value -------------------------
+
+/** The setup of the running session; none outside one. */
+export function setupOf(state: SessionState): SetupState {
+  return state.kind === 'running' ? state.setup : { step: 'none' };
+}
+
+/** The phase the status chip names. */
+export function phaseOf(state: SessionState): AppPhase {
+  switch (state.kind) {
+    case 'idle':
+    case 'paused':
+      return 'idle';
+    case 'failed':
+      return 'error';
+    case 'starting':
+      return state.cameraGranted ? 'loading_detector' : 'requesting_camera';
+    case 'running':
+      return runningPhaseOf(state);
+  }
+}
+
+function runningPhaseOf(state: RunningSession): AppPhase {
+  if (isSessionCalibrated(state.setup)) {
+    if (state.detector === 'recovering') return 'recovering_detector';
+    return state.outOfView ? 'tracking_lost' : 'coaching';
+  }
+  switch (state.setup.step) {
+    case 'collecting':
+      return 'calibrating';
+    case 'processing':
+      return 'processing_calibration';
+    case 'none':
+    case 'ready':
+      if (state.poseFound) return 'ready_to_calibrate';
+      return state.detector === 'loading' ? 'loading_detector' : 'searching_for_pose';
+    case 'success':
+    case 'coaching':
+      return 'coaching';
+  }
+}
+
+export function cameraStatusOf(state: SessionState): CameraStatus {
+  switch (state.kind) {
+    case 'idle':
+    case 'paused':
+      return 'idle';
+    case 'failed':
+      return state.camera;
+    case 'starting':
+      return 'starting';
+    case 'running':
+      return 'ready';
+  }
+}
+
+export function trackingStatusOf(state: SessionState): TrackingStatus {
+  switch (state.kind) {
+    case 'idle':
+    case 'paused':
+    case 'starting':
+      return 'idle';
+    case 'failed':
+      return state.trackingFailed ? 'error' : 'idle';
+    case 'running':
+      return state.detector === 'ready' ? state.tracking : 'loading';
+  }
+}
+
+/** The pause under way, or none. */
+export function pauseOf(state: SessionState): Pause | null {
+  return state.kind === 'paused' ? state.pause : null;
+}
+
+/** A session has begun and not ended: starting, running or paused. */
+export function isSessionUnderway(state: SessionState): boolean {
+  return state.kind === 'starting' || state.kind === 'running' || state.kind === 'paused';
+}
+
+/** Coaching runs on this session's baseline: with the person in or out of view, or recovering. */
+export function isCoachingSession(state: SessionState): boolean {
+  return state.kind === 'running' && isSessionCalibrated(state.setup);
+}
