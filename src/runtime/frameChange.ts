@@ -65,15 +65,21 @@ export function lumaCells(plane: LumaPlane, across: number, down: number): Float
   const { data, offset, stride, width, height } = plane;
   const sums = new Float32Array(across * down);
   const counts = new Uint32Array(across * down);
-  const cellOfColumn = new Uint16Array(width);
-  for (let x = 0; x < width; x += 1) cellOfColumn[x] = Math.floor((x * across) / width);
+  // Each cell's first column, so a row's samples add up in one local sum per cell.
+  const firstColumn = Array.from(
+    { length: across + 1 },
+    (_unused, cell) => Math.ceil((cell * width) / across / LUMA_STEP) * LUMA_STEP,
+  );
   for (let y = 0; y < height; y += LUMA_STEP) {
     const row = Math.floor((y * down) / height) * across;
     const start = offset + y * stride;
-    for (let x = 0; x < width; x += LUMA_STEP) {
-      const cell = row + (cellOfColumn[x] ?? 0);
-      sums[cell] = (sums[cell] ?? 0) + (data[start + x] ?? 0);
-      counts[cell] = (counts[cell] ?? 0) + 1;
+    for (let cell = 0; cell < across; cell += 1) {
+      const from = firstColumn[cell] ?? 0;
+      const to = Math.min(width, firstColumn[cell + 1] ?? width);
+      let sum = 0;
+      for (let x = from; x < to; x += LUMA_STEP) sum += data[start + x] ?? 0;
+      sums[row + cell] = (sums[row + cell] ?? 0) + sum;
+      counts[row + cell] = (counts[row + cell] ?? 0) + Math.ceil((to - from) / LUMA_STEP);
     }
   }
   for (let cell = 0; cell < sums.length; cell += 1) {

@@ -83,7 +83,11 @@ describe('decideStillness', () => {
 describe('stillTurnDelayMs', () => {
   it.each([
     { when: 'just after an analysed frame', sinceAnalysed: 40, delay: STILL_LOOK_INTERVAL_MS },
-    { when: 'the slowest rate due sooner than a look', sinceAnalysed: 250, delay: 50 },
+    {
+      when: 'the slowest rate due sooner than a look',
+      sinceAnalysed: STILL_ANALYSIS_GAP_MS - 50,
+      delay: 50,
+    },
     { when: 'the slowest rate overdue', sinceAnalysed: 420, delay: 0 },
   ])('waits $delay ms $when', ({ sinceAnalysed, delay }) => {
     expect(stillTurnDelayMs(stillSince(0, 10_000), 10_000 + sinceAnalysed)).toBeCloseTo(delay, 6);

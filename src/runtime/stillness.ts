@@ -1,5 +1,5 @@
-/** The longest wait between two analysed frames while the picture is still: above 3 a second. */
-export const STILL_ANALYSIS_GAP_MS = 300;
+/** The wait between two analysed frames while the picture is still: a little above 3 a second. */
+export const STILL_ANALYSIS_GAP_MS = 320;
 
 /** How long the full rate is kept after the picture last changed. */
 export const FULL_RATE_AFTER_CHANGE_MS = 4000;
