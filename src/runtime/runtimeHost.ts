@@ -124,7 +124,6 @@ export class SessionHost {
         this.dispatch({ type: 'setup', event });
       },
       inBackground: () => this.inBackground(),
-      state: () => this.state,
       backgrounded: () => this.backgrounded,
       pageHidden: () => this.pageHidden,
       sessionToken: () => this.sessionToken,

@@ -8,7 +8,7 @@ import { SessionBook } from './sessionBook';
 import { SessionDiagnostics } from './sessionDiagnostics';
 import { SessionStart, type StartHost } from './sessionStart';
 import type { SessionLink } from './sessionLink';
-import { isCoachingSession, setupOf, type SessionState } from './sessionState';
+import { isCoachingSession, setupOf } from './sessionState';
 import type { SessionRuntimeEdges } from './sessionTypes';
 import { isCalibrating, isSetupMatched } from './setup';
 import type { StorageNotices } from './storageNotices';
@@ -27,7 +27,6 @@ export interface SessionParts {
 
 /** What the parts read of the host and ask of it, beyond the link every part gets. */
 export interface PartsHost extends SessionLink {
-  readonly state: () => SessionState;
   readonly backgrounded: () => boolean;
   readonly pageHidden: () => boolean;
   readonly sessionToken: () => number;
@@ -72,7 +71,7 @@ export function createSessionParts(
       diagnostics.countFrame(lost, hidden, at, detectors.choice());
     },
     afterTrackedFrame: () => {
-      if (host.resuming() && isSetupMatched(setupOf(host.state()))) calibration.reuse();
+      if (host.resuming() && isSetupMatched(setupOf(host.session()))) calibration.reuse();
     },
   });
   const calibration: CalibrationSteps = new CalibrationSteps({
@@ -99,10 +98,10 @@ export function createSessionParts(
     pacing: () => ({
       backgrounded: host.backgrounded(),
       pageHidden: host.pageHidden(),
-      calibrating: isCalibrating(setupOf(host.state())),
+      calibrating: isCalibrating(setupOf(host.session())),
     }),
     coachingInForeground: () => {
-      const state = host.state();
+      const state = host.session();
       return isCoachingSession(state) && !isCalibrating(setupOf(state)) && !host.inBackground();
     },
     detectorFailed: () => {

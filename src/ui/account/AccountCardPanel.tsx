@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { AccountCardController, AccountCardState, AccountServices } from '../../account';
 import { openedAccountCard } from '../../account';
 import { AccountCard } from './AccountCard';
+import { useStore } from '../shared/useStore';
 
 /** Holds the card opened by the current mount, so the view reads one store before and after it opens. */
 function createCardSlot(beforeOpening: AccountCardState) {
@@ -44,7 +45,7 @@ export function AccountCardPanel({ account }: { readonly account: AccountService
     };
   }, [account, slot]);
 
-  const state = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
+  const state = useStore(slot);
   return (
     <AccountCard
       state={state}

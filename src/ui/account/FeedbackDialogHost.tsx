@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { FeedbackDialog } from './FeedbackDialog';
 import type { FeedbackDialogStore } from './feedbackDialogStore';
+import { useStore } from '../shared/useStore';
 
 /** Shows the feedback dialog while its store says it is open. */
 export function FeedbackDialogHost({ store }: { readonly store: FeedbackDialogStore }) {
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const state = useStore(store);
   if (!state.open) return null;
   return (
     <FeedbackDialog

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { consolePageLogger } from '../../account';
 import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
@@ -13,14 +13,12 @@ import { greetingLine } from '../shared/names';
 import { MainFrame } from './MainFrame';
 import type { AppServices } from './services';
 import { useLaunchGreeting } from './useLaunchGreeting';
+import { useStore } from '../shared/useStore';
 
 /** The window's content: the onboarding until it is finished, then the launch greeting, then the main frame. */
 export function App({ services }: { readonly services: AppServices }) {
-  const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const openDocument = useSyncExternalStore(
-    services.legalDocuments.subscribe,
-    services.legalDocuments.getSnapshot,
-  );
+  const records = useStore(services.records);
+  const openDocument = useStore(services.legalDocuments);
   const theme = records.settings.theme;
 
   useEffect(() => {

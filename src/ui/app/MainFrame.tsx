@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
@@ -25,6 +25,7 @@ import {
 import { coachCardOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+import { useStore } from '../shared/useStore';
 
 interface MainFrameProps {
   readonly services: AppServices;
@@ -42,27 +43,19 @@ function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
-  const snapshot = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
-  const records = useSyncExternalStore(services.records.subscribe, services.records.getSnapshot);
-  const historyState = useSyncExternalStore(
-    services.history.subscribe,
-    services.history.getSnapshot,
-  );
+  const snapshot = useStore(runtime);
+  const records = useStore(services.records);
+  const historyState = useStore(services.history);
   const { history } = historyState;
-  const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
-  const legalDocumentOpen =
-    useSyncExternalStore(services.legalDocuments.subscribe, services.legalDocuments.getSnapshot) !==
-    null;
+  const toast = useStore(toasts);
+  const legalDocumentOpen = useStore(services.legalDocuments) !== null;
   const [navigation, dispatch] = useReducer(navigate, initialNavigation);
   const { view } = navigation;
   const { tour } = services;
-  const discovery = useSyncExternalStore(tour.discovery.subscribe, tour.discovery.getSnapshot);
-  const tourRecapOpen = useSyncExternalStore(
-    tour.recapDialog.subscribe,
-    tour.recapDialog.getSnapshot,
-  );
+  const discovery = useStore(tour.discovery);
+  const tourRecapOpen = useStore(tour.recapDialog);
 
-  const review = useSyncExternalStore(services.review.subscribe, services.review.getSnapshot);
+  const review = useStore(services.review);
   const reminderActive = snapshot.reminderActive;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
@@ -98,7 +91,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       },
     }),
   );
-  const feedbackOpen = useSyncExternalStore(feedback.subscribe, feedback.getSnapshot).open;
+  const feedbackOpen = useStore(feedback).open;
   const endSession = useCallback(() => {
     focus.remember();
     runtime.endSession();

@@ -50,13 +50,7 @@ export function useSettingsEdges(
         );
       },
       onDeleteLocalData: () => {
-        deleteLocalData({
-          ...dataEdges,
-          // The login item goes with the choice that made it, before the page starts afresh.
-          reload: () => {
-            void (services.startAtSignIn?.forget() ?? Promise.resolve()).finally(dataEdges.reload);
-          },
-        });
+        deleteLocalData(dataEdges);
       },
     };
   }, [services, selectView]);

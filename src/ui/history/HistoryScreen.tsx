@@ -5,6 +5,7 @@ import type { SessionHistoryStore } from './historyStore';
 import { HistoryView, type HistoryViewProps } from './HistoryView';
 import type { ShownSession } from './shownSession';
 import { useNow } from './useNow';
+import { useStore } from '../shared/useStore';
 
 /** Remembers the focused control before a dialog opens and hands focus back after it closes. */
 export interface DialogFocus {
@@ -38,7 +39,7 @@ export function HistoryScreen({
   onStartSession,
   walkthrough,
 }: HistoryScreenProps) {
-  const state = useSyncExternalStore(history.subscribe, history.getSnapshot);
+  const state = useStore(history);
   // Only this flag is read, so the list is not drawn again for every live-score publication.
   const startDisabled = useSyncExternalStore(runtime.subscribe, () => {
     const session = runtime.getSnapshot();

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import type { ToastNotice } from '../../storage';
@@ -10,6 +10,7 @@ import { RecapDialog } from './RecapDialog';
 import { createReviewActions } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
 import { ShortSessionDialog } from './ShortSessionDialog';
+import { useStore } from '../shared/useStore';
 
 /** The part of the session runtime the recap reads: the session's last published figures. */
 export interface RecapRuntime {
@@ -50,9 +51,9 @@ export function SessionReviewDialogs({
   showToast,
   confirm,
 }: SessionReviewDialogsProps) {
-  const { liveStats } = useSyncExternalStore(runtime.subscribe, runtime.getSnapshot);
-  const session = useSyncExternalStore(review.subscribe, review.getSnapshot);
-  const { openSavedSession } = useSyncExternalStore(history.subscribe, history.getSnapshot);
+  const { liveStats } = useStore(runtime);
+  const session = useStore(review);
+  const { openSavedSession } = useStore(history);
   const actions = useMemo(
     () =>
       createReviewActions({

@@ -1,9 +1,10 @@
 import './legal.css';
 import { X } from 'lucide-react';
-import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { LegalContacts } from './contacts';
 import { LEGAL_EFFECTIVE_DATE_TEXT, legalDocument, type LegalDocumentKind } from './documents';
 import type { LegalDocumentStore } from './legalDocumentStore';
+import { useStore } from '../shared/useStore';
 
 interface LegalDocumentDialogProps {
   readonly kind: LegalDocumentKind;
@@ -91,7 +92,7 @@ export function LegalDocumentLayer({
   readonly store: LegalDocumentStore;
   readonly contacts: LegalContacts;
 }) {
-  const open = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const open = useStore(store);
   if (open === null) return null;
   return <LegalDocumentDialog kind={open} contacts={contacts} onClose={store.close} />;
 }

@@ -1,10 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { StreakSettings } from '../../records';
 import type { ReadableStore } from '../../runtime';
 import type { FirstRunActions, FirstRunRecords } from './firstRun';
 import { Onboarding } from './Onboarding';
 import { initialNameEntry, toggleGoalDay, withGoalMinutes } from './rules';
 import { screenOf } from './steps';
+import { useStore } from '../shared/useStore';
 
 interface OnboardingContainerProps {
   readonly records: ReadableStore<FirstRunRecords>;
@@ -13,7 +14,7 @@ interface OnboardingContainerProps {
 
 /** The onboarding wired to the records: the name entry and the chosen routine live here until the finish. */
 export function OnboardingContainer({ records, actions }: OnboardingContainerProps) {
-  const current = useSyncExternalStore(records.subscribe, records.getSnapshot);
+  const current = useStore(records);
   const [nameEntry, setNameEntry] = useState(() => initialNameEntry(current.profile.username));
   const [pendingRoutine, setPendingRoutine] = useState<StreakSettings>(() => current.routine);
 

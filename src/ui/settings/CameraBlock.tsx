@@ -1,6 +1,7 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { CameraChoiceStore } from './cameraChoice';
 import { SettingsBlock } from './SettingsBlock';
+import { useStore } from '../shared/useStore';
 
 /** The value of the "Default camera" option; a device label is never empty. */
 const DEFAULT_CAMERA = '';
@@ -11,7 +12,7 @@ export const CAMERA_CHOICE_NOT_SAVED =
 
 /** The camera choice: "Default camera" first, then every camera the page can name. */
 export function CameraBlock({ store }: { readonly store: CameraChoiceStore }) {
-  const { chosen, cameras } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { chosen, cameras } = useStore(store);
   const [failure, setFailure] = useState<string | null>(null);
   const fieldId = useId();
   useEffect(() => {

@@ -9,6 +9,7 @@ import { createSettingsActions, type SettingsRecordStore } from './settingsActio
 import { SettingsView, type SettingsHandlers } from './SettingsView';
 import type { StartAtSignInChoice } from './startAtSignIn';
 import type { CameraChoiceStore } from './cameraChoice';
+import { useStore } from '../shared/useStore';
 
 /** The session runtime as the Settings view reads and drives it. */
 export interface SettingsRuntime extends Pick<
@@ -62,8 +63,8 @@ export function SettingsScreen({
   onExport,
   onDeleteLocalData,
 }: SettingsScreenProps) {
-  const records = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
-  const nameFieldText = useSyncExternalStore(nameField.subscribe, nameField.getSnapshot);
+  const records = useStore(recordStore);
+  const nameFieldText = useStore(nameField);
   const readSession = useMemo(
     () => stableSessionControls(runtime.getSnapshot),
     [runtime.getSnapshot],

@@ -6,11 +6,6 @@ export interface StartAtSignInChoice {
   readonly isOn: () => boolean;
   /** Stores the choice, then has the shell apply it; rejects when either fails, keeping the stored choice as it was. */
   readonly set: (enabled: boolean) => Promise<void>;
-  /**
-   * The local data is being deleted: the system stops starting the app at sign-in, and no choice
-   * is stored (the deleted store reads as off). Settles either way.
-   */
-  readonly forget: () => Promise<void>;
 }
 
 /** Thrown when the shell did not apply the choice, so the control can say so apart from a store failure. */
@@ -34,6 +29,5 @@ export function createStartAtSignInChoice(
         throw new StartAtSignInRefusedError(error instanceof Error ? error.message : String(error));
       }
     },
-    forget: () => bridge.setStartAtSignIn(false).catch(() => undefined),
   };
 }

@@ -51,11 +51,7 @@ const settingsHandlers: SettingsHandlers = {
 };
 
 /** The desktop shell's start-at-sign-in switch, shown on. */
-const galleryStartAtSignIn = {
-  isOn: () => true,
-  set: () => Promise.resolve(),
-  forget: () => Promise.resolve(),
-};
+const galleryStartAtSignIn = { isOn: () => true, set: () => Promise.resolve() };
 
 /** Two named cameras, the desk one chosen. */
 const galleryCameraChoice = {

@@ -4,6 +4,7 @@ import type { RuntimeSnapshot } from '../../runtime';
 import { useNow, type SessionHistoryStore } from '../history';
 import type { TrendRangeStore } from './rangeStore';
 import { TrendsView, type TrendsViewProps } from './TrendsView';
+import { useStore } from '../shared/useStore';
 
 interface TrendsScreenProps {
   readonly history: SessionHistoryStore;
@@ -31,14 +32,14 @@ export function TrendsScreen({
   onStartSession,
   walkthrough,
 }: TrendsScreenProps) {
-  const { history: sessions } = useSyncExternalStore(history.subscribe, history.getSnapshot);
+  const { history: sessions } = useStore(history);
   // The running session counts only while its camera is ready; reading just its statistics keeps
   // the view from being drawn again for every live-score publication.
   const liveStats = useSyncExternalStore(runtime.subscribe, () => {
     const session = runtime.getSnapshot();
     return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
   });
-  const { range, offset } = useSyncExternalStore(rangeStore.subscribe, rangeStore.getSnapshot);
+  const { range, offset } = useStore(rangeStore);
   const now = useNow();
   return (
     <TrendsView

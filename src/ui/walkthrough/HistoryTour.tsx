@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import { SavedSessionDialog } from '../history';
 import { useFocusTrap } from '../frame/focusTrap';
@@ -6,6 +6,7 @@ import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
 import type { TourRecapDialogStore } from './previewDialogStore';
 import { TourPanel } from './TourPanel';
+import { useStore } from '../shared/useStore';
 
 interface HistoryTourOptions {
   readonly state: DiscoveryState;
@@ -90,7 +91,7 @@ interface TourRecapDialogProps {
 
 /** The saved-session dialog in its preview form over the example session. */
 export function TourRecapDialog(props: TourRecapDialogProps) {
-  const open = useSyncExternalStore(props.recapDialog.subscribe, props.recapDialog.getSnapshot);
+  const open = useStore(props.recapDialog);
   const example = props.demoSessions[0];
   const showing = open && props.state.showHistoryExample && props.state.historyDiscoveryStep === 2;
   if (!showing || !example) return null;
