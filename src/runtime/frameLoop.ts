@@ -6,7 +6,7 @@ import { frameDelayMs, trackingGraceMs, type PacingInput } from './pacing';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
 import type { SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
-import { createStillCamera } from './stillCamera';
+import { createStillCamera, type StillCamera } from './stillCamera';
 import {
   decideStillness,
   initialStillness,
@@ -63,7 +63,7 @@ export class FrameLoop {
   private analysingStillFrame = false;
   /** Frame-clock time of the last frame analysed or counted as left out; none after a gap. */
   private lastCountedAt: number | null = null;
-  private readonly stillCamera: ReturnType<typeof createStillCamera>;
+  private readonly stillCamera: StillCamera;
   private failedTurnsInARow = 0;
 
   constructor(private readonly host: FrameLoopHost) {
