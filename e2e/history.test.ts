@@ -9,6 +9,7 @@ import { createCameraWorkspace, peopleFixture } from './harness/camera';
 import type { CameraWorkspace } from './harness/camera';
 import { readSecureStorage, startDevHostProcess } from './harness/devhost';
 import type { DevHostProcess } from './harness/devhost';
+import { beginFirstCalibration } from './harness/monitorJourney';
 
 /** Screenshots of the views and dialogs, for a person to look at after the run. */
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-history-shots');
@@ -61,12 +62,7 @@ describe('saved sessions in the development page', () => {
       const page = await browser.newPage();
       await openApp(page, host);
 
-      await page.getByRole('button', { name: 'Start session' }).click();
-      const begin = page
-        .locator('.calibration-guide')
-        .getByRole('button', { name: 'Begin calibration' });
-      await begin.waitFor({ timeout: 90_000 });
-      await begin.click();
+      await beginFirstCalibration(page);
       const end = page.getByRole('button', { name: 'End session' });
       await end.waitFor({ timeout: 90_000 });
       // Coaching has begun; stay past the 30 s of tracked time that separate a short session from

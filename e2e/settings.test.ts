@@ -8,6 +8,7 @@ import { blockingViolations } from './harness/axe';
 import { launchBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
+import { beginFirstCalibration } from './harness/monitorJourney';
 
 /** Screenshots of the sections, for a person to look at after the run. */
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-settings-shots');
@@ -389,12 +390,7 @@ describe('the Settings view in the development page', () => {
       await screenshot(page, 'coaching-strict');
 
       await navigation(page).getByRole('button', { name: 'Monitor' }).click();
-      await page.getByRole('button', { name: 'Start session' }).click();
-      const begin = page
-        .locator('.calibration-guide')
-        .getByRole('button', { name: 'Begin calibration' });
-      await begin.waitFor({ timeout: 90_000 });
-      await begin.click();
+      await beginFirstCalibration(page);
       await page.getByRole('button', { name: 'End session' }).waitFor({ timeout: 90_000 });
 
       // The first countdown the drift shows starts from the preset's 15 s, not the default 30 s.

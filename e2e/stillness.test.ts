@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
 import { startDevHostProcess, type DevHostProcess } from './harness/devhost';
+import { beginFirstCalibration } from './harness/monitorJourney';
 
 /** Adds up the page's layout shifts that no input caused, and notes the states it went through. */
 function watchStillness(): void {
@@ -90,12 +91,7 @@ describe('a screen left open for a session', () => {
     await page.addInitScript(watchStillness);
     await page.setViewportSize({ width: 1440, height: 900 });
     await host.open(page);
-    await page.getByRole('button', { name: 'Start session' }).click();
-    const begin = page
-      .locator('.calibration-guide')
-      .getByRole('button', { name: 'Begin calibration' });
-    await begin.waitFor({ timeout: 90_000 });
-    await begin.click();
+    await beginFirstCalibration(page);
     // Count from the moment the setup guide has left and the session's own layout stands.
     await page.locator('.calibration-guide').waitFor({ state: 'detached', timeout: 90_000 });
     await page.evaluate(() => {

@@ -155,14 +155,19 @@ export function inOrder(list: readonly string[] | undefined, expected: readonly 
   return next === expected.length;
 }
 
-/** Starts a session and calibrates a first setup as a user would, once the button allows it. */
-export async function calibrateFirstSetup(page: Page): Promise<void> {
+/** Starts a session and presses "Begin calibration" as a user would, once the button allows it. */
+export async function beginFirstCalibration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start session' }).click();
   const begin = page
     .locator('.calibration-guide')
     .getByRole('button', { name: 'Begin calibration' });
   await begin.waitFor({ timeout: 90_000 });
   await begin.click();
+}
+
+/** Starts a session and calibrates a first setup, until the coach shows a posture score. */
+export async function calibrateFirstSetup(page: Page): Promise<void> {
+  await beginFirstCalibration(page);
   await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
 }
 

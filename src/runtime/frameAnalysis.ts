@@ -25,7 +25,7 @@ import type { SessionBook } from './sessionBook';
 import type { SessionLink } from './sessionLink';
 import { setupOf } from './sessionState';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
-import { isCalibrating, isSessionCalibrated, type SetupState } from './setup';
+import { calibrationPhaseOf, isCalibrating, isSessionCalibrated, type SetupState } from './setup';
 import { TimerSlot } from './timerSlot';
 
 const LIVE_METRICS_INTERVAL_MS = 100;
@@ -209,8 +209,7 @@ export class FrameAnalysis {
     this.standing = { metrics, flags, update };
     this.host.dispatch({ type: 'pose_tracked' });
     this.host.afterTrackedFrame();
-    const setup = this.setup();
-    if (setup.step === 'none' || setup.step === 'coaching') {
+    if (calibrationPhaseOf(this.setup()) === 'idle') {
       surfaces.overlay.clear();
     } else {
       surfaces.overlay.drawPose(result.stabilizedLandmarks, scaled);

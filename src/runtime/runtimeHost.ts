@@ -56,8 +56,6 @@ export class SessionHost {
   private state: SessionState = IDLE_SESSION;
   /** The Monitor's one-line message; empty when none. */
   private setupMessage = '';
-  /** The session is being recorded: a second end in the same step records nothing more. */
-  private ending = false;
   /** Goes up with every start and stop, so a late continuation can tell it is stale. */
   private sessionToken = 0;
   /** The camera reopens after a pause: the session's record goes on, and a matching framing resumes coaching. */
@@ -100,9 +98,12 @@ export class SessionHost {
           });
         }),
         edges.bridge.onPauseRequest((request) => {
+          if (request === 'resume') {
+            void this.resume();
+            return;
+          }
           this.run(() => {
-            if (request === 'resume') void this.resumeSession();
-            else this.pauseSession(request);
+            this.pauseSession(request);
           });
         }),
       );
@@ -157,17 +158,9 @@ export class SessionHost {
     return this.state.kind === 'paused' ? this.resume() : this.opening.start();
   }
 
-  resume(): Promise<void> {
-    let resumed = Promise.resolve();
-    this.run(() => {
-      resumed = this.resumeSession();
-    });
-    return resumed;
-  }
-
   /** "End session": only a session under way is recorded, so a late second press saves nothing. */
   end(): void {
-    if (!this.ending && isSessionUnderway(this.state)) this.closeSession(true);
+    if (isSessionUnderway(this.state)) this.closeSession(true);
   }
 
   attachSurfaces(surfaces: SessionSurfaces | null): void {
@@ -268,17 +261,14 @@ export class SessionHost {
 
   /** Records the session, stops it and hands the record on to be saved or decided on. */
   private closeSession(endedByUser: boolean): 'saved' | 'short' | 'none' {
-    this.ending = true;
     const end = this.book.endNow(pauseOf(this.state));
     if (end.kind !== 'none') this.book.publish();
     this.stopSession();
     this.book.handOn(end, endedByUser);
-    this.ending = false;
     return end.kind;
   }
 
   private cameraTrackEnded(): void {
-    if (this.ending) return;
     const outcome = this.closeSession(false);
     this.dispatch({ type: 'camera_ended' });
     this.edges.showToast({
@@ -291,8 +281,7 @@ export class SessionHost {
 
   /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
   private failTracking(): void {
-    if (this.ending) this.stopSession();
-    else this.closeSession(false);
+    this.closeSession(false);
     this.setupMessage = TRACKING_FAILED_TEXT;
     this.dispatch({ type: 'tracking_failed' });
   }
@@ -331,16 +320,17 @@ export class SessionHost {
     this.dispatch({ type: 'paused', pause });
     this.pauseTimer.set(
       () => {
-        this.run(() => {
-          void this.resumeSession();
-        });
+        void this.resume();
       },
       msUntilResume(pause, pause.pausedAt),
     );
   }
 
-  /** Reopens the camera for the paused session, whose start moves on by the pause. */
-  private resumeSession(): Promise<void> {
+  /**
+   * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
+   * its own: the start's first step publishes what it changed.
+   */
+  resume(): Promise<void> {
     const pause = pauseOf(this.state);
     if (pause === null) return Promise.resolve();
     this.pauseTimer.clear();
@@ -351,7 +341,7 @@ export class SessionHost {
 
   /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */
   private saveResumedSession(): void {
-    if (!this.resuming || this.ending) return;
+    if (!this.resuming) return;
     this.closeSession(false);
   }
 

@@ -2,6 +2,7 @@ import type { Pause } from './pause';
 import type { AppPhase } from './phase';
 import {
   isSessionCalibrated,
+  NO_SETUP,
   reduceSetup,
   type SetupContext,
   type SetupEffect,
@@ -123,7 +124,7 @@ function unchangedUnless(applies: boolean, state: SessionState, next: SessionSta
 
 function videoPlaying(state: SessionState, detectorLoaded: boolean, context: SetupContext): Step {
   if (state.kind !== 'starting') return [state, NO_EFFECTS];
-  const [setup] = reduceSetup({ step: 'none' }, { type: 'session_started' }, context);
+  const [setup] = reduceSetup(NO_SETUP, { type: 'session_started' }, context);
   return [
     {
       kind: 'running',
@@ -195,7 +196,7 @@ function runningStep(
 
 /** The setup of the running session; none outside one. */
 export function setupOf(state: SessionState): SetupState {
-  return state.kind === 'running' ? state.setup : { step: 'none' };
+  return state.kind === 'running' ? state.setup : NO_SETUP;
 }
 
 /** The phase the status chip names. */
