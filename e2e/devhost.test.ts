@@ -165,17 +165,17 @@ describe('the development host', () => {
   });
 
   it('gives a page of another loopback port neither the bridge script nor the bridge, though the browser sends it the page cookie', async () => {
-    const cookies = await browser.context.cookies(host.origin);
-    expect(
-      cookies.filter(({ name }) => name === `uprova-page-${new URL(host.origin).port}`),
-    ).toEqual([expect.objectContaining({ httpOnly: true, sameSite: 'Strict' })]);
-    const foreign = http.createServer((_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end(`<!doctype html><script src="${host.origin}/__uprova/bridge.js"></script>`);
-    });
-    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
-    const address = foreign.address();
-    const foreignOrigin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+    // Every run names its own cookie, so the restart above left an earlier run's beside this one.
+    const pageCookies = (await browser.context.cookies(host.origin)).filter(({ name }) =>
+      name.startsWith('uprova-page-'),
+    );
+    expect(pageCookies.length).toBeGreaterThan(0);
+    for (const cookie of pageCookies)
+      expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict' });
+    const foreign = await startForeignPage(
+      `<!doctype html><script src="${host.origin}/__uprova/bridge.js"></script>`,
+    );
+    const foreignOrigin = foreign.origin;
     try {
       const page = await browser.newPage();
       await page.goto(`${foreignOrigin}/`);
@@ -196,8 +196,72 @@ describe('the development host', () => {
       expect(outcome).toEqual({ hasBridge: false, fetchOutcome: 'blocked' });
       await page.close();
     } finally {
-      foreign.closeAllConnections();
-      await new Promise((resolve) => foreign.close(resolve));
+      await foreign.close();
+    }
+  });
+
+  it('keeps its page working after a page on another loopback port plants a cookie of the same name', async () => {
+    const app = await openApp(host);
+    const [pageCookie] = (await browser.context.cookies(host.origin)).filter(({ name }) =>
+      name.startsWith('uprova-page-'),
+    );
+    const foreign = await startForeignPage('<!doctype html><p>elsewhere</p>');
+    try {
+      const planter = await browser.newPage();
+      await planter.goto(`${foreign.origin}/`);
+      // A longer path is sent first, so a host reading only one value would read the planted one.
+      await planter.evaluate((name) => {
+        document.cookie = `${name}=planted; path=/__uprova`;
+      }, pageCookie?.name ?? '');
+      await planter.close();
+      expect(
+        (await browser.context.cookies()).filter(({ value }) => value === 'planted'),
+      ).toHaveLength(1);
+      await app.reload();
+      expect(
+        await app.evaluate(() => window.belvoDesktop?.secureStorage.get('uprova.seeded')),
+      ).toBe('planted before the page loaded');
+    } finally {
+      await browser.context.clearCookies({ name: pageCookie?.name ?? '', path: '/__uprova' });
+      await app.close();
+      await foreign.close();
+    }
+  });
+
+  it('gives a window that a page on another port opens neither a handle on the app nor a second bridged instance', async () => {
+    const app = await openApp(host);
+    const foreign = await startForeignPage('<!doctype html><p>elsewhere</p>');
+    try {
+      const opener = await browser.newPage();
+      await opener.goto(`${foreign.origin}/`);
+      const popupOpened = browser.context.waitForEvent('page');
+      await opener.evaluate((target) => {
+        (window as unknown as { opened: Window | null }).opened = window.open(`${target}/`);
+      }, host.origin);
+      const popup = await popupOpened;
+      await popup.waitForLoadState('load');
+      await expect
+        .poll(() =>
+          opener.evaluate(() => (window as unknown as { opened: Window | null }).opened?.closed),
+        )
+        .toBe(true);
+      const read = await popup.evaluate(() => {
+        try {
+          return window.belvoDesktop?.secureStorage.get('uprova.seeded') ?? 'no bridge';
+        } catch (error) {
+          return error instanceof Error ? error.message : String(error);
+        }
+      });
+      expect(read).toBe('Secure storage operation failed');
+      expect(host.output()).toContain('Uprova is already open in another tab of this run');
+      await popup.close();
+      await opener.close();
+      expect(
+        await app.evaluate(() => window.belvoDesktop?.secureStorage.get('uprova.seeded')),
+      ).toBe('planted before the page loaded');
+    } finally {
+      await app.close();
+      await foreign.close();
     }
   });
 
@@ -275,3 +339,20 @@ describe('the development host', () => {
     }
   });
 });
+
+/** A page served from another loopback port, as any local program could serve one. */
+async function startForeignPage(html: string) {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    origin: `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

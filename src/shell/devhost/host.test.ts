@@ -70,15 +70,22 @@ function browserLikeHeaders(extra: http.OutgoingHttpHeaders = {}): http.Outgoing
   return { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'script', ...extra };
 }
 
-function storageCall(token: string, cookie: string | undefined, args: readonly string[]) {
-  return call(`${host.origin}/__uprova/bridge/sync`, {
+function storageCall(
+  token: string,
+  cookie: string | undefined,
+  args: readonly string[],
+  instance = 'first-tab',
+  origin = host.origin,
+) {
+  return call(`${origin}/__uprova/bridge/sync`, {
     method: 'POST',
     headers: {
       ...browserLikeHeaders({ 'Sec-Fetch-Dest': 'empty' }),
-      Origin: host.origin,
+      Origin: origin,
       'Content-Type': 'application/json',
       'X-Uprova-Token': token,
       'X-Uprova-Frame': 'top',
+      'X-Uprova-Instance': instance,
       ...(cookie === undefined ? {} : { Cookie: cookie }),
     },
     body: JSON.stringify({ operation: args.length === 2 ? 'set' : 'get', args }),
@@ -110,9 +117,7 @@ describe('the development host’s launch address', () => {
     expect(launched.headers.location).toBe('/');
     const [setCookie = ''] = launched.headers['set-cookie'] ?? [];
     expect(setCookie).toMatch(
-      new RegExp(
-        `^uprova-page-${String(host.port)}=[A-Za-z0-9_-]{43}; Path=/; HttpOnly; SameSite=Strict$`,
-      ),
+      new RegExp('^uprova-page-[0-9a-f]{16}=[A-Za-z0-9_-]{43}; Path=/; HttpOnly; SameSite=Strict$'),
     );
     const cookie = setCookie.split(';')[0] ?? '';
 
@@ -135,13 +140,109 @@ describe('the development host’s launch address', () => {
     // The page token alone, as a process that read it some other way would hold it, opens nothing.
     expect((await storageCall(token, undefined, ['uprova.kept'])).status).toBe(403);
 
-    const events = await call(`${host.origin}/__uprova/bridge/events?token=${token}`, {
-      headers: { Cookie: cookie, 'Sec-Fetch-Site': 'same-origin' },
-    });
+    const events = await call(
+      `${host.origin}/__uprova/bridge/events?token=${token}&instance=first-tab`,
+      {
+        headers: { Cookie: cookie, 'Sec-Fetch-Site': 'same-origin' },
+      },
+    );
     expect(events.status).toBe(200);
-    const withoutCookie = await call(`${host.origin}/__uprova/bridge/events?token=${token}`, {
-      headers: { 'Sec-Fetch-Site': 'same-origin' },
-    });
+    const withoutCookie = await call(
+      `${host.origin}/__uprova/bridge/events?token=${token}&instance=first-tab`,
+      {
+        headers: { 'Sec-Fetch-Site': 'same-origin' },
+      },
+    );
     expect(withoutCookie.status).toBe(403);
   });
+
+  it('keeps the bridge to one page instance: another tab is refused while the first is open, and may follow it once closed', async () => {
+    const run = await launchedRun('one-instance');
+    try {
+      const events = (instance: string) =>
+        `${run.host.origin}/__uprova/bridge/events?token=${run.token}&instance=${instance}`;
+      const browserHeaders = { Cookie: run.cookie, 'Sec-Fetch-Site': 'same-origin' };
+      const firstStream = await openStream(events('first-tab'), browserHeaders);
+      expect((await run.storage('first-tab')).status).toBe(200);
+      const opened = await run.storage('opened-elsewhere');
+      expect(opened.status).toBe(409);
+      expect(opened.body).toMatch(/already open in another tab/);
+      expect((await call(events('opened-elsewhere'), { headers: browserHeaders })).status).toBe(
+        409,
+      );
+      expect((await run.storage('')).status).toBe(409);
+
+      await firstStream.close();
+      expect((await run.storage('next-tab')).status).toBe(200);
+      expect((await run.storage('first-tab')).status).toBe(409);
+    } finally {
+      await run.host.stop();
+    }
+  });
+
+  it('sends the page with an opener policy that gives a page elsewhere no handle on it', async () => {
+    const page = await call(`${host.origin}/`, { headers: { 'Sec-Fetch-Dest': 'document' } });
+    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it('names its page cookie afresh in every run', async () => {
+    const runs = [await launchedRun('first-run'), await launchedRun('second-run')];
+    try {
+      const [first, second] = runs.map((run) => run.cookie.split('=')[0]);
+      expect(first).toMatch(/^uprova-page-/);
+      expect(first).not.toBe(second);
+    } finally {
+      await Promise.all(runs.map((run) => run.host.stop()));
+    }
+  });
 });
+
+/** A host of its own whose launch address has been opened, with what the page then holds. */
+async function launchedRun(name: string) {
+  const run = await startDevHost({
+    dataFolder: path.join(folder, name),
+    pageRoot: path.join(folder, 'dist'),
+    port: 0,
+    authCallbackPort: 0,
+    logger: silent,
+  });
+  const launched = await call(run.launchUrl, { headers: { 'Sec-Fetch-Site': 'none' } });
+  const [setCookie = ''] = launched.headers['set-cookie'] ?? [];
+  const cookie = setCookie.split(';')[0] ?? '';
+  const script = await call(`${run.origin}/__uprova/bridge.js`, {
+    headers: browserLikeHeaders({ Cookie: cookie }),
+  });
+  const token = pageTokenIn(script.body);
+  return {
+    host: run,
+    cookie,
+    token,
+    storage: (instance: string) =>
+      storageCall(token, cookie, ['uprova.kept'], instance, run.origin),
+  };
+}
+
+/** An event stream kept open until closed, as an open tab keeps it. */
+function openStream(
+  url: string,
+  headers: http.OutgoingHttpHeaders,
+): Promise<{ readonly close: () => Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { headers }, (response) => {
+      response.once('data', () => {
+        resolve({
+          close: () =>
+            new Promise((closed) => {
+              response.once('close', () => {
+                // The host sees the close on its own turn of the event loop.
+                setImmediate(closed);
+              });
+              request.destroy();
+            }),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}

@@ -125,6 +125,9 @@ function field(record: unknown, name: string): unknown {
     : undefined;
 }
 
+const SECOND_PAGE_REFUSED =
+  'Uprova is already open in another tab of this run; use that tab, or restart the development host';
+
 const SECURITY_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
@@ -179,6 +182,8 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     startAtSignIn: false,
   };
   const eventStreams = new Set<http.ServerResponse>();
+  /** The run's one page instance: a reload keeps it, another tab may take over only once it closed. */
+  let pageInstance: { readonly id: string; openStreams: number; streamed: boolean } | null = null;
   const authCallback = createAuthCallbackServer({
     port: options.authCallbackPort ?? AUTH_CALLBACK_PORT,
     onResult: (result) => {
@@ -204,8 +209,8 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     host: `127.0.0.1:${port}`,
     pageToken,
     stateToken,
-    // Cookies ignore the port, so each host names its own and hosts side by side keep theirs.
-    pageCookie: { name: `uprova-page-${String(port)}`, value: pageCookieValue },
+    // Cookies ignore the port, so each run names its own: a page elsewhere cannot know the name.
+    pageCookie: { name: `uprova-page-${randomBytes(8).toString('hex')}`, value: pageCookieValue },
   };
   const launchUrl = `${identity.origin}/?${LAUNCH_PARAMETER}=${firstLaunchSecret}`;
   const isTrustedAppUrl = createAppUrlCheck({
@@ -271,7 +276,25 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     );
   }
 
+  /** Whether the page instance may use the bridge: the desktop app runs one window too. */
+  function admitsInstance(id: string | null | undefined): boolean {
+    if (id === null || id === undefined || id === '') return false;
+    if (pageInstance?.id === id) return true;
+    if (pageInstance !== null && (!pageInstance.streamed || pageInstance.openStreams > 0))
+      return false;
+    pageInstance = { id, openStreams: 0, streamed: false };
+    return true;
+  }
+
   function openEventStream(response: http.ServerResponse): void {
+    const instance = pageInstance;
+    if (instance !== null) {
+      instance.openStreams += 1;
+      instance.streamed = true;
+      response.on('close', () => {
+        instance.openStreams -= 1;
+      });
+    }
     response.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -342,6 +365,8 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
       Object.assign(headers, {
         'Content-Security-Policy': "frame-ancestors 'none'",
         'X-Frame-Options': 'DENY',
+        // A page elsewhere that opens the app gets no handle on its window.
+        'Cross-Origin-Opener-Policy': 'same-origin',
         'Permissions-Policy': 'camera=(self), microphone=(), geolocation=(), display-capture=()',
       });
     }
@@ -376,6 +401,18 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
         'text/plain; charset=utf-8',
         audience === 'page-launch' ? LAUNCH_REFUSED : 'Forbidden',
       );
+      return;
+    }
+    const instance =
+      audience === 'page-events'
+        ? url.searchParams.get('instance')
+        : request.headers['x-uprova-instance'];
+    if (
+      (audience === 'page-events' || audience === 'page-bridge') &&
+      !admitsInstance(Array.isArray(instance) ? undefined : instance)
+    ) {
+      logger.warn(`Refused ${request.method ?? '?'} ${url.pathname}: ${SECOND_PAGE_REFUSED}`);
+      answer(response, 409, 'text/plain; charset=utf-8', SECOND_PAGE_REFUSED);
       return;
     }
     switch (audience) {

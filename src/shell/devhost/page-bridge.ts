@@ -35,6 +35,11 @@ interface BrowserScope {
     readonly removeEventListener: (type: string, listener: () => void) => void;
   };
   readonly location: { readonly href: string };
+  readonly sessionStorage: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+  };
+  readonly crypto: { randomUUID(): string };
   readonly top: unknown;
   readonly self: unknown;
 }
@@ -42,12 +47,26 @@ interface BrowserScope {
 const browser = globalThis as unknown as BrowserScope;
 const settings = UPROVA_DEVHOST_BRIDGE;
 
+const INSTANCE_KEY = 'uprova-devhost-instance';
+
+/** This tab's instance: kept in the tab's session storage, so a reload stays the same instance. */
+function pageInstance(): string {
+  const kept = browser.sessionStorage.getItem(INSTANCE_KEY);
+  if (kept !== null) return kept;
+  const created = browser.crypto.randomUUID();
+  browser.sessionStorage.setItem(INSTANCE_KEY, created);
+  return created;
+}
+
+const instance = pageInstance();
+
 function headers(): Record<string, string> {
   return {
     'Content-Type': 'application/json',
     'X-Uprova-Token': settings.token,
     'X-Uprova-Frame': browser.top === browser.self ? 'top' : 'embedded',
     'X-Uprova-Page': browser.location.href,
+    'X-Uprova-Instance': instance,
   };
 }
 
@@ -88,18 +107,19 @@ function listenForBackground(deliver: (payload: unknown) => void): () => void {
 }
 
 const pushListeners = new Set<(payload: unknown) => void>();
-let events: EventStream | null = null;
+
+/** Opens the push stream, which also shows the host that this instance is still open. */
+function openPushStream(): void {
+  const events = new browser.EventSource(
+    `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}&instance=${encodeURIComponent(instance)}`,
+  );
+  events.addEventListener('authCallback', (event) => {
+    const payload: unknown = JSON.parse(event.data);
+    for (const listener of [...pushListeners]) listener(payload);
+  });
+}
 
 function listenForPushes(deliver: (payload: unknown) => void): () => void {
-  if (events === null) {
-    events = new browser.EventSource(
-      `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}`,
-    );
-    events.addEventListener('authCallback', (event) => {
-      const payload: unknown = JSON.parse(event.data);
-      for (const listener of [...pushListeners]) listener(payload);
-    });
-  }
   pushListeners.add(deliver);
   return () => pushListeners.delete(deliver);
 }
@@ -140,4 +160,5 @@ if (browser.top === browser.self && !Object.hasOwn(globalThis, 'belvoDesktop')) 
     writable: false,
     configurable: false,
   });
+  openPushStream();
 }

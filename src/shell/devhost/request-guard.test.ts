@@ -62,6 +62,16 @@ describe('the development host’s request guard', () => {
       request('GET', { cookie: pageCookie, 'sec-fetch-site': 'same-origin' }, eventsQuery),
     ],
     [
+      'a bridge message beside a planted cookie of the same name, sent first',
+      'page-bridge',
+      request('POST', { ...bridgePost, cookie: `uprova-page-5173=planted; ${pageCookie}` }),
+    ],
+    [
+      'a bridge message beside a planted cookie of the same name, sent after',
+      'page-bridge',
+      request('POST', { ...bridgePost, cookie: `${pageCookie}; uprova-page-5173=planted` }),
+    ],
+    [
       'the state for the tools',
       'host-tools',
       request('GET', { 'x-uprova-host-token': identity.stateToken }),
@@ -228,9 +238,9 @@ describe('the development host’s request guard', () => {
       noCookie,
     ],
     [
-      'a planted second cookie of the same name',
+      'only planted cookies of the page cookie’s name',
       'page-bridge',
-      request('POST', { ...bridgePost, cookie: `${pageCookie}; uprova-page-5173=planted` }),
+      request('POST', { ...bridgePost, cookie: 'uprova-page-5173=planted; uprova-page-5173=' }),
       noCookie,
     ],
     [

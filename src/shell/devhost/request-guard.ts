@@ -53,7 +53,7 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? undefined : value;
 }
 
-/** Every value the Cookie header gives the named cookie, so a planted duplicate can be noticed. */
+/** Every value the Cookie header gives the named cookie: a page on another port can plant more. */
 function cookieValues(header: string | undefined, name: string): string[] {
   if (header === undefined) return [];
   return header
@@ -143,10 +143,11 @@ const GUARD_RULES: readonly GuardRule[] = [
     reason:
       'Only the browser that opened this run’s launch address holds the page cookie; open the launch address the host printed',
     audiences: PAGE,
-    holds: ({ headers }, { pageCookie }) => {
-      const values = cookieValues(headers.cookie, pageCookie.name);
-      return values.length === 1 && sameSecret(values[0], pageCookie.value);
-    },
+    // A planted value never matches, so it can neither pass nor push the run's own value out.
+    holds: ({ headers }, { pageCookie }) =>
+      cookieValues(headers.cookie, pageCookie.name).some((value) =>
+        sameSecret(value, pageCookie.value),
+      ),
   },
   {
     reason: 'The host’s state is for the tools that started it, never for a browser page',
