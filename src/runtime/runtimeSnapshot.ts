@@ -55,7 +55,6 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
     setupMessage: parts.setupMessage,
     previewMode: parts.previewMode,
     calibrating: isCalibrating(setup),
-    coachingActive: sessionCalibrated,
     calibrationPhase: calibrationPhaseOf(setup),
     calibrationProgress: progressOf(setup),
     setupMatched: isSetupMatched(setup),

@@ -29,7 +29,6 @@ export interface RuntimeSnapshot {
   /** The running or next session is a first-setup preview. */
   readonly previewMode: boolean;
   readonly calibrating: boolean;
-  readonly coachingActive: boolean;
   readonly calibrationPhase: CalibrationPhase;
   /** Whole number 0 to 100. */
   readonly calibrationProgress: number;

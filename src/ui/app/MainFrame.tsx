@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
@@ -22,9 +22,11 @@ import {
   tourProgressStep,
   TrendsTour,
 } from '../walkthrough';
-import { coachCardOf } from './monitorModel';
+import { CelebrationHost } from './CelebrationHost';
+import { coachCardOf, frameSessionOf } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
+import { shallowEqual, useRuntime } from '../shared/useRuntime';
 import { useStore } from '../shared/useStore';
 
 interface MainFrameProps {
@@ -43,7 +45,8 @@ function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
-  const snapshot = useStore(runtime);
+  // The frame draws again only when what it shows changes, not at each live-metrics publication.
+  const session = useRuntime(runtime, frameSessionOf, shallowEqual);
   const records = useStore(services.records);
   const historyState = useStore(services.history);
   const { history } = historyState;
@@ -56,7 +59,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const tourRecapOpen = useStore(tour.recapDialog);
 
   const review = useStore(services.review);
-  const reminderActive = snapshot.reminderActive;
+  const { reminderActive } = session;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
   }, [services, view, reminderActive]);
@@ -98,7 +101,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   }, [focus, runtime]);
 
   // A live session shows real data everywhere; the tour keeps its state and resumes after it.
-  const live = isLivePhase(snapshot.phase);
+  const live = isLivePhase(session.phase);
   const tourShown = !live;
   const realDialogOpen = reviewDialogOpen(review, historyState);
   const progressStep = tourProgressStep(discovery);
@@ -110,29 +113,50 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   };
 
   const shownMessage = useHeldValue(
-    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    coachMessage(session.coaching.state, session.coaching.lastIssue),
     COACH_HEADING_HOLD_MS,
     sameMessage,
   );
   const preset = sensitivityPresets[records.settings.sensitivity];
-  const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardOf(snapshot, preset, shownMessage);
+  const cameraReady = session.cameraStatus === 'ready';
+  const coach = coachCardOf(session, preset, shownMessage);
+  const showMonitor = useCallback(() => {
+    selectView('home');
+  }, [selectView]);
+  const startSessionFromHistory = useCallback(() => {
+    selectView('home');
+    void runtime.startSession();
+  }, [selectView, runtime]);
+  const walkthroughActive = isWalkthroughActive(discovery);
+  const tourProgress = useMemo(
+    () =>
+      walkthroughActive && progressStep !== null
+        ? { step: progressStep, total: TOUR_STEP_TOTAL }
+        : null,
+    [walkthroughActive, progressStep],
+  );
+  const otherModalOpen =
+    consentDialog !== null ||
+    realDialogOpen ||
+    legalDocumentOpen ||
+    feedbackOpen ||
+    (tourShown && tourRecapOpen);
+  // The celebration waits behind any other dialog, so two never stack.
+  const celebration = otherModalOpen ? null : session.celebration;
 
   let otherView: ReactNode = null;
   switch (view) {
     case 'home':
       break;
     case 'progress': {
-      const trendsScreen = (walkthrough?: Parameters<typeof TrendsScreen>[0]['walkthrough']) => (
+      const trendsScreen = (walkthrough?: ComponentProps<typeof TrendsScreen>['walkthrough']) => (
         <TrendsScreen
           history={services.history}
           runtime={runtime}
           rangeStore={services.trendRange}
           routine={records.routine}
           locale={services.locale}
-          onStartSession={() => {
-            selectView('home');
-          }}
+          onStartSession={showMonitor}
           {...(walkthrough ? { walkthrough } : {})}
         />
       );
@@ -158,10 +182,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           tags={records.settings.sessionTags}
           locale={services.locale}
           focus={focus}
-          onStartSession={() => {
-            selectView('home');
-            void runtime.startSession();
-          }}
+          onStartSession={startSessionFromHistory}
           {...(tourShown && discovery.showHistoryExample
             ? {
                 walkthrough: historyTourProps({
@@ -196,20 +217,19 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   return (
     <Frame
       navigation={navigation}
-      navigationLocked={isSetupPhase(snapshot.phase)}
+      navigationLocked={isSetupPhase(session.phase)}
       profileName={records.profile.username}
       nudges={nudges}
-      phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
+      phaseLabel={APP_PHASE_LABELS[session.phase]}
       cameraReady={cameraReady}
-      trackingPaused={snapshot.phase === 'tracking_lost'}
-      baselineStored={snapshot.baseline !== null}
+      trackingPaused={session.phase === 'tracking_lost'}
+      baselineStored={session.baselineStored}
       coach={coach}
       live={live}
       toast={toast}
       monitor={
         <MonitorContainer
           runtime={runtime}
-          snapshot={snapshot}
           history={history}
           routine={records.routine}
           profileName={records.profile.username}
@@ -217,22 +237,12 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           onScreen={view === 'home'}
           onBeforeEnd={focus.remember}
           locale={services.locale}
-          tourProgress={
-            isWalkthroughActive(discovery) && progressStep !== null
-              ? { step: progressStep, total: TOUR_STEP_TOTAL }
-              : null
-          }
+          tourProgress={tourProgress}
           cameraWait={services.cameraWait}
         />
       }
       otherView={otherView}
-      modalOpen={
-        consentDialog !== null ||
-        realDialogOpen ||
-        legalDocumentOpen ||
-        feedbackOpen ||
-        (tourShown && tourRecapOpen)
-      }
+      modalOpen={otherModalOpen || celebration !== null}
       dialogs={
         <>
           <SessionReviewDialogs
@@ -254,6 +264,13 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
               tags={records.settings.sessionTags}
               locale={services.locale}
               restoreFocus={focus.restore}
+            />
+          ) : null}
+          {celebration !== null ? (
+            <CelebrationHost
+              celebration={celebration}
+              focus={focus}
+              onClose={runtime.closeCelebration}
             />
           ) : null}
           {consentDialog}

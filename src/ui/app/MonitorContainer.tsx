@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
 import {
   CAMERA_IN_USE_TEXT,
   pausedUntilText,
   type CameraWait,
-  type RuntimeSnapshot,
   type SessionRuntime,
 } from '../../runtime';
 import type { MonitorActions } from '../monitor/model';
@@ -14,12 +13,12 @@ import { settleCountdownHolds } from '../monitor/rules';
 import { useNoteRotation } from '../monitor/useNoteRotation';
 import { useSettleCountdown } from '../monitor/useSettleCountdown';
 import { usePageVisible } from '../shared/usePageVisible';
+import { shallowEqual, useRuntime } from '../shared/useRuntime';
 import { canvasOverlay } from './canvasOverlay';
-import { compactStreakFigures, monitorModelOf } from './monitorModel';
+import { compactStreakFigures, monitorModelOf, monitorSessionOf } from './monitorModel';
 
 interface MonitorContainerProps {
   readonly runtime: SessionRuntime;
-  readonly snapshot: RuntimeSnapshot;
   readonly history: readonly LoadedSessionRecord[];
   readonly routine: StreakSettings;
   readonly profileName: string;
@@ -43,8 +42,10 @@ const NEVER_WAITING = {
 };
 
 /** Binds the Monitor view to the session runtime: its surfaces, actions and figures. */
-export function MonitorContainer(props: MonitorContainerProps) {
-  const { runtime, snapshot } = props;
+export const MonitorContainer = memo(function MonitorContainer(props: MonitorContainerProps) {
+  const { runtime } = props;
+  // The live metrics change with every publication; the Monitor shows none of them.
+  const snapshot = useRuntime(runtime, monitorSessionOf, shallowEqual);
   const video = useRef<HTMLVideoElement | null>(null);
   const overlay = useRef<HTMLCanvasElement | null>(null);
 
@@ -138,4 +139,4 @@ export function MonitorContainer(props: MonitorContainerProps) {
       coachingPaused={coachingPaused}
     />
   );
-}
+});

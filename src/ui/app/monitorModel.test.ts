@@ -17,7 +17,7 @@ import {
   UPRIGHT,
 } from '../../runtime/testing/steps';
 import type { CoachCardModel } from '../frame/coachCard';
-import { coachCardOf, compactStreakFigures } from './monitorModel';
+import { coachCardOf, compactStreakFigures, frameSessionOf } from './monitorModel';
 
 const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: 10 };
 /** Wednesday 2026-12-30, 15:00 local time. */
@@ -57,7 +57,10 @@ describe('the live coach card over a running session', () => {
     const seen: { snapshot: RuntimeSnapshot; card: CoachCardModel }[] = [];
     session.runtime.subscribe(() => {
       const snapshot = session.runtime.getSnapshot();
-      seen.push({ snapshot, card: coachCardOf(snapshot, sensitivityPresets.normal) });
+      seen.push({
+        snapshot,
+        card: coachCardOf(frameSessionOf(snapshot), sensitivityPresets.normal),
+      });
     });
     return seen;
   }

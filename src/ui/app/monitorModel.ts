@@ -11,17 +11,44 @@ import { isLivePhase } from '../../runtime';
 import { coachCardModel, type CoachCardModel } from '../frame/coachCard';
 import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
 
-/** The top bar's live coach card for a runtime snapshot, banded by the preset in force. */
+/** What the frame around the views shows of the session: its chips, coach card and celebration. */
+export interface FrameSession extends Pick<
+  RuntimeSnapshot,
+  'phase' | 'cameraStatus' | 'reminderActive' | 'coaching' | 'liveCoaching' | 'celebration'
+> {
+  readonly baselineStored: boolean;
+  /** The live score, apart from the other metrics, which change with every publication. */
+  readonly score: number | null;
+}
+
+/** The frame's part of a snapshot; equal parts (shallowly) draw the same frame. */
+export function frameSessionOf(snapshot: RuntimeSnapshot): FrameSession {
+  return {
+    phase: snapshot.phase,
+    cameraStatus: snapshot.cameraStatus,
+    reminderActive: snapshot.reminderActive,
+    coaching: snapshot.coaching,
+    liveCoaching: snapshot.liveCoaching,
+    celebration: snapshot.celebration,
+    baselineStored: snapshot.baseline !== null,
+    score: snapshot.liveMetrics.score,
+  };
+}
+
+/** The top bar's live coach card for the frame's session, banded by the preset in force. */
 export function coachCardOf(
-  snapshot: RuntimeSnapshot,
+  session: Pick<
+    FrameSession,
+    'liveCoaching' | 'score' | 'cameraStatus' | 'reminderActive' | 'coaching'
+  >,
   preset: Pick<SensitivityPreset, 'goodScoreThreshold' | 'badScoreThreshold'>,
-  message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+  message: CoachMessage = coachMessage(session.coaching.state, session.coaching.lastIssue),
 ): CoachCardModel {
   return coachCardModel({
-    liveCoaching: snapshot.liveCoaching,
-    score: snapshot.liveMetrics.score,
-    cameraReady: snapshot.cameraStatus === 'ready',
-    reminderActive: snapshot.reminderActive,
+    liveCoaching: session.liveCoaching,
+    score: session.score,
+    cameraReady: session.cameraStatus === 'ready',
+    reminderActive: session.reminderActive,
     coachTitle: message.title,
     goodScoreThreshold: preset.goodScoreThreshold,
     badScoreThreshold: preset.badScoreThreshold,
@@ -45,12 +72,59 @@ export function compactStreakFigures(
   };
 }
 
+/** The fields of a snapshot the Monitor shows; the live metrics are the top bar's alone. */
+export type MonitorSession = Pick<
+  RuntimeSnapshot,
+  | 'phase'
+  | 'cameraStatus'
+  | 'trackingStatus'
+  | 'pause'
+  | 'setupMessage'
+  | 'previewMode'
+  | 'calibrationPhase'
+  | 'calibrationProgress'
+  | 'sessionCalibrated'
+  | 'setupMatched'
+  | 'baseline'
+  | 'reminderVisible'
+  | 'reminderActive'
+  | 'reminderLabel'
+  | 'coaching'
+  | 'liveSplit'
+  | 'liveStats'
+  | 'settleResetCount'
+>;
+
+/** The Monitor's part of a snapshot; equal parts (shallowly) draw the same Monitor. */
+export function monitorSessionOf(snapshot: RuntimeSnapshot): MonitorSession {
+  return {
+    phase: snapshot.phase,
+    cameraStatus: snapshot.cameraStatus,
+    trackingStatus: snapshot.trackingStatus,
+    pause: snapshot.pause,
+    setupMessage: snapshot.setupMessage,
+    previewMode: snapshot.previewMode,
+    calibrationPhase: snapshot.calibrationPhase,
+    calibrationProgress: snapshot.calibrationProgress,
+    sessionCalibrated: snapshot.sessionCalibrated,
+    setupMatched: snapshot.setupMatched,
+    baseline: snapshot.baseline,
+    reminderVisible: snapshot.reminderVisible,
+    reminderActive: snapshot.reminderActive,
+    reminderLabel: snapshot.reminderLabel,
+    coaching: snapshot.coaching,
+    liveSplit: snapshot.liveSplit,
+    liveStats: snapshot.liveStats,
+    settleResetCount: snapshot.settleResetCount,
+  };
+}
+
 /**
  * What the Monitor shows for a runtime snapshot, the streak figures and the profile name; the
  * coaching message shown is `message` (the displayed one, held a moment), else the snapshot's.
  */
 export function monitorModelOf(
-  snapshot: RuntimeSnapshot,
+  snapshot: MonitorSession,
   streak: CompactStreakFigures,
   profileName: string,
   message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),

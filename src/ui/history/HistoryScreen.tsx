@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import type { SessionHistoryStore } from './historyStore';
 import { HistoryView, type HistoryViewProps } from './HistoryView';
 import type { ShownSession } from './shownSession';
 import { useNow } from './useNow';
+import { useRuntime } from '../shared/useRuntime';
 import { useStore } from '../shared/useStore';
 
 /** Remembers the focused control before a dialog opens and hands focus back after it closes. */
@@ -29,8 +30,17 @@ interface HistoryScreenProps {
     Partial<Pick<HistoryViewProps, 'emptyAction' | 'highlightedId' | 'afterList'>>;
 }
 
+/** A session is starting or running, so "Start a session" has nothing to do. */
+function sessionUnderwayOf(session: Pick<RuntimeSnapshot, 'cameraStatus' | 'phase'>): boolean {
+  return (
+    session.cameraStatus === 'starting' ||
+    session.cameraStatus === 'ready' ||
+    session.phase === 'loading_detector'
+  );
+}
+
 /** The History view wired to the page's history and session. */
-export function HistoryScreen({
+export const HistoryScreen = memo(function HistoryScreen({
   history,
   runtime,
   tags,
@@ -41,14 +51,7 @@ export function HistoryScreen({
 }: HistoryScreenProps) {
   const state = useStore(history);
   // Only this flag is read, so the list is not drawn again for every live-score publication.
-  const startDisabled = useSyncExternalStore(runtime.subscribe, () => {
-    const session = runtime.getSnapshot();
-    return (
-      session.cameraStatus === 'starting' ||
-      session.cameraStatus === 'ready' ||
-      session.phase === 'loading_detector'
-    );
-  });
+  const startDisabled = useRuntime(runtime, sessionUnderwayOf);
   const now = useNow();
   const shared = {
     tags,
@@ -70,4 +73,4 @@ export function HistoryScreen({
       }}
     />
   );
-}
+});

@@ -1,8 +1,8 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import type { ToastNotice } from '../../storage';
-import { useFocusTrap } from '../frame/focusTrap';
+import { TrappedLayer } from '../frame/TrappedLayer';
 import type { DialogFocus } from './HistoryScreen';
 import type { SessionHistoryState, SessionHistoryStore } from './historyStore';
 import type { SessionReviewState, SessionReviewStore } from './sessionReview';
@@ -10,6 +10,7 @@ import { RecapDialog } from './RecapDialog';
 import { createReviewActions } from './reviewActions';
 import { SavedSessionDialog } from './SavedSessionDialog';
 import { ShortSessionDialog } from './ShortSessionDialog';
+import { useRuntime } from '../shared/useRuntime';
 import { useStore } from '../shared/useStore';
 
 /** The part of the session runtime the recap reads: the session's last published figures. */
@@ -40,8 +41,10 @@ interface SessionReviewDialogsProps {
   readonly confirm: (question: string) => boolean;
 }
 
+const liveStatsOf = (snapshot: Pick<RuntimeSnapshot, 'liveStats'>) => snapshot.liveStats;
+
 /** The short-session, recap and saved-session dialogs, wired to the session and the history. */
-export function SessionReviewDialogs({
+export const SessionReviewDialogs = memo(function SessionReviewDialogs({
   runtime,
   review,
   history,
@@ -51,7 +54,7 @@ export function SessionReviewDialogs({
   showToast,
   confirm,
 }: SessionReviewDialogsProps) {
-  const { liveStats } = useStore(runtime);
+  const liveStats = useRuntime(runtime, liveStatsOf);
   const session = useStore(review);
   const { openSavedSession } = useStore(history);
   const actions = useMemo(
@@ -132,24 +135,4 @@ export function SessionReviewDialogs({
       {shown}
     </TrappedLayer>
   );
-}
-
-/**
- * Keeps keyboard focus inside one dialog. A new layer per dialog, so moving from one dialog to the
- * next (such as "Save anyway" opening the recap) takes focus to the new dialog's first control.
- */
-function TrappedLayer({
-  onEscape,
-  children,
-}: {
-  readonly onEscape: (() => void) | null;
-  readonly children: ReactNode;
-}) {
-  const container = useRef<HTMLDivElement>(null);
-  useFocusTrap({ active: true, container, onEscape });
-  return (
-    <div ref={container} className="session-review-dialogs">
-      {children}
-    </div>
-  );
-}
+});

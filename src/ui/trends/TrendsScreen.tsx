@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { emptySessionStats } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
 import { useNow, type SessionHistoryStore } from '../history';
 import type { TrendRangeStore } from './rangeStore';
 import { TrendsView, type TrendsViewProps } from './TrendsView';
+import { useRuntime } from '../shared/useRuntime';
 import { useStore } from '../shared/useStore';
 
 interface TrendsScreenProps {
@@ -22,8 +23,13 @@ interface TrendsScreenProps {
   readonly walkthrough?: Partial<TrendsViewProps>;
 }
 
+/** The running session counts only while its camera is ready. */
+function countedStatsOf(session: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>) {
+  return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
+}
+
 /** The Trends view wired to the page's history, the running session and the kept range. */
-export function TrendsScreen({
+export const TrendsScreen = memo(function TrendsScreen({
   history,
   runtime,
   rangeStore,
@@ -33,12 +39,8 @@ export function TrendsScreen({
   walkthrough,
 }: TrendsScreenProps) {
   const { history: sessions } = useStore(history);
-  // The running session counts only while its camera is ready; reading just its statistics keeps
-  // the view from being drawn again for every live-score publication.
-  const liveStats = useSyncExternalStore(runtime.subscribe, () => {
-    const session = runtime.getSnapshot();
-    return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
-  });
+  // Reading just the statistics keeps the view from being drawn again for every live-score publication.
+  const liveStats = useRuntime(runtime, countedStatsOf);
   const { range, offset } = useStore(rangeStore);
   const now = useNow();
   return (
@@ -56,4 +58,4 @@ export function TrendsScreen({
       {...walkthrough}
     />
   );
-}
+});

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAccountBuildSettings } from '../../account';
+import {
+  createValueStore,
+  type RuntimeSnapshot,
+  type SessionRuntime,
+  type StreakCelebration,
+} from '../../runtime';
+import { StorageKeys } from '../../storage';
+import { createMemoryFacade } from '../../storage/testing/memoryFacade';
+import type * as TrendsViewModule from '../trends/TrendsView';
+import { MainFrame } from './MainFrame';
+import { createAppServices, type AppServices } from './services';
+
+const trendsRenders = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('../trends/TrendsView', async (importOriginal) => {
+  const actual = await importOriginal<typeof TrendsViewModule>();
+  return {
+    ...actual,
+    TrendsView: (props: Parameters<typeof actual.TrendsView>[0]) => {
+      trendsRenders.count += 1;
+      return actual.TrendsView(props);
+    },
+  };
+});
+
+/** The app's services around a runtime whose snapshots the test publishes itself. */
+function frameWithPublishedSnapshots() {
+  const services = createAppServices({
+    window,
+    storage: createMemoryFacade({
+      [StorageKeys.onboardingComplete]: '2',
+      [StorageKeys.launchGreetingSeen]: 'true',
+      [StorageKeys.productTour]: 'complete',
+    }).facade,
+    accountSettings: readAccountBuildSettings({}),
+  });
+  const snapshots = createValueStore<RuntimeSnapshot>(services.runtime.getSnapshot());
+  const closeCelebration = vi.fn(() => {
+    snapshots.set({ ...snapshots.getSnapshot(), celebration: null });
+  });
+  const runtime: SessionRuntime = {
+    ...services.runtime,
+    subscribe: snapshots.subscribe,
+    getSnapshot: snapshots.getSnapshot,
+    closeCelebration,
+  };
+  const withRuntime: AppServices = { ...services, runtime };
+  render(<MainFrame services={withRuntime} consentDialog={null} />);
+  const publish = (change: (current: RuntimeSnapshot) => Partial<RuntimeSnapshot>) => {
+    act(() => {
+      const current = snapshots.getSnapshot();
+      snapshots.set({ ...current, ...change(current) });
+    });
+  };
+  return { publish, closeCelebration };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  trendsRenders.count = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the frame and the published snapshots', () => {
+  it('does not draw Trends again while only fields it does not show change', () => {
+    const { publish } = frameWithPublishedSnapshots();
+    fireEvent.click(screen.getByRole('button', { name: 'Trends' }));
+    const afterOpening = trendsRenders.count;
+    expect(afterOpening).toBeGreaterThan(0);
+    for (let score = 60; score < 70; score += 1) {
+      publish((current) => ({ liveMetrics: { ...current.liveMetrics, score }, delegate: 'CPU' }));
+    }
+    expect(trendsRenders.count).toBe(afterOpening);
+  });
+});
+
+describe('the daily-goal celebration', () => {
+  it.each<{ celebration: StreakCelebration; eyebrow: string; title: string; text: string }>([
+    {
+      celebration: { dateKey: '2026-09-14', streakCount: 3, isBonusDay: false },
+      eyebrow: 'Daily goal complete',
+      title: 'Congrats, you completed your 3-day streak.',
+      text: 'Today is locked in. Nice work keeping the habit alive.',
+    },
+    {
+      celebration: { dateKey: '2026-09-13', streakCount: 4, isBonusDay: true },
+      eyebrow: 'Bonus day complete',
+      title: 'Bonus day added to your 4-day streak.',
+      text: 'A little extra desk time, officially counted.',
+    },
+  ])(
+    'shows "$title" over an inert frame until "Back to session"',
+    ({ celebration, eyebrow, title, text }) => {
+      const { publish, closeCelebration } = frameWithPublishedSnapshots();
+      const started = screen.getByRole('button', { name: 'Start session' });
+      started.focus();
+      publish(() => ({ celebration }));
+
+      const dialog = screen.getByRole('dialog', { name: title, description: text });
+      expect(within(dialog).getByText(eyebrow)).toBeTruthy();
+      expect(
+        within(dialog).getByRole('img', { name: `${String(celebration.streakCount)}-day streak` }),
+      ).toBeTruthy();
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ).toEqual(['Back to session']);
+      const back = within(dialog).getByRole('button', { name: 'Back to session' });
+      expect(document.activeElement).toBe(back);
+      expect(document.querySelector('.app-frame')?.hasAttribute('inert')).toBe(true);
+
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+
+      fireEvent.click(back);
+      expect(closeCelebration).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.querySelector('.app-frame')?.hasAttribute('inert')).toBe(false);
+    },
+  );
+});
