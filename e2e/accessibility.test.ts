@@ -33,6 +33,8 @@ const monitorStates = [
   'coaching-paused',
   'away',
   'settings',
+  'celebration',
+  'celebration-bonus',
   'greeting',
   'crash',
 ];

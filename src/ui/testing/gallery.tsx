@@ -3,10 +3,12 @@ import '@fontsource-variable/inter';
 import '../styles/index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CAMERA_IN_USE_TEXT } from '../../runtime';
+import { CAMERA_IN_USE_TEXT, type StreakCelebration } from '../../runtime';
 import { coachCardModel } from '../frame/coachCard';
 import { ErrorScreen } from '../frame/ErrorScreen';
 import { Frame } from '../frame/Frame';
+import { TrappedLayer } from '../frame/TrappedLayer';
+import { CelebrationDialog } from '../monitor/CelebrationDialog';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
 import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
@@ -77,6 +79,8 @@ interface GalleryState {
   readonly cameraInUse?: boolean;
   /** Coaching is paused until the time given. */
   readonly pausedUntil?: string;
+  /** The daily-goal celebration over the frame. */
+  readonly celebration?: StreakCelebration;
 }
 
 const states: Readonly<Record<string, GalleryState>> = {
@@ -206,6 +210,18 @@ const states: Readonly<Record<string, GalleryState>> = {
     phaseLabel: 'Camera off',
     navigation: { view: 'settings', settingsMenuOpen: true, settingsSection: 'coaching' },
   },
+  celebration: {
+    model: coaching,
+    phaseLabel: 'Coaching active',
+    score: 88,
+    celebration: { dateKey: '2026-09-14', streakCount: 12, isBonusDay: false },
+  },
+  'celebration-bonus': {
+    model: coaching,
+    phaseLabel: 'Coaching active',
+    score: 88,
+    celebration: { dateKey: '2026-09-13', streakCount: 4, isBonusDay: true },
+  },
 };
 
 function Screen({ name }: { readonly name: string }): ReactNode {
@@ -288,8 +304,14 @@ function Screen({ name }: { readonly name: string }): ReactNode {
           <div className="view-placeholder card settings-heading-card">Trends</div>
         )
       }
-      dialogs={null}
-      modalOpen={false}
+      dialogs={
+        state.celebration ? (
+          <TrappedLayer onEscape={null}>
+            <CelebrationDialog celebration={state.celebration} onBackToSession={noop} />
+          </TrappedLayer>
+        ) : null
+      }
+      modalOpen={state.celebration !== undefined}
       onSelectView={noop}
       onToggleSettingsMenu={noop}
       onOpenSection={noop}
