@@ -10,19 +10,44 @@ import {
 } from '../../runtime';
 import { StorageKeys } from '../../storage';
 import { createMemoryFacade } from '../../storage/testing/memoryFacade';
+import type * as HistoryViewModule from '../history/HistoryView';
+import type * as MonitorViewModule from '../monitor/MonitorView';
 import type * as TrendsViewModule from '../trends/TrendsView';
 import { MainFrame } from './MainFrame';
 import { createAppServices, type AppServices } from './services';
 
-const trendsRenders = vi.hoisted(() => ({ count: 0 }));
+/** How often each view was drawn. */
+const renders = vi.hoisted(() => ({ monitor: 0, trends: 0, history: 0 }));
 
 vi.mock('../trends/TrendsView', async (importOriginal) => {
   const actual = await importOriginal<typeof TrendsViewModule>();
   return {
     ...actual,
     TrendsView: (props: Parameters<typeof actual.TrendsView>[0]) => {
-      trendsRenders.count += 1;
+      renders.trends += 1;
       return actual.TrendsView(props);
+    },
+  };
+});
+
+vi.mock('../history/HistoryView', async (importOriginal) => {
+  const actual = await importOriginal<typeof HistoryViewModule>();
+  return {
+    ...actual,
+    HistoryView: (props: Parameters<typeof actual.HistoryView>[0]) => {
+      renders.history += 1;
+      return actual.HistoryView(props);
+    },
+  };
+});
+
+vi.mock('../monitor/MonitorView', async (importOriginal) => {
+  const actual = await importOriginal<typeof MonitorViewModule>();
+  return {
+    ...actual,
+    MonitorView: (props: Parameters<typeof actual.MonitorView>[0]) => {
+      renders.monitor += 1;
+      return actual.MonitorView(props);
     },
   };
 });
@@ -61,7 +86,7 @@ function frameWithPublishedSnapshots() {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  trendsRenders.count = 0;
+  Object.assign(renders, { monitor: 0, trends: 0, history: 0 });
 });
 
 afterEach(() => {
@@ -70,16 +95,23 @@ afterEach(() => {
 });
 
 describe('the frame and the published snapshots', () => {
-  it('does not draw Trends again while only fields it does not show change', () => {
-    const { publish } = frameWithPublishedSnapshots();
-    fireEvent.click(screen.getByRole('button', { name: 'Trends' }));
-    const afterOpening = trendsRenders.count;
-    expect(afterOpening).toBeGreaterThan(0);
-    for (let score = 60; score < 70; score += 1) {
-      publish((current) => ({ liveMetrics: { ...current.liveMetrics, score }, delegate: 'CPU' }));
-    }
-    expect(trendsRenders.count).toBe(afterOpening);
-  });
+  it.each<{ view: keyof typeof renders; button: string | null }>([
+    { view: 'monitor', button: null },
+    { view: 'trends', button: 'Trends' },
+    { view: 'history', button: 'History' },
+  ])(
+    'does not draw the $view view again while only fields it does not show change',
+    ({ view, button }) => {
+      const { publish } = frameWithPublishedSnapshots();
+      if (button !== null) fireEvent.click(screen.getByRole('button', { name: button }));
+      const afterOpening = renders[view];
+      expect(afterOpening).toBeGreaterThan(0);
+      for (let score = 60; score < 70; score += 1) {
+        publish((current) => ({ liveMetrics: { ...current.liveMetrics, score }, delegate: 'CPU' }));
+      }
+      expect(renders[view]).toBe(afterOpening);
+    },
+  );
 });
 
 describe('the daily-goal celebration', () => {

@@ -127,6 +127,10 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     selectView('home');
     void runtime.startSession();
   }, [selectView, runtime]);
+  const accountCard = useMemo(
+    () => <AccountCardPanel account={services.account} />,
+    [services.account],
+  );
   const walkthroughActive = isWalkthroughActive(discovery);
   const tourProgress = useMemo(
     () =>
@@ -201,7 +205,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       otherView = (
         <SettingsScreen
           section={navigation.settingsSection}
-          accountCard={<AccountCardPanel account={services.account} />}
+          accountCard={accountCard}
           records={services.records}
           storage={services.storage}
           runtime={runtime}

@@ -73,50 +73,34 @@ export function compactStreakFigures(
 }
 
 /** The fields of a snapshot the Monitor shows; the live metrics are the top bar's alone. */
-export type MonitorSession = Pick<
-  RuntimeSnapshot,
-  | 'phase'
-  | 'cameraStatus'
-  | 'trackingStatus'
-  | 'pause'
-  | 'setupMessage'
-  | 'previewMode'
-  | 'calibrationPhase'
-  | 'calibrationProgress'
-  | 'sessionCalibrated'
-  | 'setupMatched'
-  | 'baseline'
-  | 'reminderVisible'
-  | 'reminderActive'
-  | 'reminderLabel'
-  | 'coaching'
-  | 'liveSplit'
-  | 'liveStats'
-  | 'settleResetCount'
->;
+const MONITOR_FIELDS = [
+  'phase',
+  'cameraStatus',
+  'trackingStatus',
+  'pause',
+  'setupMessage',
+  'previewMode',
+  'calibrationPhase',
+  'calibrationProgress',
+  'sessionCalibrated',
+  'setupMatched',
+  'baseline',
+  'reminderVisible',
+  'reminderActive',
+  'reminderLabel',
+  'coaching',
+  'liveSplit',
+  'liveStats',
+  'settleResetCount',
+] as const satisfies readonly (keyof RuntimeSnapshot)[];
+
+export type MonitorSession = Pick<RuntimeSnapshot, (typeof MONITOR_FIELDS)[number]>;
 
 /** The Monitor's part of a snapshot; equal parts (shallowly) draw the same Monitor. */
 export function monitorSessionOf(snapshot: RuntimeSnapshot): MonitorSession {
-  return {
-    phase: snapshot.phase,
-    cameraStatus: snapshot.cameraStatus,
-    trackingStatus: snapshot.trackingStatus,
-    pause: snapshot.pause,
-    setupMessage: snapshot.setupMessage,
-    previewMode: snapshot.previewMode,
-    calibrationPhase: snapshot.calibrationPhase,
-    calibrationProgress: snapshot.calibrationProgress,
-    sessionCalibrated: snapshot.sessionCalibrated,
-    setupMatched: snapshot.setupMatched,
-    baseline: snapshot.baseline,
-    reminderVisible: snapshot.reminderVisible,
-    reminderActive: snapshot.reminderActive,
-    reminderLabel: snapshot.reminderLabel,
-    coaching: snapshot.coaching,
-    liveSplit: snapshot.liveSplit,
-    liveStats: snapshot.liveStats,
-    settleResetCount: snapshot.settleResetCount,
-  };
+  return Object.fromEntries(
+    MONITOR_FIELDS.map((field) => [field, snapshot[field]]),
+  ) as unknown as MonitorSession;
 }
 
 /**

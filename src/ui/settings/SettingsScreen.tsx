@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { SessionRuntimeActions } from '../../runtime';
 import { normalizeDisplayName, type StorageFacade } from '../../storage';
 import type { SettingsSection } from '../frame/views';
@@ -46,7 +46,7 @@ export interface SettingsScreenProps {
 }
 
 /** The Settings view wired to the page's records, store and session runtime. */
-export function SettingsScreen({
+export const SettingsScreen = memo(function SettingsScreen({
   section,
   accountCard,
   startAtSignIn,
@@ -140,4 +140,4 @@ export function SettingsScreen({
       handlers={handlers}
     />
   );
-}
+});
