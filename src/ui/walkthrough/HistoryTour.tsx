@@ -1,7 +1,6 @@
-import { useRef } from 'react';
 import type { ActivityTagEntry } from '../../records';
 import { SavedSessionDialog } from '../history';
-import { useFocusTrap } from '../frame/focusTrap';
+import { TrappedLayer } from '../frame/TrappedLayer';
 import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
 import type { TourRecapDialogStore } from './previewDialogStore';
@@ -106,17 +105,12 @@ function TrappedRecap({
   locale,
   restoreFocus,
 }: TourRecapDialogProps & { readonly record: DemoSession }) {
-  const container = useRef<HTMLDivElement>(null);
-  useFocusTrap({
-    active: true,
-    container,
-    onEscape: () => {
-      recapDialog.close();
-      restoreFocus();
-    },
-  });
+  const close = () => {
+    recapDialog.close();
+    restoreFocus();
+  };
   return (
-    <div ref={container} className="session-review-dialogs">
+    <TrappedLayer onEscape={close}>
       <SavedSessionDialog
         record={record}
         tags={tags}
@@ -131,6 +125,6 @@ function TrappedRecap({
           },
         }}
       />
-    </div>
+    </TrappedLayer>
   );
 }
