@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAccountBuildSettings } from '../../account';
 import {
@@ -16,40 +17,31 @@ import type * as TrendsViewModule from '../trends/TrendsView';
 import { MainFrame } from './MainFrame';
 import { createAppServices, type AppServices } from './services';
 
-/** How often each view was drawn. */
-const renders = vi.hoisted(() => ({ monitor: 0, trends: 0, history: 0 }));
+/** How often each view was drawn, and a view that counts its draws. */
+const { renders, counted } = vi.hoisted(() => {
+  const drawn = { monitor: 0, trends: 0, history: 0 };
+  return {
+    renders: drawn,
+    counted:
+      <Props,>(view: keyof typeof drawn, draw: (props: Props) => ReactNode) =>
+      (props: Props) => {
+        drawn[view] += 1;
+        return draw(props);
+      },
+  };
+});
 
 vi.mock('../trends/TrendsView', async (importOriginal) => {
   const actual = await importOriginal<typeof TrendsViewModule>();
-  return {
-    ...actual,
-    TrendsView: (props: Parameters<typeof actual.TrendsView>[0]) => {
-      renders.trends += 1;
-      return actual.TrendsView(props);
-    },
-  };
+  return { ...actual, TrendsView: counted('trends', actual.TrendsView) };
 });
-
 vi.mock('../history/HistoryView', async (importOriginal) => {
   const actual = await importOriginal<typeof HistoryViewModule>();
-  return {
-    ...actual,
-    HistoryView: (props: Parameters<typeof actual.HistoryView>[0]) => {
-      renders.history += 1;
-      return actual.HistoryView(props);
-    },
-  };
+  return { ...actual, HistoryView: counted('history', actual.HistoryView) };
 });
-
 vi.mock('../monitor/MonitorView', async (importOriginal) => {
   const actual = await importOriginal<typeof MonitorViewModule>();
-  return {
-    ...actual,
-    MonitorView: (props: Parameters<typeof actual.MonitorView>[0]) => {
-      renders.monitor += 1;
-      return actual.MonitorView(props);
-    },
-  };
+  return { ...actual, MonitorView: counted('monitor', actual.MonitorView) };
 });
 
 /** The app's services around a runtime whose snapshots the test publishes itself. */
