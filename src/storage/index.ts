@@ -90,6 +90,12 @@ export {
 } from './sessionHistory';
 export type { StoredHistoryStatus, StoredSessionHistory } from './sessionHistory';
 export { UnreadableValueNotKeptError } from './unreadable';
+export {
+  keptAsideNotice,
+  nameKeptAsideToast,
+  recordsKeptAsideToast,
+  settingsKeptAsideToast,
+} from './keptAsideNotice';
 export type { ExportDocument, ExportSources } from './exportData';
 export { pageDataEdges } from './pageEdges';
 export type {

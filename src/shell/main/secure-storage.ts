@@ -185,7 +185,10 @@ function removeLeftoverTemporaryFiles(
   }
 }
 
-/** Writes the text parts to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
+/**
+ * Writes the text parts to a fresh sibling, flushes it, renames it over the target and flushes the
+ * folder: readers see old or new, never partial, and an acknowledged write survives a power cut.
+ */
 export function replaceFileAtomically(
   target: string,
   parts: readonly string[],
@@ -211,6 +214,26 @@ export function replaceFileAtomically(
     renamed = true;
   } finally {
     if (!renamed) removeQuietly(temporary);
+  }
+  syncFolder(path.dirname(target));
+}
+
+/** File systems that cannot flush a folder answer with these; the rename then stands as it is. */
+const FOLDER_SYNC_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'EISDIR']);
+
+/**
+ * Flushes the folder's entries, so that a rename the caller was told about survives a power cut.
+ * Windows cannot open a folder as a file, and its file system orders the rename itself.
+ */
+function syncFolder(folder: string): void {
+  if (process.platform === 'win32') return;
+  const descriptor = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(descriptor);
+  } catch (error) {
+    if (!FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  } finally {
+    fs.closeSync(descriptor);
   }
 }
 
