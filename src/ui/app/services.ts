@@ -232,6 +232,7 @@ export function createAppServices({
         page.location.reload();
       },
       hasValidConsent: () => loadConsent(storage) !== null,
+      windowStorage: () => page.sessionStorage,
     }),
     tour,
     startAtSignIn:

@@ -56,6 +56,7 @@ function notConfiguredAccount(storage: StorageFacade) {
     confirm: () => false,
     reload: vi.fn(),
     hasValidConsent: () => false,
+    windowStorage: () => undefined,
   });
 }
 
