@@ -5,7 +5,12 @@ export {
   storageFacade,
   synchronousAnswerMessage,
 } from './facade';
-export type { PlainStorage, StorageFacade, StorageFacadeEdges } from './facade';
+export type {
+  KeyValueSecureStorage,
+  PlainStorage,
+  StorageFacade,
+  StorageFacadeEdges,
+} from './facade';
 export {
   backendProjectLabel,
   backendSessionKey,
