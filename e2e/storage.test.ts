@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { sessionHistory } from '../src/records/testing';
 
 const SETTINGS_KEY = 'posture-mvp-settings';
 const PROFILE_KEY = 'posture-mvp-profile';
+const UNREADABLE_COPY_PREFIX = 'posture-mvp-data-backup.unreadable.';
 // Values as an earlier release left them in the page's plain storage.
 const LEFT_IN_PLAIN_STORAGE: Readonly<Record<string, string>> = {
   [SETTINGS_KEY]: '{"sensitivity":"strict","theme":"dark","desktopNotifications":false}',
@@ -72,18 +73,10 @@ describe('local data left in plain page storage', () => {
 
 describe('a stored history that cannot be read', () => {
   const HISTORY_KEY = 'posture-mvp-session-history';
-  const returningUser = {
-    'posture-mvp-data-version': '3',
-    'posture-mvp-onboarding-complete': '2',
-    'belvo.launchGreetingSeen.v1': 'true',
-    'belvo.productTour.v2': 'complete',
-  };
 
   it('tells the user that earlier sessions were kept aside, and writes nothing over them', async () => {
     const sessions = JSON.stringify(sessionHistory({}, { minutes: 40 }));
-    const damagedHost = await startDevHostProcess({
-      seed: { ...returningUser, [HISTORY_KEY]: sessions },
-    });
+    const damagedHost = await startDevHostProcess({ seed: { [HISTORY_KEY]: sessions } });
     const storeFile = path.join(damagedHost.dataFolder, SECURE_STORAGE_FILENAME);
     const store = JSON.parse(await readFile(storeFile, 'utf8')) as {
       entries: Record<string, string>;
@@ -103,6 +96,79 @@ describe('a stored history that cannot be read', () => {
       expect(await notice.textContent()).toContain('Uprova kept them aside on this computer');
       const after = JSON.parse(await readFile(storeFile, 'utf8')) as typeof store;
       expect(after.entries[HISTORY_KEY]).toBe(store.entries[HISTORY_KEY]);
+    } finally {
+      await damagedBrowser.close();
+      await damagedHost.stop();
+    }
+  });
+});
+
+describe('stored settings that cannot be read', () => {
+  it('tells the user once, and keeps them aside before the first change replaces them', async () => {
+    const damaged = '{"sensitivity":"strict","theme":"dark",';
+    const damagedHost = await startDevHostProcess({ seed: { [SETTINGS_KEY]: damaged } });
+    const damagedBrowser = await launchBrowser();
+    try {
+      const damagedPage = await damagedBrowser.newPage();
+      await damagedHost.open(damagedPage);
+      const notice = damagedPage
+        .getByRole('status')
+        .filter({ hasText: 'Your settings couldn’t be read' });
+      await notice.waitFor();
+      expect(await notice.textContent()).toContain('Uprova kept them aside on this computer');
+      expect(readSecureStorage(damagedHost.dataFolder, SETTINGS_KEY)).toBe(damaged);
+
+      await damagedPage.getByRole('button', { name: 'Settings menu' }).click();
+      await damagedPage.getByRole('button', { name: 'Appearance', exact: true }).click();
+      await damagedPage
+        .getByRole('group', { name: 'Color theme' })
+        .getByRole('button', { name: /^Dark/ })
+        .click();
+      await damagedPage.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+      expect(
+        readSecureStorage(damagedHost.dataFolder, `${UNREADABLE_COPY_PREFIX}${SETTINGS_KEY}`),
+      ).toBe(damaged);
+      expect(readSecureStorage(damagedHost.dataFolder, SETTINGS_KEY)).toContain('"theme":"dark"');
+    } finally {
+      await damagedBrowser.close();
+      await damagedHost.stop();
+    }
+  });
+});
+
+describe('a store file that cannot be read', () => {
+  it('says where the data file is, and "Start fresh" keeps it beside under a dated name', async () => {
+    const damagedHost = await startDevHostProcess();
+    const storeFile = path.join(damagedHost.dataFolder, SECURE_STORAGE_FILENAME);
+    const whole = await readFile(storeFile, 'utf8');
+    const truncated = whole.slice(0, Math.floor(whole.length / 2));
+    await writeFile(storeFile, truncated);
+    const damagedBrowser = await launchBrowser();
+    try {
+      const damagedPage = await damagedBrowser.newPage();
+      await damagedHost.open(damagedPage);
+      await damagedPage
+        .getByRole('heading', { name: 'Uprova’s data file couldn’t be read' })
+        .waitFor();
+      expect(await damagedPage.getByRole('alert').textContent()).toContain(storeFile);
+      expect(await readFile(storeFile, 'utf8')).toBe(truncated);
+
+      await damagedPage.getByRole('button', { name: 'Try again' }).click();
+      await damagedPage
+        .getByRole('heading', { name: 'Uprova’s data file couldn’t be read' })
+        .waitFor();
+      expect(await readFile(storeFile, 'utf8')).toBe(truncated);
+
+      await damagedPage.getByRole('button', { name: 'Start fresh' }).click();
+      await damagedPage.getByRole('button', { name: /Start setup/ }).waitFor();
+      const kept = (await readdir(damagedHost.dataFolder)).filter((name) =>
+        /^secure-storage\.damaged-[\dT-]+Z\.json$/.test(name),
+      );
+      expect(kept).toHaveLength(1);
+      expect(await readFile(path.join(damagedHost.dataFolder, kept[0] ?? ''), 'utf8')).toBe(
+        truncated,
+      );
+      expect(readSecureStorage(damagedHost.dataFolder, 'posture-mvp-data-version')).toBe('3');
     } finally {
       await damagedBrowser.close();
       await damagedHost.stop();
