@@ -1,5 +1,5 @@
 import type { AccountBuildSettings, AccountServices } from '../../account';
-import { consolePageLogger, startAccountServices } from '../../account';
+import { startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
 import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
@@ -150,7 +150,7 @@ export function createAppServices({
       pageUrl: page.location.href,
       startWorker: startDetectorWorker,
       captureFrame: captureVideoFrame,
-      log: consolePageLogger.warn,
+      log: logPageWarning,
     }),
     storage,
     bridge: globalThis.belvoDesktop,
@@ -226,7 +226,7 @@ export function createAppServices({
       storage,
       bridge: globalThis.belvoDesktop,
       runtime: { platform: reportedPlatform(page.navigator), userAgent: page.navigator.userAgent },
-      logger: consolePageLogger,
+      logger: { warn: logPageWarning },
       confirm: (question) => page.confirm(question),
       reload: () => {
         page.location.reload();
