@@ -142,14 +142,17 @@ describe('the optional account in the development host', () => {
       await page.getByText(DEFAULT_USER.fullName!, { exact: true }).waitFor();
       await page.getByText(DEFAULT_USER.email!, { exact: true }).waitFor();
       await screenshot(page, 'account-connected');
+      // The consent was given before signing in, so the remote copy waits for the next start.
+      expect(backend.consents).toEqual([]);
+
       // The page took the shell's waiting copy with the push, so a reload finds nothing to exchange again.
       expect(await page.evaluate(() => globalThis.belvoDesktop?.consumeAuthCallback())).toBeNull();
       await openAccount(page, host);
       await connected(page).waitFor();
       expect(backend.exchanges()).toBe(1);
       expect(await page.getByText(AccountMessages.exchangeFailed).count()).toBe(0);
-      // The consent was given before signing in, so the remote copy waits for the next start.
-      expect(backend.consents).toEqual([]);
+      // That reload was the next start of the page, which sent the remote copy of the consent.
+      await expect.poll(() => backend.consents.length).toBe(1);
 
       await host.stop();
       const storedSession = JSON.parse(readSecureStorage(dataFolder, SESSION_KEY)!) as {
@@ -168,8 +171,8 @@ describe('the optional account in the development host', () => {
       host = await startDevHostProcess(hostOptions);
       await openAccount(page, host);
       await connected(page).waitFor();
-      await expect.poll(() => backend.consents.length).toBe(1);
-      expect(backend.consents[0]).toMatchObject({ userId: DEFAULT_USER.id });
+      await expect.poll(() => backend.consents.length).toBe(2);
+      expect(backend.consents[1]).toMatchObject({ userId: DEFAULT_USER.id });
 
       // The menu stays open while Settings shows.
       await page.getByRole('button', { name: 'Send feedback' }).click();
