@@ -87,33 +87,49 @@ export class ErrorScreen extends Component<ErrorScreenProps, ErrorScreenState> {
       );
     }
     return (
-      // The alert sits inside the main landmark, since a role on <main> itself would replace it.
-      <main className="error-screen">
-        <div className="error-screen-card card" role="alert">
-          <span className="error-screen-mark" aria-hidden="true">
-            <TriangleAlert size={24} />
-          </span>
-          <h1>Something went wrong</h1>
-          <p>
-            We couldn't load this part of Uprova. Your saved local sessions should still be
-            available.
-          </p>
-          <div className="error-screen-actions">
-            <button type="button" className="btn btn-primary" onClick={this.retry}>
-              Try again
-            </button>
-            <button
-              type="button"
-              className="btn btn-secondary"
-              onClick={this.props.onReturnToMonitor}
-            >
-              Return to Monitor
-            </button>
-          </div>
+      <ErrorCard icon={<TriangleAlert size={24} />} title="Something went wrong">
+        <p>
+          We couldn't load this part of Uprova. Your saved local sessions should still be available.
+        </p>
+        <div className="error-screen-actions">
+          <button type="button" className="btn btn-primary" onClick={this.retry}>
+            Try again
+          </button>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={this.props.onReturnToMonitor}
+          >
+            Return to Monitor
+          </button>
         </div>
-      </main>
+      </ErrorCard>
     );
   }
+}
+
+/** The window-filling card of a screen that replaces the app: its mark, its title and what it offers. */
+function ErrorCard({
+  icon,
+  title,
+  children,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    // The alert sits inside the main landmark, since a role on <main> itself would replace it.
+    <main className="error-screen">
+      <div className="error-screen-card card" role="alert">
+        <span className="error-screen-mark" aria-hidden="true">
+          {icon}
+        </span>
+        <h1>{title}</h1>
+        {children}
+      </div>
+    </main>
+  );
 }
 
 interface DamagedStoreScreenProps {
@@ -131,37 +147,31 @@ function DamagedStoreScreen({
   onTryAgain,
 }: DamagedStoreScreenProps) {
   return (
-    <main className="error-screen">
-      <div className="error-screen-card card" role="alert">
-        <span className="error-screen-mark" aria-hidden="true">
-          <FileWarning size={24} />
-        </span>
-        <h1>Uprova’s data file couldn’t be read</h1>
-        <p>
-          Your name, settings and sessions are kept in one file on this computer, and Uprova can’t
-          read it. The file stays exactly as it is unless you choose to start fresh.
+    <ErrorCard icon={<FileWarning size={24} />} title="Uprova’s data file couldn’t be read">
+      <p>
+        Your name, settings and sessions are kept in one file on this computer, and Uprova can’t
+        read it. The file stays exactly as it is unless you choose to start fresh.
+      </p>
+      <p className="error-screen-path-label">The file is here:</p>
+      <code className="error-screen-path">{path}</code>
+      <p>
+        “Start fresh” keeps the damaged file beside it under a dated name and opens Uprova with
+        empty data. If you put back a copy of the file, choose “Try again”.
+      </p>
+      {freshStartFailed ? (
+        <p className="error-screen-failure">
+          Uprova couldn’t set the damaged file aside, so nothing was changed. Please try again.
         </p>
-        <p className="error-screen-path-label">The file is here:</p>
-        <code className="error-screen-path">{path}</code>
-        <p>
-          “Start fresh” keeps the damaged file beside it under a dated name and opens Uprova with
-          empty data. If you put back a copy of the file, choose “Try again”.
-        </p>
-        {freshStartFailed ? (
-          <p className="error-screen-failure">
-            Uprova couldn’t set the damaged file aside, so nothing was changed. Please try again.
-          </p>
-        ) : null}
-        <div className="error-screen-actions">
-          <button type="button" className="btn btn-primary" onClick={onStartFresh}>
-            Start fresh
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={onTryAgain}>
-            Try again
-          </button>
-        </div>
+      ) : null}
+      <div className="error-screen-actions">
+        <button type="button" className="btn btn-primary" onClick={onStartFresh}>
+          Start fresh
+        </button>
+        <button type="button" className="btn btn-secondary" onClick={onTryAgain}>
+          Try again
+        </button>
       </div>
-    </main>
+    </ErrorCard>
   );
 }
 

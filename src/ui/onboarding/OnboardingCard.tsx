@@ -81,7 +81,7 @@ export function OnboardingCard({
           </h1>
           {children}
           {failure === null ? null : (
-            <p role="alert" className="onboarding-failure">
+            <p role="alert" className="store-failure onboarding-failure">
               {failure}
             </p>
           )}

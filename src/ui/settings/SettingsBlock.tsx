@@ -34,7 +34,7 @@ export function SettingsBlock({
       </header>
       {children}
       {failure === null ? null : (
-        <p role="alert" className="settings-failure">
+        <p role="alert" className="store-failure">
           {failure}
         </p>
       )}
