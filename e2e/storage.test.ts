@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SECURE_STORAGE_FILENAME } from '../src/shell/main';
+import { blockingViolations } from './harness/axe';
 import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
 import { sessionHistory } from '../src/records/testing';
@@ -173,6 +174,7 @@ describe('a store file that cannot be read', () => {
         });
         await heading.waitFor();
         expect(await damagedPage.getByRole('alert').textContent()).toContain(storeFile);
+        expect(await blockingViolations(damagedPage)).toEqual([]);
         expect(await readFile(storeFile, 'utf8')).toBe(truncated);
 
         await damagedPage.getByRole('button', { name: 'Try again' }).click();
