@@ -1,11 +1,11 @@
 // The benchmark page: the detector alone on every new camera frame, then the session runtime's
 // coaching loop on the same camera, each measured in the browser.
-import { consolePageLogger } from '../src/account';
 import {
   CAMERA_CONSTRAINTS,
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
   createSessionRuntime,
+  logPageWarning,
   type DetectorDelegate,
   type DetectorFactory,
   type PoseDetector,
@@ -25,7 +25,7 @@ export interface LoopFigures {
 
 const mediapipe = createMediapipeDetectorFactory(
   new URL('/', window.location.href).href,
-  consolePageLogger.warn,
+  logPageWarning,
 );
 /**
  * Both loops run on the CPU delegate: a headless machine's software WebGL makes the GPU delegate

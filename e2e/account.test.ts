@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountMessages } from '../src/account';
 import { DEFAULT_USER, startLocalBackend } from '../src/account/testing/localBackend';
 import type { LocalBackend } from '../src/account/testing/localBackend';
-import { CURRENT_CONSENT_VERSION } from '../src/storage';
 import { launchBrowser } from './harness/browser';
 import { readSecureStorage, startDevHostProcess, type DevHostProcess } from './harness/devhost';
 
@@ -16,20 +16,6 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const BACKEND_HOST = 'backend.uprova.test';
 const BACKEND_URL = `https://${BACKEND_HOST}`;
 const SESSION_KEY = 'sb-backend-auth-token';
-
-/** Past the first run, with the consent already given before any sign-in. */
-const returningUser: Readonly<Record<string, string>> = {
-  'posture-mvp-onboarding-complete': '2',
-  'belvo.launchGreetingSeen.v1': 'true',
-  'belvo.productTour.v2': 'complete',
-  'belvo.legalConsent.v1': JSON.stringify({
-    version: CURRENT_CONSENT_VERSION,
-    acceptedAt: '2026-08-20T09:00:00.000Z',
-    acceptedTerms: true,
-    acceptedBeta: true,
-    acceptedHealthData: true,
-  }),
-};
 
 let workFolder: string;
 let pageRoot: string;
@@ -131,7 +117,7 @@ describe('the optional account in the development host', () => {
       ],
     });
     const hostOptions = { dataFolder, backendBaseUrl: BACKEND_URL, pageRoot };
-    let host = await startDevHostProcess({ ...hostOptions, seed: returningUser });
+    let host = await startDevHostProcess(hostOptions);
     try {
       const page = await browser.newPage();
       await openAccount(page, host);
@@ -159,6 +145,15 @@ describe('the optional account in the development host', () => {
       // The consent was given before signing in, so the remote copy waits for the next start.
       expect(backend.consents).toEqual([]);
 
+      // The page took the shell's waiting copy with the push, so a reload finds nothing to exchange again.
+      expect(await page.evaluate(() => globalThis.belvoDesktop?.consumeAuthCallback())).toBeNull();
+      await openAccount(page, host);
+      await connected(page).waitFor();
+      expect(backend.exchanges()).toBe(1);
+      expect(await page.getByText(AccountMessages.exchangeFailed).count()).toBe(0);
+      // That reload was the next start of the page, which sent the remote copy of the consent.
+      await expect.poll(() => backend.consents.length).toBe(1);
+
       await host.stop();
       const storedSession = JSON.parse(readSecureStorage(dataFolder, SESSION_KEY)!) as {
         access_token: string;
@@ -176,8 +171,8 @@ describe('the optional account in the development host', () => {
       host = await startDevHostProcess(hostOptions);
       await openAccount(page, host);
       await connected(page).waitFor();
-      await expect.poll(() => backend.consents.length).toBe(1);
-      expect(backend.consents[0]).toMatchObject({ userId: DEFAULT_USER.id });
+      await expect.poll(() => backend.consents.length).toBe(2);
+      expect(backend.consents[1]).toMatchObject({ userId: DEFAULT_USER.id });
 
       // The menu stays open while Settings shows.
       await page.getByRole('button', { name: 'Send feedback' }).click();

@@ -6,11 +6,8 @@ import { readSecureStorage, startDevHostProcess } from './harness/devhost';
 
 let cameras: CameraWorkspace;
 
-/** The app past its first run, with a camera chosen at another desk that is not plugged in here. */
-const returningUserWithDeskCamera: Readonly<Record<string, string>> = {
-  'posture-mvp-onboarding-complete': '2',
-  'belvo.launchGreetingSeen.v1': 'true',
-  'belvo.productTour.v2': 'complete',
+/** Past the first run (the harness's seeding), with a camera chosen at another desk that is not plugged in here. */
+const deskCameraChosen: Readonly<Record<string, string>> = {
   'posture-mvp-camera-choice': '{"label":"Desk Webcam C920"}',
 };
 
@@ -39,7 +36,7 @@ afterAll(async () => {
 describe('the camera choice and the start at sign-in in the development page', () => {
   it('records the start-at-sign-in choice in the host, and falls back from a missing camera to the default one', async () => {
     const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
-    const host = await startDevHostProcess({ seed: returningUserWithDeskCamera });
+    const host = await startDevHostProcess({ seed: deskCameraChosen });
     const browser = await launchBrowser({ cameraFile: camera });
     try {
       const page = await browser.newPage();

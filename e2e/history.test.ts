@@ -17,7 +17,8 @@ const historyKey = 'posture-mvp-session-history';
 let cameras: CameraWorkspace;
 
 /** Starts a development host over the built page, its secure store holding `seed` before the page loads. */
-function startHost(seed: Readonly<Record<string, string>>): Promise<DevHostProcess> {
+/** A host past the first run, with the given entries over it. */
+function startHost(seed: Readonly<Record<string, string>> = {}): Promise<DevHostProcess> {
   return startDevHostProcess({ seed });
 }
 
@@ -25,13 +26,6 @@ async function openApp(page: Page, host: DevHostProcess): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
   await host.open(page);
 }
-
-/** The app past its first run: onboarding done and the launch greeting already seen. */
-const returningUser: Readonly<Record<string, string>> = {
-  'posture-mvp-onboarding-complete': '2',
-  'belvo.launchGreetingSeen.v1': 'true',
-  'belvo.productTour.v2': 'complete',
-};
 
 function storedHistory(host: DevHostProcess): readonly { tag: string | null }[] {
   const text = readSecureStorage(host.dataFolder, historyKey);
@@ -56,7 +50,7 @@ afterAll(async () => {
 describe('saved sessions in the development page', () => {
   it('ends a session of more than 30 s in the short-session dialog, then the recap, then a History row', async () => {
     const camera = await cameras.still(peopleFixture('grace_hopper.jpg'));
-    const host = await startHost(returningUser);
+    const host = await startHost();
     const browser = await launchBrowser({ cameraFile: camera });
     try {
       const page = await browser.newPage();
@@ -133,7 +127,7 @@ describe('saved sessions in the development page', () => {
     // A session a minute ago makes sure the calendar's month has a graded day on any date.
     const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
     const history = [latest, ...demoHistory(now)];
-    const host = await startHost({ ...returningUser, [historyKey]: JSON.stringify(history) });
+    const host = await startHost({ [historyKey]: JSON.stringify(history) });
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();

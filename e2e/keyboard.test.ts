@@ -5,13 +5,10 @@ import { launchBrowser, type HarnessBrowser } from './harness/browser';
 import { createCameraWorkspace, peopleFixture, type CameraWorkspace } from './harness/camera';
 import { startDevHostProcess, type DevHostProcess } from './harness/devhost';
 
-/** The app past its first run, with a few saved sessions for History and Trends. */
+/** A few saved sessions for History and Trends, over the harness’s finished first run. */
 function seed(now: Date): Readonly<Record<string, string>> {
   const latest = recordOf({ seconds: 20 * 60, score: 84 }, new Date(now.getTime() - 60_000));
   return {
-    'posture-mvp-onboarding-complete': '2',
-    'belvo.launchGreetingSeen.v1': 'true',
-    'belvo.productTour.v2': 'complete',
     'posture-mvp-session-history': JSON.stringify([latest, ...demoHistory(now)]),
   };
 }

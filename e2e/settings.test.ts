@@ -14,13 +14,6 @@ import { beginFirstCalibration } from './harness/monitorJourney';
 const shotsDir = process.env.UPROVA_SCREENSHOTS_DIR ?? path.join(tmpdir(), 'uprova-settings-shots');
 let cameras: CameraWorkspace;
 
-/** The app past its first run: onboarding done and the launch greeting already seen. */
-const returningUser: Readonly<Record<string, string>> = {
-  'posture-mvp-onboarding-complete': '2',
-  'belvo.launchGreetingSeen.v1': 'true',
-  'belvo.productTour.v2': 'complete',
-};
-
 /** Three saved sessions of the last days, tagged Work, Gaming and Meeting. */
 function seededHistory(now: Date) {
   const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);
@@ -67,7 +60,7 @@ afterAll(async () => {
 
 describe('the Settings view in the development page', () => {
   it('shows every section and document without a blocking accessibility fault, in both themes and sizes', async () => {
-    const host = await startDevHostProcess({ seed: returningUser });
+    const host = await startDevHostProcess();
     const browser = await launchBrowser();
     const sections = ['Account', 'Coaching', 'Routine', 'Appearance', 'Privacy', 'Reset & help'];
     const documents = ['Terms of Use', 'Privacy Notice', 'Health Data Notice'];
@@ -122,7 +115,7 @@ describe('the Settings view in the development page', () => {
       const page = await browser.newPage();
       const themeGroup = page.getByRole('group', { name: 'Color theme' });
       const restartWith = async (check: (host: DevHostProcess) => Promise<void>) => {
-        const host = await startDevHostProcess({ dataFolder, seed: returningUser });
+        const host = await startDevHostProcess({ dataFolder });
         try {
           await openApp(page, host);
           await check(host);
@@ -169,7 +162,7 @@ describe('the Settings view in the development page', () => {
   it('renames, hides and reorders tags by keyboard and pointer, and History and its dialog follow', async () => {
     const history = seededHistory(new Date());
     const host = await startDevHostProcess({
-      seed: { ...returningUser, 'posture-mvp-session-history': JSON.stringify(history) },
+      seed: { 'posture-mvp-session-history': JSON.stringify(history) },
     });
     const browser = await launchBrowser();
     try {
@@ -249,7 +242,6 @@ describe('the Settings view in the development page', () => {
     const history = seededHistory(new Date());
     const host = await startDevHostProcess({
       seed: {
-        ...returningUser,
         'posture-mvp-session-history': JSON.stringify(history),
         'posture-mvp-profile': JSON.stringify({
           username: 'Ada',
@@ -313,7 +305,6 @@ describe('the Settings view in the development page', () => {
   it('deletes the local data after the question and starts again as a fresh app', async () => {
     const host = await startDevHostProcess({
       seed: {
-        ...returningUser,
         'posture-mvp-session-history': JSON.stringify(seededHistory(new Date())),
         'posture-mvp-profile': JSON.stringify({
           username: 'Ada',
@@ -379,7 +370,7 @@ describe('the Settings view in the development page', () => {
       { kind: 'upright', seconds: 60 },
       { kind: 'rotate', seconds: 60, degrees: 20 },
     ]);
-    const host = await startDevHostProcess({ seed: returningUser });
+    const host = await startDevHostProcess();
     const browser = await launchBrowser({ cameraFile: camera });
     try {
       const page = await browser.newPage();

@@ -69,13 +69,7 @@ beforeAll(async () => {
     { kind: 'empty', seconds: 10 },
     { kind: 'upright', seconds: 90 },
   ]);
-  host = await startDevHostProcess({
-    seed: {
-      'posture-mvp-onboarding-complete': '2',
-      'belvo.launchGreetingSeen.v1': 'true',
-      'belvo.productTour.v2': 'complete',
-    },
-  });
+  host = await startDevHostProcess();
   browser = await launchBrowser({ cameraFile: camera });
 }, 120_000);
 

@@ -1,10 +1,10 @@
 // A bare page around the session runtime, with the real camera and detector and an in-memory
 // store, for browser checks that must not depend on the app's screens.
-import { consolePageLogger } from '../../src/account';
 import {
   createMediapipeDetectorFactory,
   createPageRuntimeEdges,
   createSessionRuntime,
+  logPageWarning,
   type DetectorFactory,
   type RuntimeToast,
 } from '../../src/runtime';
@@ -19,7 +19,7 @@ const storage = memory.facade;
 // refused, as a headless machine's software WebGL runs it several times slower than the CPU.
 const mediapipe = createMediapipeDetectorFactory(
   new URL('/', window.location.href).href,
-  consolePageLogger.warn,
+  logPageWarning,
 );
 const cpuOnly = new URLSearchParams(window.location.search).has('cpu');
 const createDetector: DetectorFactory = (delegate) =>

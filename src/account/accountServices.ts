@@ -6,6 +6,8 @@ import type { PageLogger } from './consentSync';
 import { backfillConsent, syncAcceptedConsent } from './consentSync';
 import type { FeedbackDraft, FeedbackOutcome, RuntimeDescription } from './feedback';
 import { sendFeedback } from './feedback';
+import type { CodeStorage } from './exchangedCodes';
+import { windowExchangedCodes } from './exchangedCodes';
 import type { AccountCardController, SignInBridge } from './signIn';
 import { openAccountCard } from './signIn';
 
@@ -21,6 +23,8 @@ export interface AccountEdges {
   readonly reload: () => void;
   /** Whether a valid local consent record exists now. */
   readonly hasValidConsent: () => boolean;
+  /** The window's session storage, which keeps the exchanged sign-in codes across reloads. */
+  readonly windowStorage: () => CodeStorage | undefined;
   readonly clientExtras?: BackendClientExtras;
 }
 
@@ -41,8 +45,8 @@ export interface AccountServices {
  */
 export function startAccountServices(edges: AccountEdges): AccountServices {
   const client = createBackendClient(edges.settings, edges.storage, edges.clientExtras);
-  // Page-wide: a later card must not exchange a code an earlier card already used.
-  const exchangedCodes = new Set<string>();
+  // Window-wide: a later card, or the page after a reload, must not exchange a used code again.
+  const exchangedCodes = windowExchangedCodes(edges.windowStorage);
   const consentDeps = {
     client,
     appVersion: edges.settings.appVersion,

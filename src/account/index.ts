@@ -42,4 +42,3 @@ export {
 } from './feedback';
 export type { AccountCardController, AccountCardDeps, SignInBridge } from './signIn';
 export { openAccountCard } from './signIn';
-export { consolePageLogger } from './pageLogger';

@@ -5,6 +5,7 @@ import { AccountMessages } from './accountCard';
 import type { AccountCardState } from './accountCard';
 import type { BackendClient } from './client';
 import { DELETE_ACCOUNT_QUESTION } from './deletion';
+import { EXCHANGED_CODES_SESSION_KEY, windowExchangedCodes } from './exchangedCodes';
 import type { AccountCardController, AccountCardDeps } from './signIn';
 import { openAccountCard } from './signIn';
 import { DEFAULT_USER, startLocalBackend } from './testing/localBackend';
@@ -154,7 +155,7 @@ describe('the account card over the real client and a local back-end', () => {
     expect(backend.exchanges()).toBe(1);
     first.close();
 
-    // The shell still keeps the pushed result pending; the next opening takes it again.
+    // Whatever the shell still holds of the pushed result, the next opening does not use it again.
     const second = openCard(newClient());
     const state = await until(second, settled);
     await new Promise<void>((resolve) => {
@@ -164,6 +165,40 @@ describe('the account card over the real client and a local back-end', () => {
     expect(state.identity?.id).toBe(DEFAULT_USER.id);
     expect(backend.exchanges()).toBe(1);
     expect(backend.requests.filter((line) => line === 'POST /auth/v1/token')).toHaveLength(1);
+  });
+
+  it('clears the shell’s waiting copy once it has handled a pushed result', async () => {
+    const card = openCard(newClient());
+    expect(await signInThrough(card)).toMatchObject({ status: 'signed-in', message: '' });
+    expect(await shell.bridge.consumeAuthCallback()).toBeNull();
+  });
+
+  it('does not exchange again, after a reload, a code the window already exchanged', async () => {
+    const windowStorage = new Map<string, string>();
+    const sessionStorage = {
+      getItem: (key: string) => windowStorage.get(key) ?? null,
+      setItem: (key: string, value: string) => void windowStorage.set(key, value),
+    };
+    const first = openCard(newClient(), {
+      exchangedCodes: windowExchangedCodes(() => sessionStorage),
+    });
+    await signInThrough(first);
+    const [usedCode] = JSON.parse(
+      windowStorage.get(EXCHANGED_CODES_SESSION_KEY) ?? '[]',
+    ) as string[];
+    expect(usedCode).toEqual(expect.any(String));
+
+    // The reloaded page starts with new services; a shell that still holds the result hands it over.
+    const reloaded = openCard(newClient(), {
+      exchangedCodes: windowExchangedCodes(() => sessionStorage),
+      bridge: { ...shell.bridge, consumeAuthCallback: () => Promise.resolve({ code: usedCode! }) },
+    });
+    await until(reloaded, settled);
+    await new Promise<void>((resolve) => {
+      setImmediate(resolve);
+    });
+    expect(reloaded.getSnapshot()).toMatchObject({ status: 'signed-in', message: '' });
+    expect(backend.exchanges()).toBe(1);
   });
 
   it('takes a result that arrived while no card was open and signs in', async () => {

@@ -10,6 +10,7 @@ import {
 } from './accountCard';
 import type { BackendClient } from './client';
 import { DELETE_ACCOUNT_QUESTION, requestAccountDeletion } from './deletion';
+import type { ExchangedCodes } from './exchangedCodes';
 
 /** The bridge operations a sign-in uses. */
 export type SignInBridge = Pick<
@@ -17,11 +18,11 @@ export type SignInBridge = Pick<
   'prepareAuthCallback' | 'openAuthUrl' | 'onAuthCallback' | 'consumeAuthCallback'
 >;
 
-/** What the account card is opened over; `exchangedCodes` outlives every card of the page. */
+/** What the account card is opened over; `exchangedCodes` outlives every card of the window. */
 export interface AccountCardDeps {
   readonly client: BackendClient | null;
   readonly bridge: SignInBridge | undefined;
-  readonly exchangedCodes: Set<string>;
+  readonly exchangedCodes: ExchangedCodes;
   readonly supportEmail: string;
   /** The system's yes/no confirmation. */
   readonly confirm: (question: string) => boolean;
@@ -66,7 +67,7 @@ export function openAccountCard(deps: AccountCardDeps): AccountCardController {
   }
 
   async function exchangeAuthCode(activeClient: BackendClient, code: string): Promise<void> {
-    // Page-wide, because the shell keeps a pushed result pending and a later card takes it again.
+    // Window-wide, because the shell may keep a result pending and a later card takes it again.
     if (deps.exchangedCodes.has(code)) return;
     deps.exchangedCodes.add(code);
     dispatch({ type: 'EXCHANGE_STARTED' });
@@ -112,6 +113,15 @@ export function openAccountCard(deps: AccountCardDeps): AccountCardController {
     });
   }
 
+  /** Clears the shell's copy of a pushed result, so no later card or page takes it again. */
+  function takeWaitingCopy(activeBridge: SignInBridge): void {
+    activeBridge.consumeAuthCallback().then(
+      () => undefined,
+      // A refused take leaves the copy waiting; the exchanged codes still keep it from a second use.
+      () => undefined,
+    );
+  }
+
   if (client !== null) {
     client.auth.getSession().then(
       ({ data, error }) => {
@@ -131,6 +141,7 @@ export function openAccountCard(deps: AccountCardDeps): AccountCardController {
       cleanups.push(
         bridge.onAuthCallback((result) => {
           handleAuthCallback(client, result);
+          takeWaitingCopy(bridge);
         }),
       );
       bridge.consumeAuthCallback().then(

@@ -23,9 +23,6 @@ export const landmarkIndex = Object.freeze({
   rightHip: 24,
 });
 
-/** The number of points in the detector's body topology. */
-export const bodyLandmarkCount = 33;
-
 /** The fifteen per-frame posture features; lengths are mostly divided by the shoulder width. */
 export interface PostureFeatures {
   readonly shoulderTilt: number;

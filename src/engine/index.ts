@@ -1,7 +1,6 @@
 export { clamp, roundHalfUp } from './math';
 export { missingCaseError } from './exhaustive';
 export {
-  bodyLandmarkCount,
   extractPostureFeatures,
   isLandmarkVisible,
   landmarkIndex,

@@ -8,6 +8,7 @@ import {
 import { StorageKeys } from './keys';
 import { createMemoryFacade } from './testing/memoryFacade';
 import { SECURE_STORAGE_FAILURE } from './testing/memoryStores';
+import { UnreadableValueNotKeptError } from './unreadable';
 
 const DEFAULT_TAGS = [
   { label: 'Work', value: 'work', visible: true },
@@ -138,5 +139,43 @@ describe('saveCoachingSettings', () => {
     expect(() => {
       saveCoachingSettings(facade, defaultCoachingSettings);
     }).toThrow(SECURE_STORAGE_FAILURE);
+  });
+});
+
+describe('settings that cannot be read', () => {
+  const settingsCopyKey = 'posture-mvp-data-backup.unreadable.posture-mvp-settings';
+  const dark = { ...defaultCoachingSettings, theme: 'dark' as const };
+
+  it.each([
+    { name: 'unparseable text', stored: '{"theme":"dark","sensitivity":' },
+    { name: 'a list', stored: '["dark"]' },
+  ])('keeps $name aside before the next save replaces it', ({ stored }) => {
+    const { facade, secure } = createMemoryFacade({ [StorageKeys.settings]: stored });
+    expect(loadCoachingSettings(facade)).toEqual(defaultCoachingSettings);
+    expect(secure.changedKeys()).toEqual([]);
+    saveCoachingSettings(facade, dark);
+    expect(secure.snapshot()).toEqual({
+      [settingsCopyKey]: stored,
+      [StorageKeys.settings]: JSON.stringify(dark),
+    });
+  });
+
+  it('refuses the save rather than replace an earlier kept copy of other text', () => {
+    const { facade, secure } = createMemoryFacade({
+      [StorageKeys.settings]: '{"theme"',
+      [settingsCopyKey]: '{"older"',
+    });
+    loadCoachingSettings(facade);
+    expect(() => {
+      saveCoachingSettings(facade, dark);
+    }).toThrow(UnreadableValueNotKeptError);
+    expect(secure.snapshot()[StorageKeys.settings]).toBe('{"theme"');
+  });
+
+  it('keeps nothing aside for readable settings with fields it repairs', () => {
+    const { facade, secure } = createMemoryFacade({ [StorageKeys.settings]: '{"theme":"sepia"}' });
+    loadCoachingSettings(facade);
+    saveCoachingSettings(facade, dark);
+    expect(secure.snapshot()).toEqual({ [StorageKeys.settings]: JSON.stringify(dark) });
   });
 });

@@ -8,7 +8,8 @@ import {
 } from '../records';
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, readJsonQuietly, writeJson } from './stored';
+import { isPlainRecord, writeJson } from './stored';
+import { beforeSave, readStoredRecord } from './unreadable';
 
 /** The app's colour theme. */
 export type Theme = 'light' | 'dark';
@@ -79,12 +80,19 @@ export const defaultCoachingSettings: CoachingSettings = Object.freeze(
   repairCoachingSettings(undefined),
 );
 
-/** Reads the coaching settings with repair; never throws. */
+/**
+ * Reads the coaching settings with repair; never throws, and writes nothing. Stored settings that
+ * cannot be read or parsed are kept aside by the next save before that save replaces them.
+ */
 export function loadCoachingSettings(store: StorageFacade): CoachingSettings {
-  return repairCoachingSettings(readJsonQuietly(store, StorageKeys.settings));
+  return repairCoachingSettings(readStoredRecord(store, StorageKeys.settings));
 }
 
-/** Stores the settings as they are; a store error reaches the caller. */
+/**
+ * Stores the settings as they are; a store error, or unreadable earlier settings that could not be
+ * kept aside, reaches the caller.
+ */
 export function saveCoachingSettings(store: StorageFacade, settings: CoachingSettings): void {
+  beforeSave(store, StorageKeys.settings);
   writeJson(store, StorageKeys.settings, settings);
 }

@@ -16,10 +16,13 @@ export interface PlainStorage {
   readonly removeItem: (key: string) => void;
 }
 
+/** The encrypted store's key/value operations, which are all the facade uses. */
+export type KeyValueSecureStorage = Pick<DesktopSecureStorage, 'get' | 'set' | 'remove'>;
+
 /** Where the facade finds its two stores; each is asked for afresh at every call. */
 export interface StorageFacadeEdges {
   /** The shell's encrypted store, or undefined outside the desktop shell. */
-  readonly secureStorage: () => DesktopSecureStorage | undefined;
+  readonly secureStorage: () => KeyValueSecureStorage | undefined;
   /** The page's plain local storage; may be absent or throw when asked for. */
   readonly plainStorage: () => PlainStorage | undefined;
 }

@@ -5,7 +5,12 @@ export {
   storageFacade,
   synchronousAnswerMessage,
 } from './facade';
-export type { PlainStorage, StorageFacade, StorageFacadeEdges } from './facade';
+export type {
+  KeyValueSecureStorage,
+  PlainStorage,
+  StorageFacade,
+  StorageFacadeEdges,
+} from './facade';
 export {
   backendProjectLabel,
   backendSessionKey,
@@ -90,6 +95,12 @@ export {
 } from './sessionHistory';
 export type { StoredHistoryStatus, StoredSessionHistory } from './sessionHistory';
 export { UnreadableValueNotKeptError } from './unreadable';
+export {
+  keptAsideNotice,
+  nameKeptAsideToast,
+  recordsKeptAsideToast,
+  settingsKeptAsideToast,
+} from './keptAsideNotice';
 export type { ExportDocument, ExportSources } from './exportData';
 export { pageDataEdges } from './pageEdges';
 export type {

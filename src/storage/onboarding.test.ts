@@ -120,9 +120,10 @@ describe('onboarding progress', () => {
     expect(loadOnboarding(facade)).toEqual({ finished: true, step: 'welcome' });
 
     restartOnboarding(facade);
+    // The finished mark goes last, so a failure before it leaves the onboarding finished.
     expect(secure.changedKeys().slice(-2)).toEqual([
-      StorageKeys.onboardingComplete,
       StorageKeys.onboardingProgress,
+      StorageKeys.onboardingComplete,
     ]);
     expect(loadOnboarding(facade)).toEqual({ finished: false, step: 'welcome' });
     expect(secure.snapshot()[StorageKeys.onboardingProgress]).toBe(

@@ -1,6 +1,6 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, readJsonQuietly, writeJson } from './stored';
+import { isPlainRecord, quietly, readJsonQuietly, writeJson } from './stored';
 
 /** The onboarding steps; the screens use the first five, a stored `session` is still valid. */
 export type OnboardingStep =
@@ -59,14 +59,24 @@ export function setOnboardingStep(store: StorageFacade, step: OnboardingStep): v
   writeJson(store, StorageKeys.onboardingProgress, { version: PROGRESS_VERSION, step });
 }
 
-/** Marks the onboarding finished and drops its progress record; a store error reaches the caller. */
+/**
+ * Marks the onboarding finished and drops its progress record; a store error of the mark reaches
+ * the caller, and once the mark is stored the onboarding is finished, whatever the removal does.
+ */
 export function finishOnboarding(store: StorageFacade): void {
   store.setItem(StorageKeys.onboardingComplete, FINISHED);
-  store.removeItem(StorageKeys.onboardingProgress);
+  // The loader ignores a progress record beside the mark, and the next restart replaces it.
+  quietly(() => {
+    store.removeItem(StorageKeys.onboardingProgress);
+  });
 }
 
-/** Makes the onboarding unfinished again at `welcome`; a store error reaches the caller. */
+/**
+ * Makes the onboarding unfinished again at `welcome`; a store error reaches the caller. The step
+ * goes first, since the loader ignores it while the finished mark stays: a failure at either
+ * write leaves the stored onboarding finished.
+ */
 export function restartOnboarding(store: StorageFacade): void {
-  store.removeItem(StorageKeys.onboardingComplete);
   setOnboardingStep(store, 'welcome');
+  store.removeItem(StorageKeys.onboardingComplete);
 }

@@ -1,7 +1,7 @@
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
-import { isPlainRecord, writeJson, type PlainRecord } from './stored';
-import { beforeSave, markUnreadable, readStoredText } from './unreadable';
+import { isPlainRecord, writeJson } from './stored';
+import { beforeSave, readStoredRecord } from './unreadable';
 
 /** The local profile: the display name and when the profile was first built. */
 export interface Profile {
@@ -30,27 +30,12 @@ export function normalizeProfile(value: unknown, now: Date): Profile {
   };
 }
 
-function parsedRecordOf(text: string): PlainRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isPlainRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Reads the profile, normalised; never throws, and writes nothing. A stored profile that cannot
  * be read or parsed is kept aside by the next save before that save replaces it.
  */
 export function loadProfile(store: StorageFacade, now: Date): Profile {
-  const read = readStoredText(store, StorageKeys.profile);
-  if (read.outcome === 'absent' || (read.outcome === 'text' && read.text === '')) {
-    return normalizeProfile(undefined, now);
-  }
-  const stored = read.outcome === 'text' ? parsedRecordOf(read.text) : null;
-  if (stored === null) markUnreadable(store, StorageKeys.profile);
-  return normalizeProfile(stored, now);
+  return normalizeProfile(readStoredRecord(store, StorageKeys.profile), now);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { StorageFacade } from './facade';
 import { unreadableCopyKeyOf } from './keys';
+import { isPlainRecord } from './stored';
 
 /** What a loader found under its key. */
 export type StoredTextRead =
@@ -64,6 +65,38 @@ export function markUnreadable(store: StorageFacade, key: string): void {
   const guards = pendingGuards.get(store) ?? new Map<string, () => void>();
   pendingGuards.set(store, guards);
   if (!guards.has(key)) guards.set(key, guardUnreadableValue(store, key));
+}
+
+/** Whether a loader marked the key's stored value as one it could not use. */
+export function isMarkedUnreadable(store: StorageFacade, key: string): boolean {
+  return pendingGuards.get(store)?.has(key) ?? false;
+}
+
+/**
+ * Reads a stored JSON object, telling an absent or empty value from one that could not be used:
+ * unreadable, unparseable or not an object. An unusable value is marked for keeping aside.
+ */
+export function readStoredRecord(
+  store: StorageFacade,
+  key: string,
+): Readonly<Record<string, unknown>> | undefined {
+  const read = readStoredText(store, key);
+  if (read.outcome === 'absent' || (read.outcome === 'text' && read.text === '')) return undefined;
+  const parsed = read.outcome === 'text' ? parsedRecordOf(read.text) : null;
+  if (parsed === null) {
+    markUnreadable(store, key);
+    return undefined;
+  }
+  return parsed;
+}
+
+function parsedRecordOf(text: string): Readonly<Record<string, unknown>> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Runs the key's pending guard, if any; throws when the earlier value could not be kept aside. */

@@ -30,6 +30,7 @@ createRoot(container).render(
       onReturnToMonitor={() => {
         window.location.replace(bareAddress(window.location.href));
       }}
+      storeFile={globalThis.belvoDesktop?.secureStorage}
     >
       <Root />
     </ErrorScreen>

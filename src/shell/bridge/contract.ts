@@ -35,6 +35,17 @@ export interface DesktopSecureStorage {
   readonly set: (key: string, value: string) => void;
   /** Removes the key's entry (a missing key succeeds); throws "Secure storage operation failed". */
   readonly remove: (key: string) => void;
+  /**
+   * Where the store file lies when it cannot be read as a store at all (not JSON, over the size
+   * limit, the wrong shape), or null when it reads, is missing, or fails for another reason.
+   */
+  readonly damagedFile: () => string | null;
+  /**
+   * Moves a damaged store file aside, beside it under a dated name, so that an empty store starts;
+   * returns where the damaged file was kept. Throws "Secure storage operation failed", also when
+   * the file is not damaged, so a readable store is never set aside.
+   */
+  readonly startFresh: () => string;
 }
 
 /** The one object the shell publishes to the page as `belvoDesktop`. */

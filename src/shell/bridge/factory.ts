@@ -104,6 +104,15 @@ function createSecureStorage(transport: BridgeTransport): DesktopSecureStorage {
     remove: (key: string): void => {
       call('remove', [key]);
     },
+    damagedFile: (): string | null => {
+      const value = call('damagedFile', []);
+      return typeof value === 'string' ? value : null;
+    },
+    startFresh: (): string => {
+      const value = call('startFresh', []);
+      if (typeof value !== 'string') throw new Error(SECURE_STORAGE_FAILURE);
+      return value;
+    },
   });
 }
 

@@ -7,7 +7,7 @@ export type {
   TrayStatus,
 } from './contract';
 export { SECURE_STORAGE_FAILURE, createDesktopBridge } from './factory';
-export { BRIDGE_CHANNELS } from './messages';
+export { BRIDGE_CHANNELS, SECURE_STORAGE_OPERATIONS } from './messages';
 export type {
   AsyncOperation,
   BridgeReply,

@@ -7,7 +7,16 @@ export type OneWayOperation = 'setStatus' | 'showReminder';
 export type AsyncOperation =
   'prepareAuthCallback' | 'openAuthUrl' | 'consumeAuthCallback' | 'setStartAtSignIn';
 /** The secure-storage requests, answered before the page's script goes on. */
-export type SecureStorageOperation = 'get' | 'set' | 'remove';
+export type SecureStorageOperation = 'get' | 'set' | 'remove' | 'damagedFile' | 'startFresh';
+
+/** Every secure-storage request, for transports that register one handler each. */
+export const SECURE_STORAGE_OPERATIONS: readonly SecureStorageOperation[] = [
+  'get',
+  'set',
+  'remove',
+  'damagedFile',
+  'startFresh',
+];
 /** The shell's pushes to the page. */
 export type PushChannel = 'backgroundChange' | 'authCallback' | 'pauseRequest';
 
@@ -15,7 +24,7 @@ export type PushChannel = 'backgroundChange' | 'authCallback' | 'pauseRequest';
 export type BridgeReply<Value> =
   { readonly ok: true; readonly value: Value } | { readonly ok: false; readonly error: string };
 
-/** The shell's answer to a secure-storage request; `value` only for `get`. */
+/** The shell's answer to a secure-storage request; `value` only for `get`, `damagedFile` and `startFresh`. */
 export type SecureStorageReply =
   | { readonly ok: true; readonly value?: string | null }
   | { readonly ok: false; readonly error: string };
@@ -31,6 +40,8 @@ export const BRIDGE_CHANNELS = {
   get: 'uprova:secure-storage-get',
   set: 'uprova:secure-storage-set',
   remove: 'uprova:secure-storage-remove',
+  damagedFile: 'uprova:secure-storage-damaged-file',
+  startFresh: 'uprova:secure-storage-start-fresh',
   backgroundChange: 'uprova:background-change',
   authCallback: 'uprova:auth-callback',
   pauseRequest: 'uprova:pause-request',

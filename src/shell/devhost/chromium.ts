@@ -28,6 +28,25 @@ export interface AppWindowOptions {
   readonly cameraFile?: string;
 }
 
+/** Chromium's switches that make it play the video as its camera, granted without asking. */
+export function cameraSwitches(cameraFile: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${cameraFile}`,
+  ];
+}
+
+/** What a run that opens no window prints: the launch address, and the camera switches when it has a camera. */
+export function launchInstructions(launchUrl: string, cameraFile: string | undefined): string[] {
+  return [
+    `Launch address (opens the app in one browser, once): ${launchUrl}`,
+    ...(cameraFile === undefined
+      ? []
+      : [`Camera: start Chromium with ${cameraSwitches(cameraFile).join(' ')}`]),
+  ];
+}
+
 /** Chromium's switches for an app window with its own profile that stays off the network. */
 export function appWindowArguments(options: AppWindowOptions, isRoot: boolean): string[] {
   return [
@@ -39,13 +58,7 @@ export function appWindowArguments(options: AppWindowOptions, isRoot: boolean): 
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
-    ...(options.cameraFile === undefined
-      ? []
-      : [
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${options.cameraFile}`,
-        ]),
+    ...(options.cameraFile === undefined ? [] : cameraSwitches(options.cameraFile)),
     ...(isRoot ? ['--no-sandbox'] : []),
   ];
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { createLogger } from '../main';
 import { cameraSourceOf, prepareCameraVideo } from './camera-video';
-import { findChromium, openAppWindow, writeLaunchPage } from './chromium';
+import { findChromium, launchInstructions, openAppWindow, writeLaunchPage } from './chromium';
 import { DEVELOPMENT_HOST_PORT, startDevHost } from './host';
 
 const HELP = `Usage: npm run dev -- [options]
@@ -70,6 +70,23 @@ async function main(): Promise<void> {
     if (!fs.existsSync(cameraFile)) throw new Error(`No camera file at ${cameraFile}`);
     cameraSourceOf(cameraFile);
   }
+  // The run's own folder: the camera video, and Chromium's fresh profile, so nothing carries over.
+  const runFolder = path.join(dataFolder, 'chromium-profiles', `run-${Date.now()}`);
+  const removeRunFolder = (): void => {
+    fs.rmSync(runFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  fs.mkdirSync(runFolder, { recursive: true, mode: 0o700 });
+  // The video comes first in both modes, so a printed launch address already has its camera.
+  let cameraVideo: string | undefined;
+  try {
+    cameraVideo =
+      cameraFile === undefined ? undefined : await prepareCameraVideo(cameraFile, runFolder);
+  } catch (error) {
+    logger.error('Unable to make the camera video from the photograph with ffmpeg.', error);
+    removeRunFolder();
+    process.exitCode = 1;
+    return;
+  }
   const host = await startDevHost({
     dataFolder,
     pageRoot: path.resolve(values.page ?? path.join(import.meta.dirname, '..', '..', '..', 'dist')),
@@ -87,8 +104,14 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     host.stop().then(
-      () => process.exit(exitCode),
-      () => process.exit(1),
+      () => {
+        removeRunFolder();
+        process.exit(exitCode);
+      },
+      () => {
+        removeRunFolder();
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => {
@@ -99,35 +122,20 @@ async function main(): Promise<void> {
   });
 
   if (values['no-open']) {
-    logger.info(`Launch address (opens the app in one browser, once): ${host.launchUrl}`);
+    for (const line of launchInstructions(host.launchUrl, cameraVideo)) logger.info(line);
     return;
   }
   const chromium = findChromium(values.chromium ?? process.env.UPROVA_CHROMIUM);
   if (chromium === null) {
     logger.warn(
-      `No Chromium found; pass --chromium FILE, or open the launch address in Chromium yourself (it works once): ${host.launchUrl}`,
+      'No Chromium found; pass --chromium FILE, or open the launch address in Chromium yourself (it works once).',
     );
-    return;
-  }
-  // A fresh profile each run, so no cached page or stored web data carries over.
-  const profileFolder = path.join(dataFolder, 'chromium-profiles', `run-${Date.now()}`);
-  const removeProfile = (): void => {
-    fs.rmSync(profileFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-  };
-  fs.mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
-  let cameraVideo: string | undefined;
-  try {
-    cameraVideo =
-      cameraFile === undefined ? undefined : await prepareCameraVideo(cameraFile, profileFolder);
-  } catch (error) {
-    logger.error('Unable to make the camera video from the photograph with ffmpeg.', error);
-    removeProfile();
-    stop(1);
+    for (const line of launchInstructions(host.launchUrl, cameraVideo)) logger.info(line);
     return;
   }
   const window = openAppWindow(chromium, {
-    url: writeLaunchPage(profileFolder, host.launchUrl),
-    profileFolder,
+    url: writeLaunchPage(runFolder, host.launchUrl),
+    profileFolder: runFolder,
     ...(cameraVideo === undefined ? {} : { cameraFile: cameraVideo }),
   });
   window.on('error', (error) => {
@@ -137,7 +145,6 @@ async function main(): Promise<void> {
   window.on('exit', (code) => {
     if (code !== 0)
       logger.warn(`The Chromium window ended with exit code ${String(code)}; stopping the host.`);
-    removeProfile();
     stop();
   });
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import type { AsyncOperation, OneWayOperation, SecureStorageOperation } from '../bridge';
+import { SECURE_STORAGE_OPERATIONS, type AsyncOperation, type OneWayOperation } from '../bridge';
 import {
   createAppUrlCheck,
   createAuthCallbackServer,
@@ -47,7 +47,6 @@ const ASYNC: readonly AsyncOperation[] = [
   'consumeAuthCallback',
   'setStartAtSignIn',
 ];
-const STORAGE: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
 
 /** What the shell would show on the desktop, kept for the console and the state endpoint. */
 export interface DevHostState {
@@ -313,7 +312,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     const body = await readJsonBody(request);
     const operation = field(body, 'operation');
     const sender = senderOf(request);
-    if (route === '/sync' && isOneOf(STORAGE, operation)) {
+    if (route === '/sync' && isOneOf(SECURE_STORAGE_OPERATIONS, operation)) {
       answerJson(response, 200, handlers.secureStorage(sender, operation, field(body, 'args')));
     } else if (route === '/send' && isOneOf(ONE_WAY, operation)) {
       handlers.oneWay(sender, operation, field(body, 'argument'));

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createBridgeHandlers,
@@ -229,6 +230,26 @@ describe('secure-storage requests', () => {
       expect(handlers.secureStorage(sender, operation, args)).toEqual(FAILED);
     }
     expect(fs.readFileSync(store.path).equals(before)).toBe(true);
+  });
+
+  it('reports a damaged store file and sets it aside only for the main window’s top frame', () => {
+    const { store, handlers } = setUp();
+    fs.mkdirSync(path.dirname(store.path), { recursive: true });
+    fs.writeFileSync(store.path, '{"version":1,"entr');
+    const embedded = { ...mainPage, isMainFrame: false };
+    expect(handlers.secureStorage(embedded, 'damagedFile', [])).toEqual(FAILED);
+    expect(handlers.secureStorage(embedded, 'startFresh', [])).toEqual(FAILED);
+    expect(fs.readFileSync(store.path, 'utf8')).toBe('{"version":1,"entr');
+
+    expect(handlers.secureStorage(mainPage, 'damagedFile', [])).toEqual({
+      ok: true,
+      value: store.path,
+    });
+    const answer = handlers.secureStorage(mainPage, 'startFresh', []);
+    expect(answer.ok && typeof answer.value === 'string' && answer.value).toContain('.damaged-');
+    expect(handlers.secureStorage(mainPage, 'damagedFile', [])).toEqual({ ok: true, value: null });
+    // A store that reads is never set aside.
+    expect(handlers.secureStorage(mainPage, 'startFresh', [])).toEqual(FAILED);
   });
 
   it('falls back to the page URL when the frame reports none', () => {

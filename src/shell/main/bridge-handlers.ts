@@ -53,6 +53,8 @@ export interface BridgeHandlerDependencies {
     readonly getValue: (key: string) => string | null;
     readonly setValue: (key: string, value: string) => void;
     readonly removeValue: (key: string) => boolean;
+    readonly damagedFile: () => string | null;
+    readonly startFresh: () => string;
     /** Leaves a trace of a request refused before it reached the store; never the value. */
     readonly refused?: (operation: SecureStorageOperation, key: unknown, reason: string) => void;
   };
@@ -174,8 +176,8 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
     return STORAGE_FAILURE_REPLY;
   }
 
-  function performStorage(
-    operation: SecureStorageOperation,
+  function performKeyedStorage(
+    operation: 'get' | 'set' | 'remove',
     args: readonly unknown[],
   ): SecureStorageReply {
     const [key, value] = args;
@@ -194,6 +196,24 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
       case 'remove':
         deps.secureStorage.removeValue(key);
         return { ok: true };
+      default:
+        throw missingCaseError(operation);
+    }
+  }
+
+  function performStorage(
+    operation: SecureStorageOperation,
+    args: readonly unknown[],
+  ): SecureStorageReply {
+    switch (operation) {
+      case 'get':
+      case 'set':
+      case 'remove':
+        return performKeyedStorage(operation, args);
+      case 'damagedFile':
+        return { ok: true, value: deps.secureStorage.damagedFile() };
+      case 'startFresh':
+        return { ok: true, value: deps.secureStorage.startFresh() };
       default:
         throw missingCaseError(operation);
     }

@@ -247,3 +247,82 @@ describe('temporary files of a crashed write', () => {
     expect(lines).toEqual([]);
   });
 });
+
+describe('a store file that cannot be read as a store', () => {
+  const FRESH_AT = new Date('2027-01-02T10:43:05.123Z');
+  const KEPT_NAME = 'secure-storage.damaged-2027-01-02T10-43-05Z.json';
+  const openAt = (folder: string) =>
+    createSecureStorageFile({
+      userDataFolder: folder,
+      cipher: createFakeCipher(),
+      now: () => FRESH_AT,
+      logger: recordingLogger().logger,
+    });
+
+  it.each([
+    {
+      name: 'truncated JSON',
+      write: (file: string) => {
+        fs.writeFileSync(file, '{"version":1,"entr');
+      },
+    },
+    {
+      name: 'over the size limit',
+      write: (file: string) => {
+        fs.writeFileSync(file, ' '.repeat(8 * 1024 * 1024 + 1));
+      },
+    },
+    {
+      name: 'the wrong shape',
+      write: (file: string) => {
+        fs.writeFileSync(file, '{"version":"1"}');
+      },
+    },
+  ])(
+    'is reported with its path when it holds $name, and set aside only on request',
+    ({ write }) => {
+      const folder = newFolder();
+      const store = openAt(folder);
+      fs.mkdirSync(folder, { recursive: true });
+      write(store.path);
+      const damaged = fs.readFileSync(store.path);
+
+      expect(store.damagedFile()).toBe(store.path);
+      expect(fs.readFileSync(store.path).equals(damaged)).toBe(true);
+
+      const kept = store.startFresh();
+      expect(kept).toBe(path.join(folder, KEPT_NAME));
+      expect(fs.readFileSync(kept).equals(damaged)).toBe(true);
+      expect(store.damagedFile()).toBeNull();
+      expect(store.getValue('uprova.a')).toBeNull();
+      store.setValue('uprova.a', 'fresh');
+      expect(store.getValue('uprova.a')).toBe('fresh');
+      expect(fs.readFileSync(kept).equals(damaged)).toBe(true);
+    },
+  );
+
+  it('never sets a store that reads aside, nor a missing one', () => {
+    const folder = newFolder();
+    const store = openAt(folder);
+    expect(store.damagedFile()).toBeNull();
+    expect(() => store.startFresh()).toThrow(SECURE_STORAGE_ERRORS.notDamaged);
+    store.setValue('uprova.a', 'kept');
+    expect(store.damagedFile()).toBeNull();
+    expect(() => store.startFresh()).toThrow(SECURE_STORAGE_ERRORS.notDamaged);
+    expect(store.getValue('uprova.a')).toBe('kept');
+    expect(fs.readdirSync(folder)).toEqual(['secure-storage.json']);
+  });
+
+  it('keeps an earlier damaged file of the same second under its own name', () => {
+    const folder = newFolder();
+    const store = openAt(folder);
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(store.path, 'first damage');
+    store.startFresh();
+    fs.writeFileSync(store.path, 'second damage');
+    const second = store.startFresh();
+    expect(path.basename(second)).toBe('secure-storage.damaged-2027-01-02T10-43-05Z-2.json');
+    expect(fs.readFileSync(path.join(folder, KEPT_NAME), 'utf8')).toBe('first damage');
+    expect(fs.readFileSync(second, 'utf8')).toBe('second damage');
+  });
+});

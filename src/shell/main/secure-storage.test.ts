@@ -310,6 +310,27 @@ describe('store limits and failures', () => {
     expect(fs.readdirSync(target)).toEqual(['occupied']);
   });
 
+  describe('flushing to disk', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('flushes the new file before the rename and its folder after it', () => {
+      const folder = newFolder();
+      const target = path.join(folder, 'secure-storage.json');
+      const flushed: string[] = [];
+      const fsync = fs.fsyncSync;
+      vi.spyOn(fs, 'fsyncSync').mockImplementation((descriptor) => {
+        const isFolder = fs.fstatSync(descriptor).isDirectory();
+        flushed.push(isFolder ? `folder, renamed: ${String(fs.existsSync(target))}` : 'file');
+        fsync(descriptor);
+      });
+      replaceFileAtomically(target, ['new text']);
+      expect(flushed).toEqual(['file', 'folder, renamed: true']);
+      expect(fs.readFileSync(target, 'utf8')).toBe('new text');
+    });
+  });
+
   describe('when the leftover temporary file cannot be removed either', () => {
     afterEach(() => {
       vi.restoreAllMocks();

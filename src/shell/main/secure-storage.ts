@@ -20,6 +20,7 @@ export const SECURE_STORAGE_ERRORS = {
   invalidValue: 'Secure storage value is invalid',
   capacityExceeded: 'Secure storage capacity exceeded',
   unreadableNotKept: 'Secure storage cannot keep an unreadable value aside',
+  notDamaged: 'Secure storage file is not damaged',
 } as const;
 
 /** Per-user string encryption: the platform's data protection, or a stand-in for development. */
@@ -57,9 +58,16 @@ export interface SecureStorageFile {
   readonly removeValue: (key: string) => boolean;
   /** Logs a request the bridge refused before it reached the file; never the value. */
   readonly refused: (operation: StorageOperation, key: unknown, reason: string) => void;
+  /** The file's path when it cannot be read as a store at all; null when it reads, is missing or fails otherwise. */
+  readonly damagedFile: () => string | null;
+  /**
+   * Renames a damaged file aside under a dated name beside it, never over another file, so the
+   * next call starts an empty store; returns the kept file's path. Refuses a file that reads.
+   */
+  readonly startFresh: () => string;
 }
 
-type StorageOperation = 'get' | 'set' | 'remove';
+type StorageOperation = 'get' | 'set' | 'remove' | 'damagedFile' | 'startFresh';
 
 export interface SecureStorageOptions {
   readonly userDataFolder: string;
@@ -70,6 +78,23 @@ export interface SecureStorageOptions {
   readonly logger?: Pick<Logger, 'warn'>;
   /** Whether a process of that id still runs, so its write in progress keeps its temporary file. */
   readonly isProcessRunning?: (processId: number) => boolean;
+  /** Dates the name under which a damaged file is kept; the current time by default. */
+  readonly now?: () => Date;
+}
+
+/** The name a damaged store file is kept under: "secure-storage.damaged-{UTC date and time}{-n}.json". */
+export function damagedFileName(at: Date, attempt = 1): string {
+  const stamp = at.toISOString().slice(0, 19).replaceAll(':', '-');
+  const suffix = attempt === 1 ? '' : `-${String(attempt)}`;
+  return `${SECURE_STORAGE_FILENAME.replace(/\.json$/, '')}.damaged-${stamp}Z${suffix}.json`;
+}
+
+/** True for the failures that no retry can mend: the file is there but is not a store. */
+function isDamagedFileFailure(error: unknown): boolean {
+  return (
+    error instanceof SyntaxError ||
+    (error instanceof SecureStorageError && error.message === SECURE_STORAGE_ERRORS.invalidFile)
+  );
 }
 
 /** The store's own temporary siblings: "{file}.{process id}.{16 hex digits}.tmp". */
@@ -185,7 +210,10 @@ function removeLeftoverTemporaryFiles(
   }
 }
 
-/** Writes the text parts to a fresh sibling, flushes it and renames it over the target: readers see old or new, never partial. */
+/**
+ * Writes the text parts to a fresh sibling, flushes it, renames it over the target and flushes the
+ * folder: readers see old or new, never partial, and an acknowledged write survives a power cut.
+ */
 export function replaceFileAtomically(
   target: string,
   parts: readonly string[],
@@ -211,6 +239,26 @@ export function replaceFileAtomically(
     renamed = true;
   } finally {
     if (!renamed) removeQuietly(temporary);
+  }
+  syncFolder(path.dirname(target));
+}
+
+/** File systems that cannot flush a folder answer with these; the rename then stands as it is. */
+const FOLDER_SYNC_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'EISDIR']);
+
+/**
+ * Flushes the folder's entries, so that a rename the caller was told about survives a power cut.
+ * Windows cannot open a folder as a file, and its file system orders the rename itself.
+ */
+function syncFolder(folder: string): void {
+  if (process.platform === 'win32') return;
+  const descriptor = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(descriptor);
+  } catch (error) {
+    if (!FOLDER_SYNC_UNSUPPORTED.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+  } finally {
+    fs.closeSync(descriptor);
   }
 }
 
@@ -349,5 +397,43 @@ export function createSecureStorageFile(options: SecureStorageOptions): SecureSt
     logger?.warn(`Secure storage ${operation} of ${keyForLog(key)} refused: ${reason}`);
   }
 
-  return { path: storePath, readStore, writeStore, getValue, setValue, removeValue, refused };
+  function damagedFile(): string | null {
+    try {
+      readStore();
+      return null;
+    } catch (error) {
+      return isDamagedFileFailure(error) ? storePath : null;
+    }
+  }
+
+  /** A dated sibling name that no file holds yet, so nothing earlier is ever replaced. */
+  function freeDamagedPath(at: Date): string {
+    for (let attempt = 1; ; attempt += 1) {
+      const candidate = path.join(options.userDataFolder, damagedFileName(at, attempt));
+      if (!fs.existsSync(candidate)) return candidate;
+    }
+  }
+
+  function startFresh(): string {
+    return traced('startFresh', SECURE_STORAGE_FILENAME, () => {
+      if (damagedFile() === null) throw new SecureStorageError(SECURE_STORAGE_ERRORS.notDamaged);
+      const kept = freeDamagedPath((options.now ?? (() => new Date()))());
+      fs.renameSync(storePath, kept);
+      syncFolder(options.userDataFolder);
+      logger?.warn(`Secure storage kept the damaged store file aside as ${path.basename(kept)}`);
+      return kept;
+    });
+  }
+
+  return {
+    path: storePath,
+    readStore,
+    writeStore,
+    getValue,
+    setValue,
+    removeValue,
+    refused,
+    damagedFile,
+    startFresh,
+  };
 }

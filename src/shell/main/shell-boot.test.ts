@@ -99,6 +99,8 @@ describe('the shell bundle starting up', () => {
       `ipcMain.on ${BRIDGE_CHANNELS.get}`,
       `ipcMain.on ${BRIDGE_CHANNELS.set}`,
       `ipcMain.on ${BRIDGE_CHANNELS.remove}`,
+      `ipcMain.on ${BRIDGE_CHANNELS.damagedFile}`,
+      `ipcMain.on ${BRIDGE_CHANNELS.startFresh}`,
       'new BrowserWindow',
       'session.setPermissionCheckHandler',
       'session.setPermissionRequestHandler',

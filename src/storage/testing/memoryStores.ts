@@ -1,5 +1,5 @@
 import type { DesktopSecureStorage } from '../../shell/bridge/contract';
-import type { PlainStorage } from '../facade';
+import type { KeyValueSecureStorage, PlainStorage } from '../facade';
 
 /** The one message the shell gives for every secure-storage failure. */
 export const SECURE_STORAGE_FAILURE = 'Secure storage operation failed';
@@ -33,6 +33,10 @@ export class MemorySecureStorage implements DesktopSecureStorage {
   readonly entries = new Map<string, string>();
   readonly calls: SecureStorageCall[] = [];
   failWhen: FailureRule = () => false;
+  /** What `damagedFile` reports: the store file's path when it is to count as damaged. */
+  damagedPath: string | null = null;
+  /** How many times the damaged file was set aside. */
+  freshStarts = 0;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -54,6 +58,18 @@ export class MemorySecureStorage implements DesktopSecureStorage {
   readonly remove = (key: string): void => {
     this.check({ operation: 'remove', key });
     this.entries.delete(key);
+  };
+
+  readonly damagedFile = (): string | null => this.damagedPath;
+
+  /** Empties the store, as setting a damaged file aside does; refuses a store that reads. */
+  readonly startFresh = (): string => {
+    if (this.damagedPath === null) throw new Error(SECURE_STORAGE_FAILURE);
+    const kept = this.damagedPath.replace(/\.json$/, '.damaged.json');
+    this.entries.clear();
+    this.damagedPath = null;
+    this.freshStarts += 1;
+    return kept;
   };
 
   /** The keys written or removed, in call order. */
@@ -78,7 +94,7 @@ export class MemorySecureStorage implements DesktopSecureStorage {
 export function deferredSecureStorage(
   deferredOperation: SecureStorageOperation,
   inner: MemorySecureStorage = new MemorySecureStorage(),
-): DesktopSecureStorage {
+): KeyValueSecureStorage {
   const answer = (operation: SecureStorageOperation, result: unknown): unknown =>
     operation === deferredOperation ? Promise.resolve(result) : result;
   const store = {
@@ -93,7 +109,7 @@ export function deferredSecureStorage(
     },
   };
   // The declared contract is synchronous; this fake breaks it on purpose.
-  return store as unknown as DesktopSecureStorage;
+  return store as unknown as KeyValueSecureStorage;
 }
 
 /** The page's plain local storage in memory, with the key walk the reset sweep uses. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { consolePageLogger } from '../../account';
+import { logPageWarning } from '../../runtime';
 import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
 import {
@@ -75,7 +75,7 @@ export function App({ services }: { readonly services: AppServices }) {
                 services.toasts.showToast(consentSaveFailedToast);
               },
               sync: services.account.consentAccepted,
-              warn: consolePageLogger.warn,
+              warn: logPageWarning,
             }}
           />
         ) : null

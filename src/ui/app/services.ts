@@ -1,5 +1,5 @@
 import type { AccountBuildSettings, AccountServices } from '../../account';
-import { consolePageLogger, startAccountServices } from '../../account';
+import { startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
 import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
@@ -15,9 +15,9 @@ import {
 } from '../../runtime';
 import type { StorageFacade, StoredHistoryStatus } from '../../storage';
 import {
-  earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
+  keptAsideNotice,
   loadCoachingSettings,
   loadConsent,
   loadOnboarding,
@@ -115,8 +115,8 @@ function cameraChoiceOf(page: Window, storage: StorageFacade): CameraChoiceStore
   );
 }
 
-/** Long enough to read twice: it tells of sessions the user may think are lost. */
-const EARLIER_SESSIONS_NOTICE_MS = 9000;
+/** Long enough to read twice: it tells of data the user may think is lost. */
+const KEPT_ASIDE_NOTICE_MS = 9000;
 
 /** Migrates the local data, loads the records and builds the session runtime and the stores. */
 export function createAppServices({
@@ -142,16 +142,15 @@ export function createAppServices({
       page.clearTimeout(handle);
     },
   });
-  if (storedHistory.earlierSessionsUnreadable) {
-    toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
-  }
+  const keptAside = keptAsideNotice(storage, storedHistory.earlierSessionsUnreadable);
+  if (keptAside !== null) toasts.showToast(keptAside, KEPT_ASIDE_NOTICE_MS);
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
   const runtimeEdges = createPageRuntimeEdges(page, {
     createDetector: createWorkerDetectorFactory({
       pageUrl: page.location.href,
       startWorker: startDetectorWorker,
       captureFrame: captureVideoFrame,
-      log: consolePageLogger.warn,
+      log: logPageWarning,
     }),
     storage,
     bridge: globalThis.belvoDesktop,
@@ -227,12 +226,13 @@ export function createAppServices({
       storage,
       bridge: globalThis.belvoDesktop,
       runtime: { platform: reportedPlatform(page.navigator), userAgent: page.navigator.userAgent },
-      logger: consolePageLogger,
+      logger: { warn: logPageWarning },
       confirm: (question) => page.confirm(question),
       reload: () => {
         page.location.reload();
       },
       hasValidConsent: () => loadConsent(storage) !== null,
+      windowStorage: () => page.sessionStorage,
     }),
     tour,
     startAtSignIn:

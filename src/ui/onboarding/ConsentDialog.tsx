@@ -1,8 +1,9 @@
 import { FileText, HeartPulse, ShieldCheck, TriangleAlert } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { CURRENT_CONSENT_VERSION } from '../../storage';
 import type { LegalDocumentKind } from '../legal';
 import { canAgree, consentStatements } from './consentAgreement';
+import { IconStatement } from './IconStatement';
 
 interface ConsentDialogProps {
   /** The agreement is being stored. */
@@ -13,26 +14,6 @@ interface ConsentDialogProps {
   readonly onOpenDocument: (document: LegalDocumentKind) => void;
   /** A document is open above: this dialog waits, untouchable, until it closes. */
   readonly covered: boolean;
-}
-
-function Statement({
-  icon,
-  title,
-  children,
-}: {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <li className="consent-statement">
-      <span className="consent-statement-icon">{icon}</span>
-      <div>
-        <h3 className="consent-statement-title">{title}</h3>
-        {children}
-      </div>
-    </li>
-  );
 }
 
 /** The agreement asked for before the first session; it has no close button and ignores Escape. */
@@ -69,7 +50,10 @@ export function ConsentDialog({ saving, onAgree, onOpenDocument, covered }: Cons
         </header>
         <div className="consent-body">
           <ul className="consent-statements">
-            <Statement
+            <IconStatement
+              as="li"
+              titleAs="h3"
+              className="consent-statement"
               icon={<HeartPulse size={18} aria-hidden="true" />}
               title="Wellness guidance, not medical care"
             >
@@ -90,8 +74,11 @@ export function ConsentDialog({ saving, onAgree, onOpenDocument, covered }: Cons
                   Read Terms of Use
                 </button>
               </div>
-            </Statement>
-            <Statement
+            </IconStatement>
+            <IconStatement
+              as="li"
+              titleAs="h3"
+              className="consent-statement"
               icon={<ShieldCheck size={18} aria-hidden="true" />}
               title="Private by design"
             >
@@ -120,8 +107,11 @@ export function ConsentDialog({ saving, onAgree, onOpenDocument, covered }: Cons
                   Health Data Notice
                 </button>
               </div>
-            </Statement>
-            <Statement
+            </IconStatement>
+            <IconStatement
+              as="li"
+              titleAs="h3"
+              className="consent-statement"
               icon={<TriangleAlert size={18} aria-hidden="true" />}
               title="Beta participation"
             >
@@ -130,7 +120,7 @@ export function ConsentDialog({ saving, onAgree, onOpenDocument, covered }: Cons
                 features. Do not rely on it for safety-critical or medical decisions, and stop if
                 using it causes discomfort.
               </p>
-            </Statement>
+            </IconStatement>
           </ul>
           <div className="consent-checks">
             {consentStatements.map((statement, index) => (

@@ -2,6 +2,7 @@ import { ArrowRight, Camera, Laptop, Lock, ShieldCheck, Sun } from 'lucide-react
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MAX_DISPLAY_NAME_LENGTH } from '../../storage';
 import { OnboardingCard, SidePanel } from './OnboardingCard';
+import { IconStatement } from './IconStatement';
 import { canContinueWithName, greetingPreview } from './rules';
 
 /** The welcome screen: what the setup does, and "Start setup". */
@@ -22,9 +23,13 @@ export function WelcomeStep({ onStart }: { readonly onStart: () => void }) {
           <p className="onboarding-aside-lead">
             Personal, private, <span className="onboarding-title-line">comfortable.</span>
           </p>
-          <AsideNote icon={<Sun size={18} aria-hidden="true" />} title="Calm by default">
+          <IconStatement
+            className="onboarding-aside-note"
+            icon={<Sun size={18} aria-hidden="true" />}
+            title="Calm by default"
+          >
             No perfect posture required
-          </AsideNote>
+          </IconStatement>
         </SidePanel>
       }
     >
@@ -75,9 +80,13 @@ export function ProfileStep({
           <p className="onboarding-aside-kicker num">TUESDAY · 9:41 AM</p>
           <p className="onboarding-aside-lead">{greetingPreview(nameEntry)}</p>
           <p className="onboarding-aside-text">Your workspace is ready when you are.</p>
-          <AsideNote icon={<Camera size={18} aria-hidden="true" />} title="Ready to begin">
+          <IconStatement
+            className="onboarding-aside-note"
+            icon={<Camera size={18} aria-hidden="true" />}
+            title="Ready to begin"
+          >
             Camera stays off until you start
-          </AsideNote>
+          </IconStatement>
         </SidePanel>
       }
     >
@@ -147,9 +156,13 @@ export function PrivacyStep({ onBack, onContinue }: PlainStepProps) {
               This device
             </span>
           </div>
-          <AsideNote icon={<ShieldCheck size={18} aria-hidden="true" />} title="Processed here">
+          <IconStatement
+            className="onboarding-aside-note"
+            icon={<ShieldCheck size={18} aria-hidden="true" />}
+            title="Processed here"
+          >
             Nothing leaves this computer
-          </AsideNote>
+          </IconStatement>
         </SidePanel>
       }
     >
@@ -168,27 +181,6 @@ export function PrivacyStep({ onBack, onContinue }: PlainStepProps) {
         <ContinueButton onClick={onContinue} />
       </StepButtons>
     </OnboardingCard>
-  );
-}
-
-/** A side panel's closing note: an icon, a title and a line. */
-export function AsideNote({
-  icon,
-  title,
-  children,
-}: {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <div className="onboarding-aside-note">
-      <span className="onboarding-aside-note-icon">{icon}</span>
-      <span>
-        <span className="onboarding-aside-note-title">{title}</span>
-        <span className="onboarding-aside-note-text">{children}</span>
-      </span>
-    </div>
   );
 }
 

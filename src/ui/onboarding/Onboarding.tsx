@@ -3,6 +3,7 @@ import type { Sensitivity } from '../../engine';
 import type { StreakSettings } from '../../records';
 import { missingCaseError } from '../../engine';
 import { PrivacyStep, ProfileStep, WelcomeStep } from './IntroSteps';
+import { OnboardingFailure } from './OnboardingCard';
 import { PracticeStep } from './PracticeStep';
 import { PreferencesStep } from './PreferencesStep';
 import type { OnboardingScreenStep } from './steps';
@@ -14,6 +15,8 @@ export interface OnboardingProps {
   readonly sensitivity: Sensitivity;
   /** The routine chosen on the preferences screen. */
   readonly routine: StreakSettings;
+  /** What the store refused of the last change, shown on the screen; null when it was stored. */
+  readonly failure: string | null;
   readonly onGoTo: (step: OnboardingScreenStep) => void;
   readonly onNameEntryChange: (text: string) => void;
   /** "Continue" on the name screen. */
@@ -82,7 +85,9 @@ function StepScreen(props: OnboardingProps) {
 export function Onboarding(props: OnboardingProps) {
   return (
     <div className="onboarding">
-      <StepScreen key={props.step} {...props} />
+      <OnboardingFailure value={props.failure}>
+        <StepScreen key={props.step} {...props} />
+      </OnboardingFailure>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
 import { BrandMark } from '../frame/BrandMark';
 import { countedSteps } from './steps';
 
@@ -13,6 +13,9 @@ interface OnboardingCardProps {
   readonly focusHeading?: boolean;
   readonly children: ReactNode;
 }
+
+/** What the store refused of the screen's last change, for whichever card the step shows. */
+export const OnboardingFailure = createContext<string | null>(null);
 
 /** The progress row: "Step {n} of 4" with one segment per counted step, the first n active. */
 export function ProgressRow({ position }: { readonly position: number }) {
@@ -50,6 +53,7 @@ export function OnboardingCard({
 }: OnboardingCardProps) {
   const titleId = useId();
   const heading = useRef<HTMLHeadingElement>(null);
+  const failure = useContext(OnboardingFailure);
 
   useEffect(() => {
     // A new screen replaces the focused control, so the keyboard starts again at its heading.
@@ -76,6 +80,11 @@ export function OnboardingCard({
             {title}
           </h1>
           {children}
+          {failure === null ? null : (
+            <p role="alert" className="store-failure onboarding-failure">
+              {failure}
+            </p>
+          )}
         </div>
       </main>
       {aside}

@@ -249,3 +249,57 @@ describe('finishing the onboarding', () => {
     expect(showLaunchGreeting).toHaveBeenCalledWith(startDiscoveryWalkthrough);
   });
 });
+
+describe('a store that refuses writes', () => {
+  const refuseWrites = (store: MemoryFacade, onlyKey?: string) => {
+    store.secure.failWhen = ({ operation, key }) =>
+      operation !== 'get' && (onlyKey === undefined || key === onlyKey);
+  };
+
+  it('keeps the name screen and its entry, tells why at the button, and moves on once it stores', () => {
+    const store = createMemoryFacade({
+      [StorageKeys.onboardingProgress]: '{"version":2,"step":"profile"}',
+    });
+    const { records, mirrorNameField } = openFirstRun(store);
+    refuseWrites(store);
+    fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'Ada' } });
+    click(/Continue/);
+
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Uprova could not save your name (Secure storage operation failed). Please try again.',
+    );
+    expect(screen.getByLabelText('First name').getAttribute('value')).toBe('Ada');
+    expect(records.getSnapshot().profile.username).toBe('You');
+    expect(records.getSnapshot().onboarding.step).toBe('profile');
+    expect(mirrorNameField).not.toHaveBeenCalled();
+
+    refuseWrites(store, 'none');
+    click(/Continue/);
+    expect(storedStep(store)).toBe('privacy');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    { name: 'every write', onlyKey: undefined },
+    { name: 'the finished mark', onlyKey: StorageKeys.onboardingComplete },
+  ])('refusing $name keeps the onboarding unfinished everywhere and says so', ({ onlyKey }) => {
+    const store = createMemoryFacade({
+      [StorageKeys.onboardingProgress]: '{"version":2,"step":"practice"}',
+      [StorageKeys.productTour]: 'complete',
+    });
+    const { records, showLaunchGreeting } = openFirstRun(store);
+    refuseWrites(store, onlyKey);
+    click('Turn on camera and start');
+
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Uprova could not finish the setup (Secure storage operation failed). Please try again.',
+    );
+    expect(loadOnboarding(store.facade)).toEqual({ finished: false, step: 'practice' });
+    expect(records.getSnapshot()).toMatchObject({
+      onboarding: { finished: false, step: 'practice' },
+      tourCompleted: true,
+    });
+    expect(store.secure.entries.get(StorageKeys.productTour)).toBe('complete');
+    expect(showLaunchGreeting).not.toHaveBeenCalled();
+  });
+});

@@ -6,6 +6,10 @@ import { Onboarding } from './Onboarding';
 import { initialNameEntry, toggleGoalDay, withGoalMinutes } from './rules';
 import { screenOf } from './steps';
 import { useStore } from '../shared/useStore';
+import { actionFailureText, useStoreFailure } from '../settings';
+
+const nameFailure = actionFailureText('save your name');
+const finishFailure = actionFailureText('finish the setup');
 
 interface OnboardingContainerProps {
   readonly records: ReadableStore<FirstRunRecords>;
@@ -17,11 +21,15 @@ export function OnboardingContainer({ records, actions }: OnboardingContainerPro
   const current = useStore(records);
   const [nameEntry, setNameEntry] = useState(() => initialNameEntry(current.profile.username));
   const [pendingRoutine, setPendingRoutine] = useState<StreakSettings>(() => current.routine);
+  // A store failure reaches the screen whose control caused it, as in Settings.
+  const { failure, attempt } = useStoreFailure();
 
   const changeRoutine = (routine: StreakSettings): void => {
     if (routine === pendingRoutine) return;
     setPendingRoutine(routine);
-    actions.storePendingRoutine(routine);
+    attempt(() => {
+      actions.storePendingRoutine(routine);
+    });
   };
 
   return (
@@ -30,14 +38,25 @@ export function OnboardingContainer({ records, actions }: OnboardingContainerPro
       nameEntry={nameEntry}
       sensitivity={current.settings.sensitivity}
       routine={pendingRoutine}
-      onGoTo={actions.goToStep}
+      failure={failure}
+      onGoTo={(step) => {
+        attempt(() => {
+          actions.goToStep(step);
+        });
+      }}
       onNameEntryChange={setNameEntry}
       onSaveName={() => {
-        actions.saveName(nameEntry);
-        // The entry shows the name as it was stored, should the user come back to it.
-        setNameEntry(initialNameEntry(records.getSnapshot().profile.username));
+        attempt(() => {
+          actions.saveName(nameEntry);
+          // The entry shows the name as it was stored, should the user come back to it.
+          setNameEntry(initialNameEntry(records.getSnapshot().profile.username));
+        }, nameFailure);
       }}
-      onChooseSensitivity={actions.chooseSensitivity}
+      onChooseSensitivity={(sensitivity) => {
+        attempt(() => {
+          actions.chooseSensitivity(sensitivity);
+        });
+      }}
       onChooseGoal={(minutes) => {
         changeRoutine(withGoalMinutes(pendingRoutine, minutes));
       }}
@@ -45,7 +64,9 @@ export function OnboardingContainer({ records, actions }: OnboardingContainerPro
         changeRoutine(toggleGoalDay(pendingRoutine, day));
       }}
       onFinish={() => {
-        actions.finish(pendingRoutine);
+        attempt(() => {
+          actions.finish(pendingRoutine);
+        }, finishFailure);
       }}
     />
   );

@@ -1,5 +1,6 @@
 import { Camera, Move, ShieldCheck, BellRing } from 'lucide-react';
-import { AsideNote, StepButtons } from './IntroSteps';
+import { IconStatement } from './IconStatement';
+import { StepButtons } from './IntroSteps';
 import { OnboardingCard, SidePanel } from './OnboardingCard';
 
 interface PracticeStepProps {
@@ -27,9 +28,13 @@ export function PracticeStep({ onBack, onFinish }: PracticeStepProps) {
             <span className="onboarding-aside-score-value num">86</span>
             <span className="onboarding-aside-score-scale num">/100</span>
           </p>
-          <AsideNote icon={<Camera size={18} aria-hidden="true" />} title="Comfortable reference">
+          <IconStatement
+            className="onboarding-aside-note"
+            icon={<Camera size={18} aria-hidden="true" />}
+            title="Comfortable reference"
+          >
             Then coaching begins quietly
-          </AsideNote>
+          </IconStatement>
         </SidePanel>
       }
     >

@@ -13,6 +13,7 @@ import {
   clearTourFlag,
   finishOnboarding,
   normalizeDisplayName,
+  saveProfile,
   saveRoutine,
   setOnboardingStep,
 } from '../../storage';
@@ -50,17 +51,26 @@ export interface FirstRunEdges {
 export interface FirstRunActions {
   /** Shows the step and stores it; the store's error reaches the caller after the screen has changed. */
   readonly goToStep: (step: OnboardingStep) => void;
-  /** Stores the normalised name in the profile and the Settings name field, then moves on to `privacy`. */
+  /**
+   * Stores the normalised name, then puts it in the profile and the Settings name field and moves
+   * on to `privacy`; a store error reaches the caller before anything has changed.
+   */
   readonly saveName: (nameEntry: string) => void;
   /** Stores the settings with this sensitivity; coaching starts over. */
   readonly chooseSensitivity: (sensitivity: Sensitivity) => void;
   /** Stores the routine chosen on the preferences screen. */
   readonly storePendingRoutine: (routine: StreakSettings) => void;
-  /** Applies the chosen routine, finishes the onboarding and hands over to the launch greeting. */
+  /**
+   * Stores the chosen routine and the finished onboarding, then applies them and hands over to the
+   * launch greeting; a store error reaches the caller with the onboarding still showing.
+   */
   readonly finish: (pendingRoutine: StreakSettings) => void;
 }
 
-/** Builds the first run's actions; every in-memory change comes before the save it causes. */
+/**
+ * Builds the first run's actions. A step or a preference changes in memory before it is stored, as
+ * in Settings; the name and the finish are stored first, since each moves the screen on.
+ */
 export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
   const { storage, records, runtime } = edges;
   const settingsActions = createSettingsActions({
@@ -78,9 +88,10 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
   return {
     goToStep,
     saveName: (nameEntry) => {
-      // The Settings field follows at once, even when the store then refuses the name.
-      edges.mirrorNameField(normalizeDisplayName(nameEntry));
-      settingsActions.saveDisplayName(nameEntry);
+      const typed = { ...records.getSnapshot().profile, username: normalizeDisplayName(nameEntry) };
+      const profile = saveProfile(storage, typed, edges.now());
+      records.update({ profile });
+      edges.mirrorNameField(profile.username);
       goToStep('privacy');
     },
     chooseSensitivity: settingsActions.setSensitivity,
@@ -88,14 +99,16 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
       saveRoutine(storage, routine);
     },
     finish: (pendingRoutine) => {
+      saveRoutine(storage, pendingRoutine);
+      finishOnboarding(storage);
+      clearTourFlag(storage);
       // The main frame replaces the onboarding here, and it always opens on the Monitor.
       records.batch(() => {
-        records.update({ routine: pendingRoutine });
-        saveRoutine(storage, pendingRoutine);
-        finishOnboarding(storage);
-        records.update({ onboarding: { finished: true, step: 'welcome' } });
-        clearTourFlag(storage);
-        records.update({ tourCompleted: false });
+        records.update({
+          routine: pendingRoutine,
+          onboarding: { finished: true, step: 'welcome' },
+          tourCompleted: false,
+        });
         edges.showLaunchGreeting(edges.startDiscoveryWalkthrough);
       });
     },

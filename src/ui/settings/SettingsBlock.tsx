@@ -34,7 +34,7 @@ export function SettingsBlock({
       </header>
       {children}
       {failure === null ? null : (
-        <p role="alert" className="settings-failure">
+        <p role="alert" className="store-failure">
           {failure}
         </p>
       )}
@@ -59,19 +59,22 @@ export function actionFailureText(action: string, note = ''): (error: unknown) =
       .join(' ');
 }
 
-/** Runs a control's change and keeps the failure that it threw, for its block to show. */
+/**
+ * Runs a control's change and keeps the failure that it threw, for its block to show; a change
+ * may describe its own failure instead of the block's.
+ */
 export function useStoreFailure(describe: (error: unknown) => string = storeFailureText): {
   readonly failure: string | null;
-  readonly attempt: (change: () => void) => void;
+  readonly attempt: (change: () => void, describeThis?: (error: unknown) => string) => void;
 } {
   const [failure, setFailure] = useState<string | null>(null);
   const attempt = useCallback(
-    (change: () => void) => {
+    (change: () => void, describeThis: (error: unknown) => string = describe) => {
       try {
         change();
         setFailure(null);
       } catch (error) {
-        setFailure(describe(error));
+        setFailure(describeThis(error));
       }
     },
     [describe],

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultTagEntries, type ActivityTagEntry } from '../../records';
-import { StorageKeys } from '../../storage';
+import { loadOnboarding, StorageKeys } from '../../storage';
 import { FlakyStore, renderSettings, startingRecords } from './testing/settingsHarness';
 
 afterEach(cleanup);
@@ -443,6 +443,36 @@ describe('the Reset & help section', () => {
       onboarding: { finished: false, step: 'welcome' },
       tourCompleted: false,
     });
+  });
+
+  it.each([
+    { name: 'refuses every write', failingKey: null },
+    { name: 'refuses only the finished mark', failingKey: StorageKeys.onboardingComplete },
+  ])('"Restart setup" over a store that $name changes nothing and says so', ({ failingKey }) => {
+    const store = new FlakyStore({
+      [StorageKeys.onboardingComplete]: '2',
+      [StorageKeys.productTour]: 'complete',
+    });
+    store.failWhen = (key) => failingKey === null || key === failingKey;
+    const harness = renderSettings({
+      section: 'reset',
+      store,
+      session: { cameraStatus: 'ready', phase: 'coaching' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Restart setup' }));
+
+    expect(loadOnboarding(store)).toEqual({ finished: true, step: 'welcome' });
+    expect(harness.records.getSnapshot()).toMatchObject({
+      onboarding: { finished: true },
+      tourCompleted: true,
+    });
+    expect(store.entries.get(StorageKeys.productTour)).toBe('complete');
+    expect(harness.runtime.stopSession).not.toHaveBeenCalled();
+    expect(harness.edges.onCloseReviewDialogs).not.toHaveBeenCalled();
+    const guides = screen.getByRole('region', { name: 'Guides and tutorials' });
+    expect(within(guides).getByRole('alert').textContent).toBe(
+      'Uprova could not restart the setup (Secure storage operation failed). Please try again.',
+    );
   });
 
   it('shows a failed deletion at its buttons, so the user can try again', () => {

@@ -102,9 +102,11 @@ export const SettingsScreen = memo(function SettingsScreen({
       },
       onReplayTour,
       onRestartSetup: () => {
-        if (readSession().cameraRunning) runtime.stopSession();
-        onCloseReviewDialogs();
-        actions.restartSetupRecords();
+        // The store goes first: when it refuses, the session and its dialogs stay as they were.
+        actions.restartSetup(() => {
+          if (readSession().cameraRunning) runtime.stopSession();
+          onCloseReviewDialogs();
+        });
       },
       onPreviewCalibration: () => {
         onShowMonitor();

@@ -53,8 +53,12 @@ export interface SettingsActions {
   readonly setDailyGoal: (minutes: number) => void;
   /** Stores the normalised name in the profile and returns it. */
   readonly saveDisplayName: (typed: string) => string;
-  /** Makes the onboarding unfinished at its first step and clears the product-tour mark. */
-  readonly restartSetupRecords: () => void;
+  /**
+   * Stores the onboarding as unfinished at its first step, then runs `beforeShowing` (what must
+   * end before the onboarding shows), clears the product-tour mark and shows the onboarding. A
+   * store error reaches the caller before anything has changed.
+   */
+  readonly restartSetup: (beforeShowing: () => void) => void;
 }
 
 /** Builds the actions over the page's records and store. */
@@ -111,10 +115,11 @@ export function createSettingsActions({
       saveProfile(storage, profile, now());
       return profile.username;
     },
-    restartSetupRecords: () => {
+    restartSetup: (beforeShowing) => {
+      restartOnboarding(storage);
+      beforeShowing();
       clearTourFlag(storage);
       records.update({ tourCompleted: false, onboarding: { finished: false, step: 'welcome' } });
-      restartOnboarding(storage);
     },
   };
 }

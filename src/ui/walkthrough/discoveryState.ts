@@ -70,11 +70,6 @@ export function isTrendsPartFinished(state: DiscoveryState): boolean {
   return state.completedProgressDiscoveries.streak && state.completedProgressDiscoveries.graph;
 }
 
-/** A Trends preview is open, so the Trends view shows the example sessions. */
-export function isTrendsPreviewOpen(state: DiscoveryState): boolean {
-  return state.showProgressExample && state.progressWalkthroughStep !== -1;
-}
-
 /** The History part is on and waits for "View recap" or shows the recap preview. */
 export function isHistoryNudgeSituation(state: DiscoveryState): boolean {
   return (state.showHistoryNudge || state.showHistoryExample) && state.historyDiscoveryStep === 0;

@@ -4,7 +4,6 @@ export {
   discoveryTransition,
   isHistoryNudgeSituation,
   isTrendsPartFinished,
-  isTrendsPreviewOpen,
   isWalkthroughActive,
   restDiscoveryState,
   restoreDiscoveryState,

@@ -5,7 +5,7 @@ import {
   type IpcMainEvent,
   type IpcMainInvokeEvent,
 } from 'electron';
-import { BRIDGE_CHANNELS, type AsyncOperation, type SecureStorageOperation } from '../../bridge';
+import { BRIDGE_CHANNELS, SECURE_STORAGE_OPERATIONS, type AsyncOperation } from '../../bridge';
 import type { ShownReminder, TrayStatus } from '../../security';
 import {
   createBridgeHandlers,
@@ -43,7 +43,6 @@ const ASYNC_OPERATIONS: readonly AsyncOperation[] = [
   'consumeAuthCallback',
   'setStartAtSignIn',
 ];
-const STORAGE_OPERATIONS: readonly SecureStorageOperation[] = ['get', 'set', 'remove'];
 
 /** Answers the page's bridge messages on their named channels; installed before the window loads. */
 export function installIpcBridge(options: IpcBridgeOptions): void {
@@ -71,7 +70,7 @@ export function installIpcBridge(options: IpcBridgeOptions): void {
       handlers.request(describeSender(event, options.mainWindow()), operation, argument),
     );
   }
-  for (const operation of STORAGE_OPERATIONS) {
+  for (const operation of SECURE_STORAGE_OPERATIONS) {
     // The page's script waits on this synchronous message until `returnValue` is set.
     ipcMain.on(BRIDGE_CHANNELS[operation], (event, ...args: unknown[]) => {
       event.returnValue = handlers.secureStorage(

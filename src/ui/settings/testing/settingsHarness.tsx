@@ -19,6 +19,8 @@ export class FlakyStore implements StorageFacade {
   readonly entries = new Map<string, string>();
   readonly writes: string[] = [];
   failWrites = false;
+  /** Refuses the writes of the keys it accepts, beside `failWrites`. */
+  failWhen: (key: string) => boolean = () => this.failWrites;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -27,13 +29,13 @@ export class FlakyStore implements StorageFacade {
   readonly getItem = (key: string): string | null => this.entries.get(key) ?? null;
 
   readonly setItem = (key: string, value: string): void => {
-    if (this.failWrites) throw new Error('Secure storage operation failed');
+    if (this.failWhen(key)) throw new Error('Secure storage operation failed');
     this.writes.push(key);
     this.entries.set(key, value);
   };
 
   readonly removeItem = (key: string): void => {
-    if (this.failWrites) throw new Error('Secure storage operation failed');
+    if (this.failWhen(key)) throw new Error('Secure storage operation failed');
     this.writes.push(key);
     this.entries.delete(key);
   };
@@ -56,6 +58,7 @@ function notConfiguredAccount(storage: StorageFacade) {
     confirm: () => false,
     reload: vi.fn(),
     hasValidConsent: () => false,
+    windowStorage: () => undefined,
   });
 }
 
