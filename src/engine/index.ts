@@ -43,6 +43,7 @@ export type {
 export {
   buildBaseline,
   isValidBaseline,
+  isBaselineRecent,
   matchesRecentBaseline,
   medianAbsoluteDeviation,
   medianOf,

@@ -2,7 +2,7 @@ import type { Baseline } from '../engine';
 import { loadBaseline, markFirstCalibrationDone, saveBaseline } from '../storage';
 import type { FrameAnalysis } from './frameAnalysis';
 import type { SessionLink } from './sessionLink';
-import { setupOf, trackingStatusOf } from './sessionState';
+import { isRecordHeld, setupOf, trackingStatusOf } from './sessionState';
 import type { SessionRuntimeEdges } from './sessionTypes';
 import { isResumableSetup, isSetupMatched } from './setup';
 import type { StorageNotices } from './storageNotices';
@@ -25,9 +25,9 @@ export interface CalibrationHost extends SessionLink {
   readonly analysis: FrameAnalysis;
   readonly notices: StorageNotices;
   readonly setMessage: (text: string) => void;
-  /** A paused session's coaching came back (by calibration or reuse): it is a new setup now. */
-  readonly endResume: () => void;
   readonly stopSession: () => void;
+  /** Ends the session through the end step: its record is saved or offered. */
+  readonly endSession: () => void;
   readonly clearOverlay: () => void;
 }
 
@@ -98,7 +98,6 @@ export class CalibrationSteps {
       });
       return;
     }
-    this.host.endResume();
     this.timer.clear();
     this.host.analysis.beginSetup();
     this.host.stepSetup({ type: 'collect', at: this.host.edges.frameClock() });
@@ -147,7 +146,6 @@ export class CalibrationSteps {
     ) {
       return;
     }
-    this.host.endResume();
     this.host.analysis.restartTracking();
     this.host.analysis.resetCoaching();
     markFirstCalibrationDone(this.host.edges.storage);
@@ -169,7 +167,10 @@ export class CalibrationSteps {
     }, delayMs);
   }
 
-  /** Gives the setup up: a restarted one returns to its coaching, a first one stops the session. */
+  /**
+   * Gives the setup up: a restarted or resumed one returns to its coaching, one whose session
+   * holds a record ends it as "End session" does, a first one stops the session.
+   */
   cancel(): void {
     this.preview = false;
     this.settleResets += 1;
@@ -185,6 +186,11 @@ export class CalibrationSteps {
         message: 'Coaching goes on with your previous baseline.',
         durationMs: 2600,
       });
+      return;
+    }
+    if (isRecordHeld(state)) {
+      this.timer.clear();
+      this.host.endSession();
       return;
     }
     this.host.stopSession();

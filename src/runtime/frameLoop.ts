@@ -19,6 +19,16 @@ import { TimerSlot } from './timerSlot';
 /** Turns in a row that may throw before the session is ended as a failure. */
 const FAILED_TURNS_LIMIT = 5;
 
+/**
+ * A detection unanswered for this many times its usual time (never less than the floor, and the
+ * first one's own limit before any is known) is a failed turn.
+ */
+const DETECTION_DEADLINE_FACTOR = 6;
+const DETECTION_DEADLINE_FLOOR_MS = 1500;
+const FIRST_DETECTION_DEADLINE_MS = 10_000;
+/** Weight of the newest answer in the usual detection time. */
+const USUAL_TIME_WEIGHT = 0.2;
+
 /** A video element counts as having a frame from HAVE_CURRENT_DATA on. */
 const HAVE_CURRENT_DATA = 2;
 
@@ -57,6 +67,10 @@ export interface FrameLoopHost extends Pick<SessionLink, 'run'> {
 /** The frame turns of a session: which video frame is analysed, when, and at what pace. */
 export class FrameLoop {
   private readonly timer: TimerSlot;
+  /** The deadline of the detection in flight. */
+  private readonly watchdog: TimerSlot;
+  /** How long detections off the page's thread usually take (ms); none before the first answer. */
+  private usualDetectionMs: number | null = null;
   private lastVideoTime = -1;
   private stillness: StillnessState = initialStillness;
   /** The frame in analysis was chosen at the still picture's slow rate. */
@@ -68,6 +82,7 @@ export class FrameLoop {
 
   constructor(private readonly host: FrameLoopHost) {
     this.timer = new TimerSlot(host.edges);
+    this.watchdog = new TimerSlot(host.edges);
     this.stillCamera = createStillCamera((text, error) => {
       host.edges.logWarning(text, error);
     });
@@ -83,6 +98,7 @@ export class FrameLoop {
 
   cancel(): void {
     this.timer.clear();
+    this.watchdog.clear();
   }
 
   /** The next frame starts afresh: no video time, stillness or failure is carried over. */
@@ -91,6 +107,8 @@ export class FrameLoop {
     this.stillness = initialStillness;
     this.analysingStillFrame = false;
     this.lastCountedAt = null;
+    // Another detector, or a new session, learns its own usual time.
+    this.usualDetectionMs = null;
     this.host.edges.frameChange?.reset();
   }
 
@@ -173,13 +191,31 @@ export class FrameLoop {
     reading: FrameReading,
   ): void {
     const token = this.host.sessionToken();
+    const askedAt = this.host.edges.frameClock();
+    let givenUp = false;
     const stale = () =>
+      givenUp ||
       token !== this.host.sessionToken() ||
       this.host.detectors.current !== detector ||
       this.host.disposed();
+    // A detection that never answers would freeze the session in silence: past its deadline it
+    // counts as the detector failing, and its late answer is dropped.
+    this.watchdog.set(() => {
+      if (stale()) return;
+      givenUp = true;
+      this.host.run(() => {
+        this.host.edges.logWarning(
+          'A detection went unanswered:',
+          new Error(`no answer after ${Math.round(this.host.edges.frameClock() - askedAt)} ms`),
+        );
+        this.host.detectorFailed();
+      });
+    }, this.detectionDeadlineMs());
     answer.then(
       (poses) => {
         if (stale()) return;
+        this.watchdog.clear();
+        this.learnDetectionTime(this.host.edges.frameClock() - askedAt);
         this.host.run(() => {
           try {
             const surfaces = this.host.camera.surfaces;
@@ -195,11 +231,24 @@ export class FrameLoop {
       },
       () => {
         if (stale()) return;
+        this.watchdog.clear();
         this.host.run(() => {
           this.host.detectorFailed();
         });
       },
     );
+  }
+
+  private detectionDeadlineMs(): number {
+    if (this.usualDetectionMs === null) return FIRST_DETECTION_DEADLINE_MS;
+    return Math.max(DETECTION_DEADLINE_FLOOR_MS, DETECTION_DEADLINE_FACTOR * this.usualDetectionMs);
+  }
+
+  private learnDetectionTime(ms: number): void {
+    this.usualDetectionMs =
+      this.usualDetectionMs === null
+        ? ms
+        : this.usualDetectionMs + USUAL_TIME_WEIGHT * (ms - this.usualDetectionMs);
   }
 
   /**

@@ -12,11 +12,13 @@ import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
 import {
   IDLE_SESSION,
   isCoachingSession,
+  isRecordHeld,
   isSessionUnderway,
   pauseOf,
   reduceSession,
   type SessionEffect,
   type SessionEvent,
+  type Return,
   type SessionState,
 } from './sessionState';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from './sessionTypes';
@@ -58,8 +60,6 @@ export class SessionHost {
   private setupMessage = '';
   /** Goes up with every start and stop, so a late continuation can tell it is stale. */
   private sessionToken = 0;
-  /** The camera reopens after a pause: the session's record goes on, and a matching framing resumes coaching. */
-  private resuming = false;
   private backgrounded = false;
   private pageHidden: boolean;
   /** The tray status last told to the shell, so it is told only when it changes. */
@@ -128,15 +128,14 @@ export class SessionHost {
       backgrounded: () => this.backgrounded,
       pageHidden: () => this.pageHidden,
       sessionToken: () => this.sessionToken,
-      resuming: () => this.resuming,
-      endResume: () => {
-        this.resuming = false;
-      },
       setMessage: (text) => {
         this.setupMessage = text;
       },
       stopSession: () => {
         this.stopSession();
+      },
+      endSession: () => {
+        this.closeSession(true);
       },
       failTracking: () => {
         this.failTracking();
@@ -163,6 +162,24 @@ export class SessionHost {
     if (isSessionUnderway(this.state)) this.closeSession(true);
   }
 
+  /**
+   * Stops whatever runs: a session holding a record ends as "End session" does, so its record is
+   * saved or offered; a setup without one is only torn down.
+   */
+  stop(): void {
+    if (isRecordHeld(this.state)) this.closeSession(true);
+    else this.stopSession();
+  }
+
+  /** Starts collecting a baseline; a paused session first comes back for it. */
+  beginCalibration(settleSecondsRemaining: number): void {
+    if (this.state.kind === 'paused') {
+      void this.resume('recalibrate');
+      return;
+    }
+    this.calibration.begin(settleSecondsRemaining);
+  }
+
   attachSurfaces(surfaces: SessionSurfaces | null): void {
     this.camera.attach(surfaces, this.state.kind === 'running');
   }
@@ -184,6 +201,7 @@ export class SessionHost {
     const [next, effects] = reduceSession(this.state, event, {
       baseline: this.calibration.baseline,
       wallNowMs: this.edges.wallClock(),
+      previewMode: this.calibration.previewMode,
     });
     this.state = next;
     if (isCoachingSession(next) !== wasCoaching) this.book.celebrationDue = true;
@@ -247,7 +265,6 @@ export class SessionHost {
   /** Tears the session down; its statistics stay until the next start. */
   stopSession(paused = false): void {
     this.pauseTimer.clear();
-    this.resuming = false;
     this.sessionToken += 1;
     this.loop.stop();
     this.camera.release();
@@ -287,7 +304,7 @@ export class SessionHost {
   }
 
   previewFirstCalibration(): void {
-    if (isCoachingSession(this.state) || this.state.kind === 'paused') return;
+    if (isCoachingSession(this.state) || isRecordHeld(this.state)) return;
     if (this.state.kind === 'running') this.stopSession();
     this.calibration.startPreview();
     this.edges.requestAnimationFrame(() => {
@@ -295,8 +312,11 @@ export class SessionHost {
     });
   }
 
+  /** The page goes away: a session holding a record is saved first, then everything is released. */
   dispose(): void {
-    if (!this.disposal.dispose()) return;
+    if (this.disposal.disposed) return;
+    if (isRecordHeld(this.state)) this.book.keepAtPageEnd(this.book.endNow(pauseOf(this.state)));
+    this.disposal.dispose();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.camera.dispose();
     this.loop.cancel();
@@ -330,19 +350,17 @@ export class SessionHost {
    * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
    * its own: the start's first step publishes what it changed.
    */
-  resume(): Promise<void> {
+  resume(returning: Return = 'resume'): Promise<void> {
     const pause = pauseOf(this.state);
     if (pause === null) return Promise.resolve();
     this.pauseTimer.clear();
     this.book.resumedAfter(pause);
-    this.resuming = true;
-    return this.opening.start();
+    return this.opening.start(returning);
   }
 
   /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */
   private saveResumedSession(): void {
-    if (!this.resuming) return;
-    this.closeSession(false);
+    if (isRecordHeld(this.state)) this.closeSession(false);
   }
 
   // ---- detector recovery -------------------------------------------------------------------

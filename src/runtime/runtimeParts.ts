@@ -8,7 +8,7 @@ import { SessionBook } from './sessionBook';
 import { SessionDiagnostics } from './sessionDiagnostics';
 import { SessionStart, type StartHost } from './sessionStart';
 import type { SessionLink } from './sessionLink';
-import { isCoachingSession, setupOf } from './sessionState';
+import { isCoachingSession, returningOf, setupOf } from './sessionState';
 import type { SessionRuntimeEdges } from './sessionTypes';
 import { isCalibrating, isSetupMatched } from './setup';
 import type { StorageNotices } from './storageNotices';
@@ -30,11 +30,10 @@ export interface PartsHost extends SessionLink {
   readonly backgrounded: () => boolean;
   readonly pageHidden: () => boolean;
   readonly sessionToken: () => number;
-  /** A paused session is coming back: a matching framing resumes its coaching. */
-  readonly resuming: () => boolean;
-  readonly endResume: () => void;
   readonly setMessage: (text: string) => void;
   readonly stopSession: () => void;
+  /** Ends the session through the end step: its record is saved or offered. */
+  readonly endSession: () => void;
   readonly failTracking: () => void;
   readonly newAttempt: StartHost['newAttempt'];
   readonly saveResumedSession: () => void;
@@ -71,7 +70,8 @@ export function createSessionParts(
       diagnostics.countFrame(lost, hidden, at, detectors.choice());
     },
     afterTrackedFrame: () => {
-      if (host.resuming() && isSetupMatched(setupOf(host.session()))) calibration.reuse();
+      const state = host.session();
+      if (returningOf(state) === 'resume' && isSetupMatched(setupOf(state))) calibration.reuse();
     },
   });
   const calibration: CalibrationSteps = new CalibrationSteps({
@@ -80,8 +80,8 @@ export function createSessionParts(
     analysis,
     notices,
     setMessage: host.setMessage,
-    endResume: host.endResume,
     stopSession: host.stopSession,
+    endSession: host.endSession,
     clearOverlay: () => {
       camera.surfaces?.overlay.clear();
     },
@@ -122,7 +122,6 @@ export function createSessionParts(
     setMessage: host.setMessage,
     newAttempt: host.newAttempt,
     sessionToken: host.sessionToken,
-    resuming: host.resuming,
     saveResumedSession: host.saveResumedSession,
     cameraTrackEnded: host.cameraTrackEnded,
   });

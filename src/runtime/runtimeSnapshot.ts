@@ -6,7 +6,9 @@ import type { SessionBook } from './sessionBook';
 import {
   cameraStatusOf,
   isCoachingSession,
+  isRecordHeld,
   pauseOf,
+  returningOf,
   phaseOf,
   setupOf,
   trackingStatusOf,
@@ -20,6 +22,7 @@ import {
   isSessionCalibrated,
   isSetupMatched,
   progressOf,
+  setupButtonOf,
 } from './setup';
 import type { DetectorDelegate } from './status';
 
@@ -59,6 +62,7 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
     calibrationPhase: calibrationPhaseOf(setup),
     calibrationProgress: progressOf(setup),
     setupMatched: isSetupMatched(setup),
+    setupButton: setupButtonOf(setup),
     sessionCalibrated,
     baselineStatus: baselineStatusOf(setup, parts.baseline !== null),
     baseline: parts.baseline,
@@ -75,5 +79,7 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
     }),
     settleResetCount: parts.settleResetCount,
     pause,
+    recordHeld: isRecordHeld(state),
+    resuming: returningOf(state) !== null,
   };
 }

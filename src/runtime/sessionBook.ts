@@ -25,7 +25,7 @@ export interface CountedFrame {
   readonly preset: SensitivityPreset;
 }
 
-type BookEdges = Pick<SessionRuntimeEdges, 'wallClock' | 'history' | 'storage'>;
+type BookEdges = Pick<SessionRuntimeEdges, 'wallClock' | 'history' | 'storage' | 'logWarning'>;
 
 /**
  * The session's ledger: its statistics, the record at its end (saved, or handed to the screens to
@@ -145,6 +145,19 @@ export class SessionBook {
       this.celebrationDue = true;
     }
     for (const listener of [...this.endedListeners]) listener({ end, endedByUser });
+  }
+
+  /**
+   * The page goes away with the session unended: its record is saved whatever its length, as no
+   * one is left to be asked about a short one.
+   */
+  keepAtPageEnd(end: SessionEnd): void {
+    if (end.kind === 'none') return;
+    try {
+      this.edges.history.add(end.record);
+    } catch (error) {
+      this.edges.logWarning('The session could not be saved as the page went away:', error);
+    }
   }
 
   closeCelebration(): void {

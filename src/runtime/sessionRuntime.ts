@@ -20,7 +20,7 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
     },
     beginCalibration: (settleSecondsRemaining = 0) => {
       step(() => {
-        host.calibration.begin(settleSecondsRemaining);
+        host.beginCalibration(settleSecondsRemaining);
       });
     },
     reusePreviousSetup: () => {
@@ -40,7 +40,7 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
     },
     stopSession: () => {
       step(() => {
-        host.stopSession();
+        host.stop();
       });
     },
     previewFirstCalibration: () => {

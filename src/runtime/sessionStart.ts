@@ -7,6 +7,7 @@ import type { FrameLoop } from './frameLoop';
 import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
+import type { Return } from './sessionState';
 import type { SessionRuntimeEdges } from './sessionTypes';
 
 export const TRACKING_FAILED_TEXT =
@@ -28,8 +29,6 @@ export interface StartHost extends SessionLink {
   /** Moves the session token on for a new attempt and returns it. */
   readonly newAttempt: () => number;
   readonly sessionToken: () => number;
-  /** A paused session is coming back: its record goes on. */
-  readonly resuming: () => boolean;
   /** A paused session whose camera cannot come back is saved as a lost camera's is. */
   readonly saveResumedSession: () => void;
   readonly cameraTrackEnded: () => void;
@@ -43,7 +42,8 @@ export interface StartHost extends SessionLink {
 export class SessionStart {
   constructor(private readonly host: StartHost) {}
 
-  async start(): Promise<void> {
+  /** Starts a session, or brings the paused one back as `returning` says. */
+  async start(returning: Return | null = null): Promise<void> {
     const { host } = this;
     const kind = host.session().kind;
     if (host.disposal.disposed || kind === 'starting' || kind === 'running') return;
@@ -57,7 +57,7 @@ export class SessionStart {
     }
     const token = host.newAttempt();
     host.run(() => {
-      host.dispatch({ type: 'start' });
+      host.dispatch({ type: 'start', returning });
       host.setMessage('');
       host.diagnostics.start();
     });
@@ -89,7 +89,7 @@ export class SessionStart {
     });
     if (!(await this.played(stream))) return;
     host.run(() => {
-      host.book.opened(host.resuming());
+      host.book.opened(returning !== null);
       host.dispatch({ type: 'video_playing', detectorLoaded: host.detectors.current !== null });
     });
     if (host.detectors.current === null && !(await this.loaded(stream))) return;

@@ -16,13 +16,18 @@ import type { SetupContext, SetupState } from './setup';
 import { NO_SETUP_OFFER } from './setupRules';
 import type { CameraStatus, TrackingStatus } from './status';
 
-const context: SetupContext = { baseline: null, wallNowMs: Date.UTC(2026, 7, 17, 9, 0) };
+const context: SetupContext = {
+  baseline: null,
+  wallNowMs: Date.UTC(2026, 7, 17, 9, 0),
+  previewMode: false,
+};
 
 const READY: SetupState = {
   step: 'ready',
   failed: false,
   matchSamples: [],
   offer: NO_SETUP_OFFER,
+  decided: false,
   progress: 0,
   resumable: false,
 };
@@ -44,6 +49,8 @@ function running(fields: Partial<RunningSession> = {}): RunningSession {
     outOfView: false,
     recoveries: 0,
     setup: READY,
+    recordHeld: false,
+    returning: null,
     ...fields,
   };
 }
@@ -80,7 +87,7 @@ describe('reduceSession', () => {
     expect(
       phases(
         IDLE_SESSION,
-        { type: 'start' },
+        { type: 'start', returning: null },
         { type: 'camera_granted' },
         { type: 'video_playing', detectorLoaded: false },
         { type: 'detector_ready' },
@@ -107,24 +114,24 @@ describe('reduceSession', () => {
     {
       when: 'a start from an error',
       state: { kind: 'failed', camera: 'blocked', trackingFailed: false },
-      event: { type: 'start' },
+      event: { type: 'start', returning: null },
       phase: 'requesting_camera',
     },
     {
       when: 'a start while paused',
       state: PAUSED,
-      event: { type: 'start' },
+      event: { type: 'start', returning: null },
       phase: 'requesting_camera',
     },
     {
       when: 'a second start while running',
       state: running({ setup: COACHING }),
-      event: { type: 'start' },
+      event: { type: 'start', returning: null },
       phase: 'coaching',
     },
     {
       when: 'a preloaded detector',
-      state: { kind: 'starting', cameraGranted: true },
+      state: { kind: 'starting', cameraGranted: true, returning: null },
       event: { type: 'video_playing', detectorLoaded: true },
       phase: 'searching_for_pose',
     },
@@ -227,7 +234,9 @@ describe('reduceSession', () => {
     expect(after(running(), { type: 'setup', event: { type: 'collect', at: 0 } }).effects).toEqual(
       [],
     );
-    expect(after(IDLE_SESSION, { type: 'stopped' }, { type: 'start' }).effects).toEqual([]);
+    expect(
+      after(IDLE_SESSION, { type: 'stopped' }, { type: 'start', returning: null }).effects,
+    ).toEqual([]);
   });
 });
 
@@ -256,7 +265,7 @@ describe('the selectors', () => {
       underway: false,
     },
     {
-      state: { kind: 'starting', cameraGranted: false },
+      state: { kind: 'starting', cameraGranted: false, returning: null },
       camera: 'starting',
       tracking: 'idle',
       coaching: false,

@@ -25,7 +25,17 @@ export interface RunningSession {
   /** Detector replacements in this session; a second failure ends tracking. */
   readonly recoveries: number;
   readonly setup: SetupState;
+  /** Coaching began in this session (now or before a pause): its record has started. */
+  readonly recordHeld: boolean;
+  /** The session came back from a pause and its setup has not been decided yet. */
+  readonly returning: Return | null;
 }
+
+/**
+ * How a paused session comes back: `resume` coaches on at once when the framing still matches,
+ * `recalibrate` waits for a fresh calibration.
+ */
+export type Return = 'resume' | 'recalibrate';
 
 /**
  * Where the window's session stands. Every status the screens read (phase, camera, tracking,
@@ -40,14 +50,19 @@ export type SessionState =
       readonly trackingFailed: boolean;
     }
   | { readonly kind: 'paused'; readonly pause: Pause }
-  | { readonly kind: 'starting'; readonly cameraGranted: boolean }
+  | {
+      readonly kind: 'starting';
+      readonly cameraGranted: boolean;
+      /** Set when the start brings a paused session back. */
+      readonly returning: Return | null;
+    }
   | RunningSession;
 
 export const IDLE_SESSION: SessionState = { kind: 'idle' };
 
 /** What happens to the session; the setup's own events arrive wrapped. */
 export type SessionEvent =
-  | { readonly type: 'start' }
+  | { readonly type: 'start'; readonly returning: Return | null }
   | { readonly type: 'camera_unsupported' }
   | { readonly type: 'camera_refused' }
   | { readonly type: 'camera_granted' }
@@ -86,17 +101,14 @@ export function reduceSession(
       return unchangedUnless(
         state.kind === 'idle' || state.kind === 'failed' || state.kind === 'paused',
         state,
-        { kind: 'starting', cameraGranted: false },
+        { kind: 'starting', cameraGranted: false, returning: event.returning },
       );
     case 'camera_unsupported':
       return [{ kind: 'failed', camera: 'unsupported', trackingFailed: false }, NO_EFFECTS];
     case 'camera_refused':
       return [{ kind: 'failed', camera: 'blocked', trackingFailed: false }, NO_EFFECTS];
     case 'camera_granted':
-      return unchangedUnless(state.kind === 'starting', state, {
-        kind: 'starting',
-        cameraGranted: true,
-      });
+      return [state.kind === 'starting' ? { ...state, cameraGranted: true } : state, NO_EFFECTS];
     case 'video_playing':
       return videoPlaying(state, event.detectorLoaded, context);
     case 'start_failed':
@@ -124,7 +136,12 @@ function unchangedUnless(applies: boolean, state: SessionState, next: SessionSta
 
 function videoPlaying(state: SessionState, detectorLoaded: boolean, context: SetupContext): Step {
   if (state.kind !== 'starting') return [state, NO_EFFECTS];
-  const [setup] = reduceSetup(NO_SETUP, { type: 'session_started' }, context);
+  const { returning } = state;
+  const [setup] = reduceSetup(
+    NO_SETUP,
+    { type: 'session_started', returning: returning !== null },
+    context,
+  );
   return [
     {
       kind: 'running',
@@ -134,6 +151,8 @@ function videoPlaying(state: SessionState, detectorLoaded: boolean, context: Set
       outOfView: false,
       recoveries: 0,
       setup,
+      recordHeld: returning !== null,
+      returning,
     },
     NO_EFFECTS,
   ];
@@ -187,7 +206,17 @@ function runningStep(
       const [setup, effects] = reduceSetup(state.setup, event.event, context);
       // Coming back to coaching (calibrated, reused or resumed) starts with the person in view.
       const entersCoaching = !isSessionCalibrated(state.setup) && isSessionCalibrated(setup);
-      return [{ ...state, setup, outOfView: entersCoaching ? false : state.outOfView }, effects];
+      return [
+        {
+          ...state,
+          setup,
+          outOfView: entersCoaching ? false : state.outOfView,
+          recordHeld: state.recordHeld || entersCoaching,
+          // Once the returning setup calibrates or coaches again, it is an ordinary session.
+          returning: setup.step === 'ready' ? state.returning : null,
+        },
+        effects,
+      ];
     }
   }
 }
@@ -274,4 +303,27 @@ export function isSessionUnderway(state: SessionState): boolean {
 /** Coaching runs on this session's baseline: with the person in or out of view, or recovering. */
 export function isCoachingSession(state: SessionState): boolean {
   return state.kind === 'running' && isSessionCalibrated(state.setup);
+}
+
+/**
+ * The session holds a started record: coaching began in it, it is paused, or it is coming back
+ * from a pause. Every way out of such a session goes through the end step.
+ */
+export function isRecordHeld(state: SessionState): boolean {
+  switch (state.kind) {
+    case 'idle':
+    case 'failed':
+      return false;
+    case 'paused':
+      return true;
+    case 'starting':
+      return state.returning !== null;
+    case 'running':
+      return state.recordHeld;
+  }
+}
+
+/** How the session is coming back from its pause; none when it is not. */
+export function returningOf(state: SessionState): Return | null {
+  return state.kind === 'starting' || state.kind === 'running' ? state.returning : null;
 }

@@ -8,6 +8,7 @@ import type { DetectorFactory, DetectorFrame } from './detector';
 import type { FrameChangeProbe } from './frameChange';
 import type { AppPhase } from './phase';
 import type { Pause, PauseLength } from './pause';
+import type { SetupButton } from './setup';
 import type {
   BaselineStatus,
   CalibrationPhase,
@@ -35,6 +36,11 @@ export interface RuntimeSnapshot {
   readonly calibrationProgress: number;
   /** The previous setup is offered for reuse. */
   readonly setupMatched: boolean;
+  /**
+   * The one button the setup offers: `deciding` while it still looks whether the previous setup
+   * matches, then `reuse` or `calibrate`; `none` outside the ready step.
+   */
+  readonly setupButton: SetupButton;
   /** The session has a calibrated or reused baseline; the live score shows only then. */
   readonly sessionCalibrated: boolean;
   /**
@@ -69,6 +75,13 @@ export interface RuntimeSnapshot {
   readonly settleResetCount: number;
   /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
   readonly pause: Pause | null;
+  /**
+   * The session holds a started record (coaching began, it is paused, or it is coming back from
+   * a pause): "End session" shows, and every way out saves or offers the record.
+   */
+  readonly recordHeld: boolean;
+  /** A paused session is coming back: its figures stay, and its setup is not a first one. */
+  readonly resuming: boolean;
 }
 
 /** What the user and the screens can ask of the session. */
@@ -87,7 +100,10 @@ export interface SessionRuntimeActions {
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */
   readonly endSession: () => void;
-  /** Tears the running session down (no record). */
+  /**
+   * Stops whatever runs: a session holding a record ends as `endSession` does (its record saved
+   * or offered); a setup without one is torn down silently.
+   */
   readonly stopSession: () => void;
   /** Runs a first-setup preview session that never touches the stored baseline or history. */
   readonly previewFirstCalibration: () => void;

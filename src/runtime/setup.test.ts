@@ -22,6 +22,7 @@ const STEADY = poseFeatures();
 const context: SetupContext = {
   baseline: baselineOf(STEADY, { createdAt: new Date(WALL_NOW - 86_400_000).toISOString() }),
   wallNowMs: WALL_NOW,
+  previewMode: false,
 };
 
 const ready: SetupState = {
@@ -29,6 +30,7 @@ const ready: SetupState = {
   failed: false,
   matchSamples: [],
   offer: NO_SETUP_OFFER,
+  decided: false,
   progress: 0,
   resumable: false,
 };
@@ -56,7 +58,7 @@ describe('reduceSetup', () => {
     {
       when: 'a session starts',
       state: NO_SETUP,
-      event: { type: 'session_started' },
+      event: { type: 'session_started', returning: false },
       next: { step: 'ready', failed: false, progress: 0 },
       effects: [],
     },

@@ -1,5 +1,6 @@
 import {
   buildBaseline,
+  isBaselineRecent,
   matchesRecentBaseline,
   type Baseline,
   type PostureFeatures,
@@ -28,6 +29,11 @@ export type SetupState =
       readonly failed: boolean;
       readonly matchSamples: readonly PostureFeatures[];
       readonly offer: SetupOffer;
+      /**
+       * Whether the previous setup is reused is settled: the setup offers one button from here
+       * on (reuse while the match holds, else calibration).
+       */
+      readonly decided: boolean;
       readonly progress: number;
       readonly resumable: boolean;
     }
@@ -46,7 +52,7 @@ export const NO_SETUP: SetupState = { step: 'none' };
 
 /** What happens to the setup; times are frame-clock ms. */
 export type SetupEvent =
-  | { readonly type: 'session_started' }
+  | { readonly type: 'session_started'; readonly returning: boolean }
   | { readonly type: 'collect'; readonly at: number }
   | { readonly type: 'sample'; readonly at: number; readonly features: PostureFeatures }
   | { readonly type: 'applied' }
@@ -62,6 +68,8 @@ export interface SetupContext {
   /** The baseline in force, or none. */
   readonly baseline: Baseline | null;
   readonly wallNowMs: number;
+  /** A first-setup preview never reuses the previous setup. */
+  readonly previewMode: boolean;
 }
 
 /** What the host must do after a step: apply a built baseline later, or report an unsteady one. */
@@ -79,7 +87,8 @@ export function reduceSetup(
 ): readonly [SetupState, readonly SetupEffect[]] {
   switch (event.type) {
     case 'session_started':
-      return [readyState(0, false), NO_EFFECTS];
+      // A session back from a pause gives its setup up into the coaching it left.
+      return [readyState(0, false, event.returning, !mayReuse(context)), NO_EFFECTS];
     case 'collect':
       return [
         {
@@ -121,8 +130,30 @@ export function reduceSetup(
   }
 }
 
-function readyState(progress: number, failed: boolean, resumable = false): SetupState {
-  return { step: 'ready', failed, matchSamples: [], offer: NO_SETUP_OFFER, progress, resumable };
+function readyState(
+  progress: number,
+  failed: boolean,
+  resumable: boolean,
+  decided = true,
+): SetupState {
+  return {
+    step: 'ready',
+    failed,
+    matchSamples: [],
+    offer: NO_SETUP_OFFER,
+    decided,
+    progress,
+    resumable,
+  };
+}
+
+/** The previous setup can be offered at all: one in force, young enough, and no preview. */
+function mayReuse(context: SetupContext): boolean {
+  return (
+    context.baseline !== null &&
+    !context.previewMode &&
+    isBaselineRecent(context.baseline, context.wallNowMs)
+  );
 }
 
 function sampleStep(
@@ -152,10 +183,14 @@ function matchStep(
   context: SetupContext,
 ): SetupState {
   const matchSamples = [...state.matchSamples, event.features].slice(-MATCH_WINDOW);
+  // Once calibration is offered, a later match does not swap the button under the user.
+  if (state.decided && !state.offer.setupMatched) return { ...state, matchSamples };
   const matched =
     context.baseline !== null &&
     matchesRecentBaseline(context.baseline, matchSamples, context.wallNowMs);
-  return { ...state, matchSamples, offer: updateSetupMatch(state.offer, matched, event.at) };
+  const offer = updateSetupMatch(state.offer, matched, event.at);
+  const decided = state.decided || offer.setupMatched || matchSamples.length >= MATCH_WINDOW;
+  return { ...state, matchSamples, offer, decided };
 }
 
 function isResumable(state: SetupState): boolean {
@@ -225,6 +260,15 @@ export function progressOf(state: SetupState): number {
     case 'coaching':
       return state.progress;
   }
+}
+
+/** Which button the setup offers: none outside the ready step, or none yet while it decides. */
+export type SetupButton = 'none' | 'deciding' | 'reuse' | 'calibrate';
+
+export function setupButtonOf(state: SetupState): SetupButton {
+  if (state.step !== 'ready') return 'none';
+  if (state.offer.setupMatched) return 'reuse';
+  return state.decided ? 'calibrate' : 'deciding';
 }
 
 export function isSetupMatched(state: SetupState): boolean {

@@ -137,6 +137,15 @@ describe('the worker detector', () => {
     expect(world.workers).toHaveLength(2);
   });
 
+  it('fails at once a detection asked of a worker that died while idle', async () => {
+    const world = setUp();
+    const { detector, worker } = await createdDetector(world);
+    worker.fail('out of memory');
+    const requests = worker.requests.length;
+    await expect(detector.detect(FRAME, 100)).rejects.toThrow('The detector worker failed');
+    expect(worker.requests).toHaveLength(requests);
+  });
+
   it('rejects the creation the worker could not make', async () => {
     const world = setUp();
     const creating = world.factory('GPU');

@@ -34,6 +34,8 @@ export function createWorkerDetectorFactory(edges: WorkerDetectorEdges): Detecto
   const assets = detectorAssetLocations(edges.pageUrl);
   const pending = new Map<number, PendingAnswer>();
   let worker: DetectorWorkerPort | null = null;
+  /** Why each worker that failed is gone; its detectors fail at once from then on. */
+  const failures = new WeakMap<DetectorWorkerPort, Error>();
   let nextId = 1;
 
   const connect = (): DetectorWorkerPort => {
@@ -55,6 +57,7 @@ export function createWorkerDetectorFactory(edges: WorkerDetectorEdges): Detecto
       started.terminate();
       if (worker === started) worker = null;
       const failure = new Error(`The detector worker failed: ${event.message}`);
+      failures.set(started, failure);
       for (const answer of pending.values()) answer.fail(failure);
       pending.clear();
     };
@@ -91,6 +94,9 @@ export function createWorkerDetectorFactory(edges: WorkerDetectorEdges): Detecto
         // Frames copied out of turn would reach the video-mode landmarker with a time gone by.
         if (timestampMs <= lastTimestamp) throw new Error(`Detector time ${timestampMs} is past.`);
         lastTimestamp = timestampMs;
+        // A worker that died while idle took this detector with it: fail now, not never.
+        const failure = failures.get(port);
+        if (failure !== undefined) throw failure;
         const bitmap = await edges.captureFrame(frame);
         const answer = await ask(
           port,

@@ -98,7 +98,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   }, [focus, runtime]);
 
   // A live session shows real data everywhere; the tour keeps its state and resumes after it.
-  const live = isLivePhase(snapshot.phase);
+  const live = isLivePhase(snapshot.phase) || snapshot.recordHeld;
   const tourShown = !live;
   const realDialogOpen = reviewDialogOpen(review, historyState);
   const progressStep = tourProgressStep(discovery);

@@ -26,14 +26,15 @@ const fourMinutes = { ...emptySessionStats, trackedMs: 4 * 60_000 };
 
 describe('compact streak figures', () => {
   it.each([
-    { camera: 'ready' as const, status: '6 min left', percent: 40 },
-    { camera: 'idle' as const, status: '10 min left', percent: 0 },
+    { camera: 'ready' as const, recordHeld: true, status: '6 min left', percent: 40 },
+    { camera: 'idle' as const, recordHeld: true, status: '6 min left', percent: 40 },
+    { camera: 'idle' as const, recordHeld: false, status: '10 min left', percent: 0 },
   ])(
-    'with the camera $camera, the running session counts: $status',
-    ({ camera, status, percent }) => {
+    'with the camera $camera and a record held $recordHeld, the running session counts: $status',
+    ({ camera, recordHeld, status, percent }) => {
       const figures = compactStreakFigures(
         [] as LoadedSessionRecord[],
-        { cameraStatus: camera, liveStats: fourMinutes },
+        { cameraStatus: camera, liveStats: fourMinutes, recordHeld },
         routine,
         now,
       );

@@ -31,11 +31,14 @@ export function coachCardOf(
 /** Today's streak line for the Monitor, counting the running camera session's tracked time. */
 export function compactStreakFigures(
   history: readonly LoadedSessionRecord[],
-  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>,
+  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'recordHeld'>,
   routine: StreakSettings,
   now: Date,
 ): CompactStreakFigures {
-  const live = snapshot.cameraStatus === 'ready' ? snapshot.liveStats : emptySessionStats;
+  const live =
+    snapshot.cameraStatus === 'ready' || snapshot.recordHeld
+      ? snapshot.liveStats
+      : emptySessionStats;
   const summary = streakSummary(history, live, routine, now);
   const streak = summary.currentStreak;
   return {
@@ -58,7 +61,8 @@ export function monitorModelOf(
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
-    live: isLivePhase(snapshot.phase) || snapshot.pause !== null,
+    // A session holding a record (coached, paused or coming back) shows its figures and its end.
+    live: isLivePhase(snapshot.phase) || snapshot.recordHeld,
     paused: snapshot.pause !== null,
     setupMessage: snapshot.setupMessage,
     previewMode: snapshot.previewMode,
@@ -66,6 +70,7 @@ export function monitorModelOf(
     calibrationProgress: snapshot.calibrationProgress,
     sessionCalibrated: snapshot.sessionCalibrated,
     setupMatched: snapshot.setupMatched,
+    setupDeciding: snapshot.setupButton === 'deciding',
     baselineInForce: snapshot.baseline !== null,
     reminderVisible: snapshot.reminderVisible,
     reminderActive: snapshot.reminderActive,

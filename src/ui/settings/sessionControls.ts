@@ -2,9 +2,9 @@ import { isLivePhase, type RuntimeSnapshot } from '../../runtime';
 
 /** What the Settings controls need to know of the session. */
 export interface SessionControls {
-  /** Coaching, with the person in view or not, or the detector being replaced. */
+  /** Coaching, with the person in view or not, the detector being replaced, or a session held. */
   readonly live: boolean;
-  /** A camera session is running. */
+  /** A camera session is running, or a paused one waits to come back. */
   readonly cameraRunning: boolean;
   /** Calibration samples are being collected or the detector is loading. */
   readonly calibrateBlocked: boolean;
@@ -12,14 +12,14 @@ export interface SessionControls {
 
 export type SessionControlsInput = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'calibrationPhase'
+  'phase' | 'cameraStatus' | 'calibrationPhase' | 'recordHeld'
 >;
 
 /** The Settings controls' view of a runtime snapshot. */
 export function sessionControlsOf(snapshot: SessionControlsInput): SessionControls {
   return {
-    live: isLivePhase(snapshot.phase),
-    cameraRunning: snapshot.cameraStatus === 'ready',
+    live: isLivePhase(snapshot.phase) || snapshot.recordHeld,
+    cameraRunning: snapshot.cameraStatus === 'ready' || snapshot.recordHeld,
     calibrateBlocked:
       snapshot.calibrationPhase === 'collecting' ||
       snapshot.phase === 'loading_detector' ||

@@ -63,6 +63,7 @@ export const idleSession: SessionControlsInput = {
   phase: 'idle',
   cameraStatus: 'idle',
   calibrationPhase: 'idle',
+  recordHeld: false,
 };
 
 export const startingRecords: SettingsRecords = {
