@@ -2,6 +2,7 @@ import type { CalibrationSteps } from './calibrationSteps';
 import type { CameraSlot } from './cameraSlot';
 import type { DetectorSlot } from './detectorSlot';
 import { Disposal } from './disposal';
+import type { SessionEnd } from './ledger';
 import type { FrameAnalysis } from './frameAnalysis';
 import type { FrameLoop } from './frameLoop';
 import { msUntilResume, startPause, type PauseLength } from './pause';
@@ -18,6 +19,8 @@ import {
   reduceSession,
   type SessionEffect,
   type SessionEvent,
+  type CloseRecord,
+  type EndCause,
   type Return,
   type SessionState,
 } from './sessionState';
@@ -62,6 +65,8 @@ export class SessionHost {
   private sessionToken = 0;
   private backgrounded = false;
   private pageHidden: boolean;
+  /** How the last end step closed its record, for the texts that tell of it. */
+  private lastEnd: SessionEnd['kind'] = 'none';
   /** The tray status last told to the shell, so it is told only when it changes. */
   private reportedTray: TrayStatus | null = null;
 
@@ -135,15 +140,12 @@ export class SessionHost {
         this.stopSession();
       },
       endSession: () => {
-        this.closeSession(true);
+        this.endSession('user');
       },
       failTracking: () => {
         this.failTracking();
       },
       newAttempt: () => ++this.sessionToken,
-      saveResumedSession: () => {
-        this.saveResumedSession();
-      },
       cameraTrackEnded: () => {
         this.cameraTrackEnded();
       },
@@ -157,9 +159,18 @@ export class SessionHost {
     return this.state.kind === 'paused' ? this.resume() : this.opening.start();
   }
 
-  /** "End session": only a session under way is recorded, so a late second press saves nothing. */
+  /**
+   * "End session": only a session under way is ended, so a late second press does nothing; one
+   * that never coached opens the recap's empty state.
+   */
   end(): void {
-    if (isSessionUnderway(this.state)) this.closeSession(true);
+    if (!isSessionUnderway(this.state)) return;
+    if (isRecordHeld(this.state)) {
+      this.endSession('user');
+      return;
+    }
+    this.stopSession();
+    this.book.handOn({ kind: 'none' }, true);
   }
 
   /**
@@ -167,7 +178,7 @@ export class SessionHost {
    * saved or offered; a setup without one is only torn down.
    */
   stop(): void {
-    if (isRecordHeld(this.state)) this.closeSession(true);
+    if (isRecordHeld(this.state)) this.endSession('user');
     else this.stopSession();
   }
 
@@ -222,7 +233,22 @@ export class SessionHost {
       case 'end_tracking':
         this.failTracking();
         return;
+      case 'close_record':
+        this.closeRecord(effect);
+        return;
     }
+  }
+
+  /** The end step: the record is saved, or offered when short; at the page's end always saved. */
+  private closeRecord({ pause, by }: CloseRecord): void {
+    const end = this.book.endNow(pause);
+    this.lastEnd = end.kind;
+    if (by === 'page_end') {
+      this.book.keepAtPageEnd(end);
+      return;
+    }
+    if (end.kind !== 'none') this.book.publish();
+    this.book.handOn(end, by === 'user');
   }
 
   private snapshot(): RuntimeSnapshot {
@@ -262,8 +288,21 @@ export class SessionHost {
 
   // ---- start and stop ----------------------------------------------------------------------
 
-  /** Tears the session down; its statistics stay until the next start. */
-  stopSession(paused = false): void {
+  /** Stops the session (its record, if it holds one, closed by the end step), then releases it. */
+  stopSession(): void {
+    this.endSession('runtime');
+  }
+
+  private endSession(by: EndCause): void {
+    this.dispatch({ type: 'stopped', by });
+    this.release(false);
+  }
+
+  /**
+   * Releases what a session holds once its state has moved on: its statistics stay until the next
+   * start, and a paused session keeps its start for when it comes back.
+   */
+  private release(paused: boolean): void {
     this.pauseTimer.clear();
     this.sessionToken += 1;
     this.loop.stop();
@@ -271,23 +310,18 @@ export class SessionHost {
     this.book.stopped(paused);
     this.analysis.stop();
     this.calibration.stop();
-    this.dispatch({ type: 'stopped' });
     this.edges.dismissToast();
     this.camera.surfaces?.overlay.clear();
   }
 
-  /** Records the session, stops it and hands the record on to be saved or decided on. */
-  private closeSession(endedByUser: boolean): 'saved' | 'short' | 'none' {
-    const end = this.book.endNow(pauseOf(this.state));
-    if (end.kind !== 'none') this.book.publish();
-    this.stopSession();
-    this.book.handOn(end, endedByUser);
-    return end.kind;
-  }
-
   private cameraTrackEnded(): void {
-    const outcome = this.closeSession(false);
+    const held = isRecordHeld(this.state);
+    this.lastEnd = 'none';
     this.dispatch({ type: 'camera_ended' });
+    this.release(false);
+    // The screens hear of every session the camera ended, also one that recorded nothing.
+    if (!held) this.book.handOn({ kind: 'none' }, false);
+    const outcome = this.lastEnd;
     this.edges.showToast({
       tone: 'warning',
       title: 'Camera connection ended',
@@ -298,9 +332,9 @@ export class SessionHost {
 
   /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
   private failTracking(): void {
-    this.closeSession(false);
-    this.setupMessage = TRACKING_FAILED_TEXT;
     this.dispatch({ type: 'tracking_failed' });
+    this.release(false);
+    this.setupMessage = TRACKING_FAILED_TEXT;
   }
 
   previewFirstCalibration(): void {
@@ -315,7 +349,7 @@ export class SessionHost {
   /** The page goes away: a session holding a record is saved first, then everything is released. */
   dispose(): void {
     if (this.disposal.disposed) return;
-    if (isRecordHeld(this.state)) this.book.keepAtPageEnd(this.book.endNow(pauseOf(this.state)));
+    this.dispatch({ type: 'stopped', by: 'page_end' });
     this.disposal.dispose();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.camera.dispose();
@@ -336,8 +370,8 @@ export class SessionHost {
   pauseSession(length: PauseLength): void {
     if (!isCoachingSession(this.state)) return;
     const pause = startPause(length, this.edges.wallClock());
-    this.stopSession(true);
     this.dispatch({ type: 'paused', pause });
+    this.release(true);
     this.pauseTimer.set(
       () => {
         void this.resume();
@@ -356,11 +390,6 @@ export class SessionHost {
     this.pauseTimer.clear();
     this.book.resumedAfter(pause);
     return this.opening.start(returning);
-  }
-
-  /** A camera that fails to come back after a pause ends the session as a lost camera does: saved. */
-  private saveResumedSession(): void {
-    if (isRecordHeld(this.state)) this.closeSession(false);
   }
 
   // ---- detector recovery -------------------------------------------------------------------

@@ -36,7 +36,6 @@ export interface PartsHost extends SessionLink {
   readonly endSession: () => void;
   readonly failTracking: () => void;
   readonly newAttempt: StartHost['newAttempt'];
-  readonly saveResumedSession: () => void;
   readonly cameraTrackEnded: () => void;
 }
 
@@ -122,7 +121,6 @@ export function createSessionParts(
     setMessage: host.setMessage,
     newAttempt: host.newAttempt,
     sessionToken: host.sessionToken,
-    saveResumedSession: host.saveResumedSession,
     cameraTrackEnded: host.cameraTrackEnded,
   });
   return { camera, detectors, book, diagnostics, analysis, loop, calibration, opening };

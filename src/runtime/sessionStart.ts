@@ -29,8 +29,6 @@ export interface StartHost extends SessionLink {
   /** Moves the session token on for a new attempt and returns it. */
   readonly newAttempt: () => number;
   readonly sessionToken: () => number;
-  /** A paused session whose camera cannot come back is saved as a lost camera's is. */
-  readonly saveResumedSession: () => void;
   readonly cameraTrackEnded: () => void;
 }
 
@@ -69,7 +67,6 @@ export class SessionStart {
     } catch (error) {
       host.run(() => {
         if (this.isStale(token)) return;
-        host.saveResumedSession();
         host.setMessage(cameraErrorText(error));
         host.dispatch({ type: 'camera_refused' });
       });
@@ -126,7 +123,6 @@ export class SessionStart {
     const { host } = this;
     if (!host.camera.holds(stream)) return;
     host.run(() => {
-      host.saveResumedSession();
       host.camera.release();
       host.setMessage(message);
       host.dispatch({ type: 'start_failed' });

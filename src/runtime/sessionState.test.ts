@@ -94,7 +94,7 @@ describe('reduceSession', () => {
         { type: 'pose_tracked' },
         { type: 'setup', event: { type: 'collect', at: 0 } },
         { type: 'setup', event: { type: 'applied' } },
-        { type: 'stopped' },
+        { type: 'stopped', by: 'runtime' },
       ),
     ).toEqual<AppPhase[]>([
       'idle',
@@ -235,7 +235,8 @@ describe('reduceSession', () => {
       [],
     );
     expect(
-      after(IDLE_SESSION, { type: 'stopped' }, { type: 'start', returning: null }).effects,
+      after(IDLE_SESSION, { type: 'stopped', by: 'runtime' }, { type: 'start', returning: null })
+        .effects,
     ).toEqual([]);
   });
 });

@@ -76,26 +76,58 @@ export type SessionEvent =
   | { readonly type: 'tracking_failed' }
   | { readonly type: 'camera_ended' }
   | { readonly type: 'paused'; readonly pause: Pause }
-  | { readonly type: 'stopped' }
+  | { readonly type: 'stopped'; readonly by: EndCause }
   | { readonly type: 'setup'; readonly event: SetupEvent };
 
+/** Who stops a session: the user, the runtime itself, or the page going away. */
+export type EndCause = 'user' | 'runtime' | 'page_end';
+
 /**
- * What the host must do after a step: the setup's effects, replace the failed detector, or end
- * tracking because the replacement failed too.
+ * The one end step of a session that holds a record: its record is saved, or offered when it is
+ * short (saved whatever its length at the page's end, with no one left to ask).
+ */
+export interface CloseRecord {
+  readonly type: 'close_record';
+  /** The pause the session ended in, which its record counts none of. */
+  readonly pause: Pause | null;
+  readonly by: EndCause;
+}
+
+/**
+ * What the host must do after a step: the setup's effects, replace the failed detector, end
+ * tracking because the replacement failed too, or close the session's record.
  */
 export type SessionEffect =
-  SetupEffect | { readonly type: 'replace_detector' } | { readonly type: 'end_tracking' };
+  | SetupEffect
+  | { readonly type: 'replace_detector' }
+  | { readonly type: 'end_tracking' }
+  | CloseRecord;
 
 const NO_EFFECTS: readonly SessionEffect[] = [];
 
 type Step = readonly [SessionState, readonly SessionEffect[]];
 
-/** One session step; an event that does not apply to the state leaves it as it is. */
+/**
+ * One session step; an event that does not apply to the state leaves it as it is. Every step that
+ * leaves a session holding a record for one that holds none carries the end step first, so no
+ * way out can forget the record.
+ */
 export function reduceSession(
   state: SessionState,
   event: SessionEvent,
   context: SetupContext,
 ): Step {
+  const [next, effects] = stepSession(state, event, context);
+  if (!isRecordHeld(state) || isRecordHeld(next)) return [next, effects];
+  const close: CloseRecord = {
+    type: 'close_record',
+    pause: pauseOf(state),
+    by: event.type === 'stopped' ? event.by : 'runtime',
+  };
+  return [next, [close, ...effects]];
+}
+
+function stepSession(state: SessionState, event: SessionEvent, context: SetupContext): Step {
   switch (event.type) {
     case 'start':
       return unchangedUnless(
