@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pausedUntilText } from './pause';
+import { pausedUntilText } from './session/pause';
 import { createTestSession, type TestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,

@@ -1,23 +1,29 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
 import type { SessionRecord, SessionStats, SessionSummary } from '../records';
-import type { EndedSession } from './ledger';
-import type { StorageFacade } from '../storage';
-import type { CameraSetupEdge } from './chosenCamera';
+import type { EndedSession } from './session/ledger';
+import type { StorageFacade, ToastNotice } from '../storage';
+import type { CameraSetupEdge } from './actors/chosenCamera';
+import type { TodayGoal } from './session/celebration';
 import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
-import type { DetectorFactory, DetectorFrame } from './detector';
-import type { FrameChangeProbe } from './frameChange';
-import type { AppPhase } from './phase';
-import type { Pause, PauseLength } from './pause';
-import type { SetupButton } from './setup';
+import type { DetectorFactory, DetectorFrame } from './actors/detector';
+import type { FrameChangeProbe } from './actors/frameChange';
+import type { AppPhase } from './session/phase';
+import type { Pause, PauseLength } from './session/pause';
+import type { SetupButton } from './session/setup';
 import type {
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
   DetectorDelegate,
-  RuntimeToast,
   StreakCelebration,
   TrackingStatus,
-} from './status';
+} from './session/status';
+
+/** A transient message for the toast area. */
+export interface RuntimeToast extends ToastNotice {
+  /** How long it stays; the toast area's default when absent. */
+  readonly durationMs?: number;
+}
 
 /** Everything the screens read of the session, as one immutable record per change. */
 export interface RuntimeSnapshot {
@@ -147,12 +153,7 @@ export interface SessionSurfaces {
   readonly overlay: OverlaySurface;
 }
 
-/** Today's goal figures for the celebration (saved history plus the live tracked time). */
-export interface TodayGoal {
-  readonly isTodayComplete: boolean;
-  readonly isTodayWorkDay: boolean;
-  readonly currentStreak: number;
-}
+export type { TodayGoal } from './session/celebration';
 
 /** An opaque pending-timer handle of the platform (a number in the page, an object in Node). */
 export type TimerHandle = number | object;

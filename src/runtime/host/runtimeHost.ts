@@ -1,0 +1,427 @@
+import type { CalibrationSteps } from './calibrationSteps';
+import type { CameraSlot } from '../actors/cameraSlot';
+import type { DetectorSlot } from '../actors/detectorSlot';
+import { Disposal } from '../actors/disposal';
+import type { SessionEnd } from '../session/ledger';
+import type { FrameAnalysis } from './frameAnalysis';
+import type { FrameLoop } from './frameLoop';
+import { msUntilResume, startPause, type PauseLength } from '../session/pause';
+import { createSessionParts, type PartsHost } from './runtimeParts';
+import type { SessionBook } from './sessionBook';
+import type { SessionDiagnostics } from './sessionDiagnostics';
+import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
+import {
+  IDLE_SESSION,
+  isCoachingSession,
+  isRecordHeld,
+  isSessionUnderway,
+  pauseOf,
+  reduceSession,
+  type SessionEffect,
+  type SessionEvent,
+  type CloseRecord,
+  type EndCause,
+  type Return,
+  type SessionState,
+} from '../session/state';
+import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
+import { snapshotOf } from './runtimeSnapshot';
+import type { TrayStatus } from '../../shell/bridge/contract';
+import { StorageNotices } from './storageNotices';
+import { createRecordStore, type RecordStore } from '../store';
+import { TimerSlot } from '../actors/timerSlot';
+
+const CAMERA_ENDED_TEXTS: Readonly<Record<'saved' | 'short' | 'none', string>> = {
+  saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
+  short: 'The camera stopped sending video, so the session ended. Choose whether to keep it.',
+  none: 'Start a new session when the camera is available again.',
+};
+
+/**
+ * The host around the session's pure core: it turns camera, detector, timer and visibility
+ * callbacks into session events, publishes one snapshot per step and carries out the effects.
+ */
+export class SessionHost {
+  private readonly store: RecordStore<RuntimeSnapshot>;
+  readonly subscribe: RecordStore<RuntimeSnapshot>['subscribe'];
+  readonly getSnapshot: RecordStore<RuntimeSnapshot>['getSnapshot'];
+  private readonly disposal = new Disposal();
+  private readonly notices = new StorageNotices();
+  private readonly camera: CameraSlot;
+  private readonly detectors: DetectorSlot;
+  readonly book: SessionBook;
+  private readonly diagnostics: SessionDiagnostics;
+  readonly analysis: FrameAnalysis;
+  private readonly loop: FrameLoop;
+  readonly calibration: CalibrationSteps;
+  private readonly opening: SessionStart;
+  private readonly pauseTimer: TimerSlot;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  private state: SessionState = IDLE_SESSION;
+  /** The Monitor's one-line message; empty when none. */
+  private setupMessage = '';
+  /** Goes up with every start and stop, so a late continuation can tell it is stale. */
+  private sessionToken = 0;
+  private backgrounded = false;
+  private pageHidden: boolean;
+  /** How the last end step closed its record, for the texts that tell of it. */
+  private lastEnd: SessionEnd['kind'] = 'none';
+  /** The tray status last told to the shell, so it is told only when it changes. */
+  private reportedTray: TrayStatus | null = null;
+
+  constructor(private readonly edges: SessionRuntimeEdges) {
+    ({
+      camera: this.camera,
+      detectors: this.detectors,
+      book: this.book,
+      diagnostics: this.diagnostics,
+      analysis: this.analysis,
+      loop: this.loop,
+      calibration: this.calibration,
+      opening: this.opening,
+    } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
+    this.pauseTimer = new TimerSlot(edges);
+    this.pageHidden = edges.visibility.isHidden();
+    this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
+    this.subscribe = this.store.subscribe;
+    this.getSnapshot = this.store.getSnapshot;
+    this.unsubscribers.push(
+      edges.visibility.subscribe((hidden) => {
+        this.run(() => {
+          this.pageHidden = hidden;
+          this.book.celebrationDue = true;
+        });
+      }),
+    );
+    if (edges.bridge !== undefined) {
+      this.unsubscribers.push(
+        edges.bridge.onBackgroundChange((isBackground) => {
+          this.run(() => {
+            this.backgrounded = isBackground;
+            this.book.celebrationDue = true;
+          });
+        }),
+        edges.bridge.onPauseRequest((request) => {
+          if (request === 'resume') {
+            void this.resume();
+            return;
+          }
+          this.run(() => {
+            this.pauseSession(request);
+          });
+        }),
+      );
+    }
+    this.commit();
+  }
+
+  /** The host as its parts see it. */
+  private partsHost(): PartsHost {
+    return {
+      run: (work) => {
+        this.run(work);
+      },
+      session: () => this.state,
+      dispatch: (event) => {
+        this.dispatch(event);
+      },
+      stepSetup: (event) => {
+        this.dispatch({ type: 'setup', event });
+      },
+      inBackground: () => this.inBackground(),
+      backgrounded: () => this.backgrounded,
+      pageHidden: () => this.pageHidden,
+      sessionToken: () => this.sessionToken,
+      setMessage: (text) => {
+        this.setupMessage = text;
+      },
+      stopSession: () => {
+        this.stopSession();
+      },
+      endSession: () => {
+        this.endSession('user');
+      },
+      failTracking: () => {
+        this.failTracking();
+      },
+      newAttempt: () => ++this.sessionToken,
+      cameraTrackEnded: () => {
+        this.cameraTrackEnded();
+      },
+    };
+  }
+
+  // ---- what the user and the screens ask ---------------------------------------------------
+
+  /** Starts a session, or resumes the paused one. */
+  start(): Promise<void> {
+    return this.state.kind === 'paused' ? this.resume() : this.opening.start();
+  }
+
+  /**
+   * "End session": only a session under way is ended, so a late second press does nothing; one
+   * that never coached opens the recap's empty state.
+   */
+  end(): void {
+    if (!isSessionUnderway(this.state)) return;
+    if (isRecordHeld(this.state)) {
+      this.endSession('user');
+      return;
+    }
+    this.stopSession();
+    this.book.handOn({ kind: 'none' }, true);
+  }
+
+  /**
+   * Stops whatever runs: a session holding a record ends as "End session" does, so its record is
+   * saved or offered; a setup without one is only torn down.
+   */
+  stop(): void {
+    if (isRecordHeld(this.state)) this.endSession('user');
+    else this.stopSession();
+  }
+
+  /** Starts collecting a baseline; a paused session first comes back for it. */
+  beginCalibration(settleSecondsRemaining: number): void {
+    if (this.state.kind === 'paused') {
+      void this.resume('recalibrate');
+      return;
+    }
+    this.calibration.begin(settleSecondsRemaining);
+  }
+
+  attachSurfaces(surfaces: SessionSurfaces | null): void {
+    this.camera.attach(surfaces, this.state.kind === 'running');
+  }
+
+  // ---- the core and publication ------------------------------------------------------------
+
+  /** Runs one step and publishes its outcome once, however many fields it changed. */
+  run(work: () => void): void {
+    this.store.batch(() => {
+      work();
+      this.notices.flush(this.edges.showToast);
+      this.commit();
+    });
+  }
+
+  /** Runs the core on one event and carries out what it decided. */
+  private dispatch(event: SessionEvent): void {
+    const wasCoaching = isCoachingSession(this.state);
+    const [next, effects] = reduceSession(this.state, event, {
+      baseline: this.calibration.baseline,
+      wallNowMs: this.edges.wallClock(),
+      previewMode: this.calibration.previewMode,
+    });
+    this.state = next;
+    if (isCoachingSession(next) !== wasCoaching) this.book.celebrationDue = true;
+    for (const effect of effects) this.perform(effect);
+  }
+
+  private perform(effect: SessionEffect): void {
+    switch (effect.type) {
+      case 'baseline_built':
+        this.calibration.built(effect.baseline);
+        return;
+      case 'calibration_unsteady':
+        this.calibration.unsteady();
+        return;
+      case 'replace_detector':
+        void this.replaceDetector();
+        return;
+      case 'end_tracking':
+        this.failTracking();
+        return;
+      case 'close_record':
+        this.closeRecord(effect);
+        return;
+    }
+  }
+
+  /** The end step: the record is saved, or offered when short; at the page's end always saved. */
+  private closeRecord({ pause, by }: CloseRecord): void {
+    const end = this.book.endNow(pause);
+    this.lastEnd = end.kind;
+    if (by === 'page_end') {
+      this.book.keepAtPageEnd(end);
+      return;
+    }
+    if (end.kind !== 'none') this.book.publish();
+    this.book.handOn(end, by === 'user');
+  }
+
+  private snapshot(): RuntimeSnapshot {
+    return snapshotOf({
+      state: this.state,
+      analysis: this.analysis.view(),
+      book: this.book.view(),
+      delegate: this.detectors.choice().delegate,
+      setupMessage: this.setupMessage,
+      previewMode: this.calibration.previewMode,
+      baseline: this.calibration.baseline,
+      backgrounded: this.backgrounded,
+      pageHidden: this.pageHidden,
+      settleResetCount: this.calibration.settleResetCount,
+      locale: this.edges.locale ?? 'en-US',
+    });
+  }
+
+  /** Publishes the snapshot and reports the title and the tray status when their text changed. */
+  private commit(): void {
+    this.book.evaluateCelebration(
+      isCoachingSession(this.state),
+      this.inBackground(),
+      this.state.kind === 'running',
+    );
+    const snapshot = this.snapshot();
+    this.store.replace(snapshot);
+    if (snapshot.trayStatus !== this.reportedTray) {
+      this.reportedTray = snapshot.trayStatus;
+      this.edges.bridge?.setStatus(snapshot.trayStatus);
+    }
+  }
+
+  private inBackground(): boolean {
+    return this.backgrounded || this.pageHidden;
+  }
+
+  // ---- start and stop ----------------------------------------------------------------------
+
+  /** Stops the session (its record, if it holds one, closed by the end step), then releases it. */
+  stopSession(): void {
+    this.endSession('runtime');
+  }
+
+  private endSession(by: EndCause): void {
+    this.dispatch({ type: 'stopped', by });
+    this.release(false);
+  }
+
+  /**
+   * Releases what a session holds once its state has moved on: its statistics stay until the next
+   * start, and a paused session keeps its start for when it comes back.
+   */
+  private release(paused: boolean): void {
+    this.pauseTimer.clear();
+    this.sessionToken += 1;
+    this.loop.stop();
+    this.camera.release();
+    this.book.stopped(paused);
+    this.analysis.stop();
+    this.calibration.stop();
+    this.edges.dismissToast();
+    this.camera.surfaces?.overlay.clear();
+  }
+
+  private cameraTrackEnded(): void {
+    const held = isRecordHeld(this.state);
+    this.lastEnd = 'none';
+    this.dispatch({ type: 'camera_ended' });
+    this.release(false);
+    // The screens hear of every session the camera ended, also one that recorded nothing.
+    if (!held) this.book.handOn({ kind: 'none' }, false);
+    const outcome = this.lastEnd;
+    this.edges.showToast({
+      tone: 'warning',
+      title: 'Camera connection ended',
+      message: CAMERA_ENDED_TEXTS[outcome],
+      durationMs: 7000,
+    });
+  }
+
+  /** Tracking cannot go on: the tracked time is kept as "End session" would, then the error shows. */
+  private failTracking(): void {
+    this.dispatch({ type: 'tracking_failed' });
+    this.release(false);
+    this.setupMessage = TRACKING_FAILED_TEXT;
+  }
+
+  previewFirstCalibration(): void {
+    if (isCoachingSession(this.state) || isRecordHeld(this.state)) return;
+    if (this.state.kind === 'running') this.stopSession();
+    this.calibration.startPreview();
+    this.edges.requestAnimationFrame(() => {
+      void this.opening.start();
+    });
+  }
+
+  /** The page goes away: a session holding a record is saved first, then everything is released. */
+  dispose(): void {
+    if (this.disposal.disposed) return;
+    this.dispatch({ type: 'stopped', by: 'page_end' });
+    this.disposal.dispose();
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.camera.dispose();
+    this.loop.cancel();
+    this.calibration.stop();
+    this.pauseTimer.clear();
+    this.analysis.dispose();
+    this.edges.dismissToast();
+    this.detectors.dispose();
+  }
+
+  // ---- pause -------------------------------------------------------------------------------
+
+  /**
+   * Releases the camera and stops all coaching until the pause ends; the session's record waits.
+   * Only a coached session pauses (a preview never is one).
+   */
+  pauseSession(length: PauseLength): void {
+    if (!isCoachingSession(this.state)) return;
+    const pause = startPause(length, this.edges.wallClock());
+    this.dispatch({ type: 'paused', pause });
+    this.release(true);
+    this.pauseTimer.set(
+      () => {
+        void this.resume();
+      },
+      msUntilResume(pause, pause.pausedAt),
+    );
+  }
+
+  /**
+   * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
+   * its own: the start's first step publishes what it changed.
+   */
+  resume(returning: Return = 'resume'): Promise<void> {
+    const pause = pauseOf(this.state);
+    if (pause === null) return Promise.resolve();
+    this.pauseTimer.clear();
+    this.book.resumedAfter(pause);
+    return this.opening.start(returning);
+  }
+
+  // ---- detector recovery -------------------------------------------------------------------
+
+  /** Replaces a failed detector with a CPU one; the session goes on where it was. */
+  private async replaceDetector(): Promise<void> {
+    const token = this.sessionToken;
+    this.diagnostics.countRecovery();
+    this.loop.cancel();
+    this.detectors.dropFailed();
+    let detector;
+    try {
+      detector = await this.detectors.replacement();
+    } catch {
+      if (token !== this.sessionToken) return;
+      this.run(() => {
+        this.failTracking();
+      });
+      return;
+    }
+    if (detector === null) return;
+    this.run(() => {
+      if (token !== this.sessionToken) {
+        this.detectors.keepLateReplacement(detector);
+        return;
+      }
+      this.detectors.useReplacement(detector);
+      this.loop.forget();
+      this.analysis.forgetFrames();
+      this.setupMessage = '';
+      this.dispatch({ type: 'detector_recovered' });
+      this.loop.schedule(0);
+    });
+  }
+}
