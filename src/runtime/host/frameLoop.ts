@@ -5,6 +5,7 @@ import type { FrameAnalysis, FrameReading } from './frameAnalysis';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from '../session/pacing';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
+import type { SessionScope } from './sessionScope';
 import type { SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
 import { createStillCamera, type StillCamera } from '../actors/stillCamera';
 import {
@@ -42,9 +43,8 @@ export interface FrameLoopHost extends Pick<SessionLink, 'run'> {
   readonly detectors: DetectorSlot;
   readonly analysis: Pick<FrameAnalysis, 'analyse' | 'countStandingFrame'>;
   readonly diagnostics: Pick<SessionDiagnostics, 'countFailedTurn'>;
-  /** Moves on with every start and stop, so that a late detection can tell it is stale. */
-  readonly sessionToken: () => number;
-  readonly disposed: () => boolean;
+  /** What the current session holds; a detection whose scope went answers into nothing. */
+  readonly scope: () => SessionScope;
   /** The pacing of the session apart from the video's readiness. */
   readonly pacing: () => Omit<PacingInput, 'videoReady'>;
   /** Coaching runs in the foreground: only then may a still picture be analysed less often. */
@@ -180,14 +180,10 @@ export class FrameLoop {
     detector: PoseDetector,
     reading: FrameReading,
   ): void {
-    const token = this.host.sessionToken();
+    const scope = this.host.scope();
     const askedAt = this.host.edges.frameClock();
     let givenUp = false;
-    const stale = () =>
-      givenUp ||
-      token !== this.host.sessionToken() ||
-      this.host.detectors.current !== detector ||
-      this.host.disposed();
+    const stale = () => givenUp || scope.disposed || this.host.detectors.current !== detector;
     // A detection that never answers would freeze the session in silence: past its deadline it
     // counts as the detector failing, and its late answer is dropped.
     this.watchdog.set(() => {

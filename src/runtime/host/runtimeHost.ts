@@ -2,6 +2,7 @@ import type { CalibrationSteps } from './calibrationSteps';
 import type { CameraSlot } from '../actors/cameraSlot';
 import type { DetectorSlot } from '../actors/detectorSlot';
 import { Disposal } from '../actors/disposal';
+import { SessionScope } from './sessionScope';
 import type { SessionEnd } from '../session/ledger';
 import type { FrameAnalysis } from './frameAnalysis';
 import type { FrameLoop } from './frameLoop';
@@ -61,8 +62,8 @@ export class SessionHost {
   private state: SessionState = IDLE_SESSION;
   /** The Monitor's one-line message; empty when none. */
   private setupMessage = '';
-  /** Goes up with every start and stop, so a late continuation can tell it is stale. */
-  private sessionToken = 0;
+  /** What the current session holds; disposed by its end, so a late continuation finds it gone. */
+  private scope = new SessionScope();
   private backgrounded = false;
   private pageHidden: boolean;
   /** How the last end step closed its record, for the texts that tell of it. */
@@ -132,7 +133,7 @@ export class SessionHost {
       inBackground: () => this.inBackground(),
       backgrounded: () => this.backgrounded,
       pageHidden: () => this.pageHidden,
-      sessionToken: () => this.sessionToken,
+      scope: () => this.scope,
       setMessage: (text) => {
         this.setupMessage = text;
       },
@@ -145,7 +146,7 @@ export class SessionHost {
       failTracking: () => {
         this.failTracking();
       },
-      newAttempt: () => ++this.sessionToken,
+      newAttempt: () => this.newScope(),
       cameraTrackEnded: () => {
         this.cameraTrackEnded();
       },
@@ -288,6 +289,20 @@ export class SessionHost {
 
   // ---- start and stop ----------------------------------------------------------------------
 
+  /** A new attempt at a session: the last one's scope goes, and the new one owns the turns and the setup. */
+  private newScope(): SessionScope {
+    this.scope.dispose();
+    const scope = new SessionScope();
+    scope.add(() => {
+      this.loop.stop();
+    });
+    scope.add(() => {
+      this.calibration.stop();
+    });
+    this.scope = scope;
+    return scope;
+  }
+
   /** Stops the session (its record, if it holds one, closed by the end step), then releases it. */
   stopSession(): void {
     this.endSession('runtime');
@@ -303,10 +318,8 @@ export class SessionHost {
    * start, and a paused session keeps its start for when it comes back.
    */
   private release(paused: boolean): void {
-    this.pauseTimer.clear();
-    this.sessionToken += 1;
-    this.loop.stop();
-    this.camera.release();
+    this.scope.dispose();
+    this.scope = new SessionScope();
     this.book.stopped(paused);
     this.analysis.stop();
     this.calibration.stop();
@@ -351,11 +364,9 @@ export class SessionHost {
     if (this.disposal.disposed) return;
     this.dispatch({ type: 'stopped', by: 'page_end' });
     this.disposal.dispose();
+    this.scope.dispose();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.camera.dispose();
-    this.loop.cancel();
-    this.calibration.stop();
-    this.pauseTimer.clear();
     this.analysis.dispose();
     this.edges.dismissToast();
     this.detectors.dispose();
@@ -378,6 +389,10 @@ export class SessionHost {
       },
       msUntilResume(pause, pause.pausedAt),
     );
+    // The pause is the session's now: ending it ends the wait.
+    this.scope.add(() => {
+      this.pauseTimer.clear();
+    });
   }
 
   /**
@@ -396,7 +411,7 @@ export class SessionHost {
 
   /** Replaces a failed detector with a CPU one; the session goes on where it was. */
   private async replaceDetector(): Promise<void> {
-    const token = this.sessionToken;
+    const { scope } = this;
     this.diagnostics.countRecovery();
     this.loop.cancel();
     this.detectors.dropFailed();
@@ -404,7 +419,7 @@ export class SessionHost {
     try {
       detector = await this.detectors.replacement();
     } catch {
-      if (token !== this.sessionToken) return;
+      if (scope.disposed) return;
       this.run(() => {
         this.failTracking();
       });
@@ -412,7 +427,7 @@ export class SessionHost {
     }
     if (detector === null) return;
     this.run(() => {
-      if (token !== this.sessionToken) {
+      if (scope.disposed) {
         this.detectors.keepLateReplacement(detector);
         return;
       }

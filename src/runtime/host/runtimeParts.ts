@@ -8,6 +8,7 @@ import { SessionBook } from './sessionBook';
 import { SessionDiagnostics } from './sessionDiagnostics';
 import { SessionStart, type StartHost } from './sessionStart';
 import type { SessionLink } from './sessionLink';
+import type { SessionScope } from './sessionScope';
 import { isCoachingSession, returningOf, setupOf } from '../session/state';
 import type { SessionRuntimeEdges } from '../sessionTypes';
 import { isCalibrating, isSetupMatched } from '../session/setup';
@@ -29,7 +30,8 @@ export interface SessionParts {
 export interface PartsHost extends SessionLink {
   readonly backgrounded: () => boolean;
   readonly pageHidden: () => boolean;
-  readonly sessionToken: () => number;
+  /** What the current session holds. */
+  readonly scope: () => SessionScope;
   readonly setMessage: (text: string) => void;
   readonly stopSession: () => void;
   /** Ends the session through the end step: its record is saved or offered. */
@@ -92,8 +94,7 @@ export function createSessionParts(
     detectors,
     analysis,
     diagnostics,
-    sessionToken: host.sessionToken,
-    disposed: () => disposal.disposed,
+    scope: host.scope,
     pacing: () => ({
       backgrounded: host.backgrounded(),
       pageHidden: host.pageHidden(),
@@ -120,7 +121,6 @@ export function createSessionParts(
     calibration,
     setMessage: host.setMessage,
     newAttempt: host.newAttempt,
-    sessionToken: host.sessionToken,
     cameraTrackEnded: host.cameraTrackEnded,
   });
   return { camera, detectors, book, diagnostics, analysis, loop, calibration, opening };

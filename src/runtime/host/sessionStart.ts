@@ -7,6 +7,7 @@ import type { FrameLoop } from './frameLoop';
 import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
+import type { SessionScope } from './sessionScope';
 import type { Return } from '../session/state';
 import type { SessionRuntimeEdges } from '../sessionTypes';
 
@@ -26,9 +27,8 @@ export interface StartHost extends SessionLink {
   readonly loop: FrameLoop;
   readonly calibration: CalibrationSteps;
   readonly setMessage: (text: string) => void;
-  /** Moves the session token on for a new attempt and returns it. */
-  readonly newAttempt: () => number;
-  readonly sessionToken: () => number;
+  /** Ends the last attempt's scope and opens the new attempt's. */
+  readonly newAttempt: () => SessionScope;
   readonly cameraTrackEnded: () => void;
 }
 
@@ -53,7 +53,7 @@ export class SessionStart {
       });
       return;
     }
-    const token = host.newAttempt();
+    const scope = host.newAttempt();
     host.run(() => {
       host.dispatch({ type: 'start', returning });
       host.setMessage('');
@@ -66,13 +66,13 @@ export class SessionStart {
       stream = answered;
     } catch (error) {
       host.run(() => {
-        if (this.isStale(token)) return;
+        if (this.isStale(scope)) return;
         host.setMessage(cameraErrorText(error));
         host.dispatch({ type: 'camera_refused' });
       });
       return;
     }
-    if (this.isStale(token)) {
+    if (this.isStale(scope)) {
       // Stopped while the camera was asked for: this stream belongs to no session.
       stopTracks(stream);
       return;
@@ -80,6 +80,9 @@ export class SessionStart {
     host.run(() => {
       host.camera.keep(stream, () => {
         host.run(host.cameraTrackEnded);
+      });
+      scope.add(() => {
+        host.camera.release();
       });
       host.calibration.takeCameraSetup(stream);
       host.dispatch({ type: 'camera_granted' });
@@ -130,7 +133,7 @@ export class SessionStart {
   }
 
   /** A continuation of an earlier start, or of a page that went away, changes nothing. */
-  private isStale(token: number): boolean {
-    return this.host.sessionToken() !== token || this.host.disposal.disposed;
+  private isStale(scope: SessionScope): boolean {
+    return scope.disposed || this.host.disposal.disposed;
   }
 }
