@@ -12,14 +12,18 @@ import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
 import {
-  IDLE_SESSION,
+  initialRuntimeState,
+  isInBackground,
+  reduceRuntime,
+  type RuntimeEvent,
+  type RuntimeState,
+} from '../session/runtimeState';
+import {
   isCoachingSession,
   isRecordHeld,
   isSessionUnderway,
   pauseOf,
-  reduceSession,
   type SessionEffect,
-  type SessionEvent,
   type CloseRecord,
   type EndCause,
   type Return,
@@ -59,13 +63,9 @@ export class SessionHost {
   private readonly pauseTimer: TimerSlot;
   private readonly unsubscribers: (() => void)[] = [];
 
-  private state: SessionState = IDLE_SESSION;
-  /** The Monitor's one-line message; empty when none. */
-  private setupMessage = '';
+  private runtime: RuntimeState;
   /** What the current session holds; disposed by its end, so a late continuation finds it gone. */
   private scope = new SessionScope();
-  private backgrounded = false;
-  private pageHidden: boolean;
   /** How the last end step closed its record, for the texts that tell of it. */
   private lastEnd: SessionEnd['kind'] = 'none';
   /** The tray status last told to the shell, so it is told only when it changes. */
@@ -83,15 +83,14 @@ export class SessionHost {
       opening: this.opening,
     } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
     this.pauseTimer = new TimerSlot(edges);
-    this.pageHidden = edges.visibility.isHidden();
+    this.runtime = initialRuntimeState(edges.visibility.isHidden());
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
     this.subscribe = this.store.subscribe;
     this.getSnapshot = this.store.getSnapshot;
     this.unsubscribers.push(
       edges.visibility.subscribe((hidden) => {
         this.run(() => {
-          this.pageHidden = hidden;
-          this.book.celebrationDue = true;
+          this.dispatch({ type: 'page_hidden', value: hidden });
         });
       }),
     );
@@ -99,8 +98,7 @@ export class SessionHost {
       this.unsubscribers.push(
         edges.bridge.onBackgroundChange((isBackground) => {
           this.run(() => {
-            this.backgrounded = isBackground;
-            this.book.celebrationDue = true;
+            this.dispatch({ type: 'backgrounded', value: isBackground });
           });
         }),
         edges.bridge.onPauseRequest((request) => {
@@ -131,11 +129,11 @@ export class SessionHost {
         this.dispatch({ type: 'setup', event });
       },
       inBackground: () => this.inBackground(),
-      backgrounded: () => this.backgrounded,
-      pageHidden: () => this.pageHidden,
+      backgrounded: () => this.runtime.page.backgrounded,
+      pageHidden: () => this.runtime.page.pageHidden,
       scope: () => this.scope,
       setMessage: (text) => {
-        this.setupMessage = text;
+        this.dispatch({ type: 'message', text });
       },
       stopSession: () => {
         this.stopSession();
@@ -207,16 +205,25 @@ export class SessionHost {
     });
   }
 
+  /** The session as the reducer last left it. */
+  private get state(): SessionState {
+    return this.runtime.session;
+  }
+
   /** Runs the core on one event and carries out what it decided. */
-  private dispatch(event: SessionEvent): void {
+  private dispatch(event: RuntimeEvent): void {
     const wasCoaching = isCoachingSession(this.state);
-    const [next, effects] = reduceSession(this.state, event, {
+    const [next, effects] = reduceRuntime(this.runtime, event, {
       baseline: this.calibration.baseline,
       wallNowMs: this.edges.wallClock(),
       previewMode: this.calibration.previewMode,
     });
-    this.state = next;
-    if (isCoachingSession(next) !== wasCoaching) this.book.celebrationDue = true;
+    const pageChanged = next.page !== this.runtime.page;
+    this.runtime = next;
+    // The celebration waits on the session's liveness and on the page being in front.
+    if (pageChanged || isCoachingSession(next.session) !== wasCoaching) {
+      this.book.celebrationDue = true;
+    }
     for (const effect of effects) this.perform(effect);
   }
 
@@ -258,11 +265,11 @@ export class SessionHost {
       analysis: this.analysis.view(),
       book: this.book.view(),
       delegate: this.detectors.choice().delegate,
-      setupMessage: this.setupMessage,
+      setupMessage: this.runtime.message,
       previewMode: this.calibration.previewMode,
       baseline: this.calibration.baseline,
-      backgrounded: this.backgrounded,
-      pageHidden: this.pageHidden,
+      backgrounded: this.runtime.page.backgrounded,
+      pageHidden: this.runtime.page.pageHidden,
       settleResetCount: this.calibration.settleResetCount,
       locale: this.edges.locale ?? 'en-US',
     });
@@ -284,7 +291,7 @@ export class SessionHost {
   }
 
   private inBackground(): boolean {
-    return this.backgrounded || this.pageHidden;
+    return isInBackground(this.runtime);
   }
 
   // ---- start and stop ----------------------------------------------------------------------
@@ -347,7 +354,7 @@ export class SessionHost {
   private failTracking(): void {
     this.dispatch({ type: 'tracking_failed' });
     this.release(false);
-    this.setupMessage = TRACKING_FAILED_TEXT;
+    this.dispatch({ type: 'message', text: TRACKING_FAILED_TEXT });
   }
 
   previewFirstCalibration(): void {
@@ -434,7 +441,7 @@ export class SessionHost {
       this.detectors.useReplacement(detector);
       this.loop.forget();
       this.analysis.forgetFrames();
-      this.setupMessage = '';
+      this.dispatch({ type: 'message', text: '' });
       this.dispatch({ type: 'detector_recovered' });
       this.loop.schedule(0);
     });
