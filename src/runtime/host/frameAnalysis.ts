@@ -59,8 +59,6 @@ export interface AnalysisHost extends SessionLink {
   readonly backgrounded: () => boolean;
   /** Counts the frame for support. */
   readonly countFrame: (lost: boolean, hidden: boolean, at: number) => void;
-  /** A tracked frame was handled: a paused session's matching framing may resume coaching now. */
-  readonly afterTrackedFrame: () => void;
 }
 
 /** The last coached frame's statistics input, which stands for the still frames after it. */
@@ -222,7 +220,6 @@ export class FrameAnalysis {
     this.count(metrics, flags, update, at);
     this.standing = { metrics, flags, update };
     this.host.dispatch({ type: 'pose_tracked' });
-    this.host.afterTrackedFrame();
     if (calibrationPhaseOf(this.setup()) === 'idle') {
       surfaces.overlay.clear();
     } else {

@@ -62,6 +62,8 @@ export class SessionHost {
   private readonly opening: SessionStart;
   private readonly pauseTimer: TimerSlot;
   private readonly unsubscribers: (() => void)[] = [];
+  /** Effects that wait until the step that asked for them is done. */
+  private readonly afterStep: (() => void)[] = [];
 
   private runtime: RuntimeState;
   /** What the current session holds; disposed by its end, so a late continuation finds it gone. */
@@ -200,6 +202,7 @@ export class SessionHost {
   run(work: () => void): void {
     this.store.batch(() => {
       work();
+      for (const next of this.afterStep.splice(0)) next();
       this.notices.flush(this.edges.showToast);
       this.commit();
     });
@@ -243,6 +246,12 @@ export class SessionHost {
         return;
       case 'close_record':
         this.closeRecord(effect);
+        return;
+      case 'reuse_previous_setup':
+        // Not in the middle of the frame that found the framing: once its turn is done.
+        this.afterStep.push(() => {
+          this.calibration.reuse();
+        });
         return;
     }
   }

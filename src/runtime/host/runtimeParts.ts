@@ -9,9 +9,9 @@ import { SessionDiagnostics } from './sessionDiagnostics';
 import { SessionStart, type StartHost } from './sessionStart';
 import type { SessionLink } from './sessionLink';
 import type { SessionScope } from './sessionScope';
-import { isCoachingSession, returningOf, setupOf } from '../session/state';
+import { isCoachingSession, setupOf } from '../session/state';
 import type { SessionRuntimeEdges } from '../sessionTypes';
-import { isCalibrating, isSetupMatched } from '../session/setup';
+import { isCalibrating } from '../session/setup';
 import type { StorageNotices } from './storageNotices';
 
 /** The parts of the runtime's host, each owning one concern and its resources. */
@@ -69,10 +69,6 @@ export function createSessionParts(
     backgrounded: host.backgrounded,
     countFrame: (lost, hidden, at) => {
       diagnostics.countFrame(lost, hidden, at, detectors.choice());
-    },
-    afterTrackedFrame: () => {
-      const state = host.session();
-      if (returningOf(state) === 'resume' && isSetupMatched(setupOf(state))) calibration.reuse();
     },
   });
   const calibration: CalibrationSteps = new CalibrationSteps({

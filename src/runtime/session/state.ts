@@ -2,6 +2,7 @@ import type { Pause } from './pause';
 import type { AppPhase } from './phase';
 import {
   isSessionCalibrated,
+  isSetupMatched,
   NO_SETUP,
   reduceSetup,
   type SetupContext,
@@ -101,6 +102,8 @@ export type SessionEffect =
   | SetupEffect
   | { readonly type: 'replace_detector' }
   | { readonly type: 'end_tracking' }
+  /** A session back from a pause found its framing again: coaching goes on after this turn. */
+  | { readonly type: 'reuse_previous_setup' }
   | CloseRecord;
 
 const NO_EFFECTS: readonly SessionEffect[] = [];
@@ -210,7 +213,12 @@ function runningStep(
     case 'detector_ready':
       return [{ ...state, detector: 'ready' }, NO_EFFECTS];
     case 'pose_tracked':
-      return [{ ...state, tracking: 'tracking', poseFound: true, outOfView: false }, NO_EFFECTS];
+      return [
+        { ...state, tracking: 'tracking', poseFound: true, outOfView: false },
+        state.returning === 'resume' && isSetupMatched(state.setup)
+          ? [{ type: 'reuse_previous_setup' }]
+          : NO_EFFECTS,
+      ];
     case 'pose_lost':
       return [
         {
