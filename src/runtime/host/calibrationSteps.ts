@@ -37,8 +37,6 @@ export interface CalibrationHost extends SessionLink {
  */
 export class CalibrationSteps {
   private inForce: Baseline | null;
-  private preview = false;
-  private settleResets = 0;
   /** The pending completion step of a setup. */
   private readonly timer: TimerSlot;
 
@@ -52,25 +50,14 @@ export class CalibrationSteps {
     return this.inForce;
   }
 
-  /** The running or next session is a first-setup preview. */
-  get previewMode(): boolean {
-    return this.preview;
-  }
-
-  /** Goes up each time the first-setup settle countdown must start again from 3 s. */
-  get settleResetCount(): number {
-    return this.settleResets;
-  }
-
   /** The next session is a preview that leaves the stored baseline and history alone. */
   startPreview(): void {
-    this.preview = true;
-    this.settleResets += 1;
+    this.host.dispatch({ type: 'preview', on: true, resetSettle: true });
   }
 
   /** Another camera brings its own setup, which the reuse rule then checks against the framing. */
   takeCameraSetup(stream: MediaStream): void {
-    if (this.preview) return;
+    if (this.host.previewMode()) return;
     const own = this.host.edges.cameraSetups?.take(stream) ?? null;
     if (own !== null) this.inForce = own;
   }
@@ -86,10 +73,11 @@ export class CalibrationSteps {
       this.host.setMessage(CALIBRATE_NEEDS_POSE_TEXT);
       return;
     }
-    const firstSetup = this.inForce === null || this.preview;
+    const preview = this.host.previewMode();
+    const firstSetup = this.inForce === null || preview;
     if (firstSetup && settleSecondsRemaining > 0) return;
-    if (this.preview) {
-      this.preview = false;
+    if (preview) {
+      this.host.dispatch({ type: 'preview', on: false, resetSettle: false });
       this.host.stopSession();
       this.host.edges.showToast({
         tone: 'info',
@@ -172,8 +160,7 @@ export class CalibrationSteps {
    * holds a record ends it as "End session" does, a first one stops the session.
    */
   cancel(): void {
-    this.preview = false;
-    this.settleResets += 1;
+    this.host.dispatch({ type: 'preview', on: false, resetSettle: true });
     const state = this.host.session();
     if (state.kind === 'running' && isResumableSetup(state.setup)) {
       this.timer.clear();

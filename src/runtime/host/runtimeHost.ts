@@ -131,6 +131,7 @@ export class SessionHost {
         this.dispatch({ type: 'setup', event });
       },
       inBackground: () => this.inBackground(),
+      previewMode: () => this.runtime.preview.on,
       backgrounded: () => this.runtime.page.backgrounded,
       pageHidden: () => this.runtime.page.pageHidden,
       scope: () => this.scope,
@@ -219,7 +220,7 @@ export class SessionHost {
     const [next, effects] = reduceRuntime(this.runtime, event, {
       baseline: this.calibration.baseline,
       wallNowMs: this.edges.wallClock(),
-      previewMode: this.calibration.previewMode,
+      previewMode: this.runtime.preview.on,
     });
     const pageChanged = next.page !== this.runtime.page;
     this.runtime = next;
@@ -275,11 +276,11 @@ export class SessionHost {
       book: this.book.view(),
       delegate: this.detectors.choice().delegate,
       setupMessage: this.runtime.message,
-      previewMode: this.calibration.previewMode,
+      previewMode: this.runtime.preview.on,
       baseline: this.calibration.baseline,
       backgrounded: this.runtime.page.backgrounded,
       pageHidden: this.runtime.page.pageHidden,
-      settleResetCount: this.calibration.settleResetCount,
+      settleResetCount: this.runtime.preview.settleResets,
       locale: this.edges.locale ?? 'en-US',
     });
   }

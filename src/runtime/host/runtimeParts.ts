@@ -54,6 +54,7 @@ export function createSessionParts(
     dispatch: host.dispatch,
     stepSetup: host.stepSetup,
     inBackground: host.inBackground,
+    previewMode: host.previewMode,
   };
   const camera = new CameraSlot(disposal);
   const detectors = new DetectorSlot(edges.createDetector, disposal);
@@ -64,7 +65,6 @@ export function createSessionParts(
     edges,
     book,
     baseline: () => calibration.baseline,
-    previewMode: () => calibration.previewMode,
     cameraLive: () => camera.current !== null,
     backgrounded: host.backgrounded,
     countFrame: (lost, hidden, at) => {

@@ -14,12 +14,21 @@ export interface PageState {
   readonly pageHidden: boolean;
 }
 
+/** The first-setup preview: a session that never touches the stored baseline or history. */
+export interface PreviewState {
+  /** The running or next session is a preview. */
+  readonly on: boolean;
+  /** Goes up each time the first-setup settle countdown must start again from 3 s. */
+  readonly settleResets: number;
+}
+
 /** Every fact of the window's session the screens read, in one value. */
 export interface RuntimeState {
   readonly session: SessionState;
   /** The Monitor's one-line message; empty when none. */
   readonly message: string;
   readonly page: PageState;
+  readonly preview: PreviewState;
 }
 
 /** What happens to the window's session: a session event, a message, or a page report. */
@@ -27,10 +36,17 @@ export type RuntimeEvent =
   | SessionEvent
   | { readonly type: 'message'; readonly text: string }
   | { readonly type: 'backgrounded'; readonly value: boolean }
-  | { readonly type: 'page_hidden'; readonly value: boolean };
+  | { readonly type: 'page_hidden'; readonly value: boolean }
+  /** The preview starts or ends; `resetSettle` starts the settle countdown again. */
+  | { readonly type: 'preview'; readonly on: boolean; readonly resetSettle: boolean };
 
 export function initialRuntimeState(pageHidden: boolean): RuntimeState {
-  return { session: IDLE_SESSION, message: '', page: { backgrounded: false, pageHidden } };
+  return {
+    session: IDLE_SESSION,
+    message: '',
+    page: { backgrounded: false, pageHidden },
+    preview: { on: false, settleResets: 0 },
+  };
 }
 
 /** One step of the window's session; the session's own events go to its reducer. */
@@ -47,6 +63,17 @@ export function reduceRuntime(
   }
   if (event.type === 'page_hidden') {
     return [pageStep(state, { ...state.page, pageHidden: event.value }), []];
+  }
+  if (event.type === 'preview') {
+    const { on, settleResets } = state.preview;
+    if (on === event.on && !event.resetSettle) return [state, []];
+    return [
+      {
+        ...state,
+        preview: { on: event.on, settleResets: settleResets + (event.resetSettle ? 1 : 0) },
+      },
+      [],
+    ];
   }
   const [session, effects] = reduceSession(state.session, event, context);
   return [session === state.session ? state : { ...state, session }, effects];
