@@ -137,6 +137,33 @@ describe('a pause during coaching', () => {
     expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
   });
 
+  it('turns the camera off again and keeps the session when nobody is back a minute after its end', async () => {
+    const session = await coachThenPause();
+    session.show('nobody');
+    await session.advance(15 * MINUTE_MS + 30_000);
+    expect(snapshot(session)).toMatchObject({ cameraStatus: 'ready', resuming: true });
+    expect(session.history).toEqual([]);
+
+    await session.advance(31_000);
+    expect(session.camera.lastTrack.stopped).toBe(true);
+    expect(snapshot(session)).toMatchObject({ phase: 'idle', recordHeld: false, pause: null });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', endedByUser: false });
+    // As a walk-away leaves it: the minute of waiting passes, but none of the pause.
+    expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + 2 * MINUTE_MS);
+    expect(session.toastTitles()).toContain('Camera off again');
+    expect(session.shell.statuses.at(-1)).toBe('Ready');
+    expect(await callsDuring(session, 10 * MINUTE_MS)).toBe(0);
+  });
+
+  it('waits no longer once the person is back after its end', async () => {
+    const session = await coachThenPause();
+    session.show(UPRIGHT);
+    await session.advance(15 * MINUTE_MS + 2 * MINUTE_MS);
+    expect(snapshot(session)).toMatchObject({ phase: 'coaching', recordHeld: true });
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(1);
+  });
+
   it('goes away with the page, leaving no timer behind', async () => {
     const session = await coachThenPause();
     session.runtime.dispose();

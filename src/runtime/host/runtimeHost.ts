@@ -19,6 +19,7 @@ import {
   type RuntimeState,
 } from '../session/runtimeState';
 import {
+  isAwaitingReturn,
   isCoachingSession,
   isRecordHeld,
   isSessionUnderway,
@@ -35,6 +36,9 @@ import type { TrayStatus } from '../../shell/bridge/contract';
 import { StorageNotices } from './storageNotices';
 import { createRecordStore, type RecordStore } from '../store';
 import { TimerSlot } from '../actors/timerSlot';
+
+/** How long a camera reopened by a pause's end waits for the person before it goes off again. */
+const RETURN_WAIT_MS = 60_000;
 
 const CAMERA_ENDED_TEXTS: Readonly<Record<'saved' | 'short' | 'none', string>> = {
   saved: 'The camera stopped sending video, so the session ended. Your tracked time is saved.',
@@ -61,6 +65,8 @@ export class SessionHost {
   readonly calibration: CalibrationSteps;
   private readonly opening: SessionStart;
   private readonly pauseTimer: TimerSlot;
+  /** The wait for the person after a pause ended by itself. */
+  private readonly returnTimer: TimerSlot;
   private readonly unsubscribers: (() => void)[] = [];
   /** Effects that wait until the step that asked for them is done. */
   private readonly afterStep: (() => void)[] = [];
@@ -85,6 +91,7 @@ export class SessionHost {
       opening: this.opening,
     } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
     this.pauseTimer = new TimerSlot(edges);
+    this.returnTimer = new TimerSlot(edges);
     this.runtime = initialRuntimeState(edges.visibility.isHidden());
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
     this.subscribe = this.store.subscribe;
@@ -402,7 +409,7 @@ export class SessionHost {
     this.release(true);
     this.pauseTimer.set(
       () => {
-        void this.resume();
+        void this.resumeUnattended();
       },
       msUntilResume(pause, pause.pausedAt),
     );
@@ -416,6 +423,31 @@ export class SessionHost {
    * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
    * its own: the start's first step publishes what it changed.
    */
+  /**
+   * The pause's own end: the camera reopens, and when nobody is back within a minute it goes off
+   * again, the session ending as a walk-away leaves it, so nothing runs unattended.
+   */
+  private resumeUnattended(): Promise<void> {
+    const opening = this.resume();
+    // The resume opened the session's new scope before its first wait.
+    const scope = this.scope;
+    this.returnTimer.set(() => {
+      if (scope.disposed || !isAwaitingReturn(this.state)) return;
+      this.run(() => {
+        this.endSession('runtime');
+        this.edges.showToast({
+          tone: 'info',
+          title: 'Camera off again',
+          message: 'Nobody was back after the pause, so your session ended and is kept.',
+        });
+      });
+    }, RETURN_WAIT_MS);
+    scope.add(() => {
+      this.returnTimer.clear();
+    });
+    return opening;
+  }
+
   resume(returning: Return = 'resume'): Promise<void> {
     const pause = pauseOf(this.state);
     if (pause === null) return Promise.resolve();

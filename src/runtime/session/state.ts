@@ -363,6 +363,12 @@ export function isRecordHeld(state: SessionState): boolean {
   }
 }
 
+/** A session back from its pause that has not seen the person again yet. */
+export function isAwaitingReturn(state: SessionState): boolean {
+  if (state.kind === 'starting') return state.returning !== null;
+  return state.kind === 'running' && state.returning !== null && !state.poseFound;
+}
+
 /** How the session is coming back from its pause; none when it is not. */
 export function returningOf(state: SessionState): Return | null {
   return state.kind === 'starting' || state.kind === 'running' ? state.returning : null;
