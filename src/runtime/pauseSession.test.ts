@@ -40,7 +40,7 @@ describe('a pause during coaching', () => {
     expect(pausedTrack.stopped).toBe(true);
     expect(session.video.srcObject).toBeNull();
     expect(snapshot(session)).toMatchObject({
-      pause: { pausedAt: Date.now(), until: Date.now() + 15 * MINUTE_MS },
+      pause: { pausedAt: Date.now(), until: Date.now() + 15 * MINUTE_MS, untilTomorrow: false },
       cameraStatus: 'idle',
       reminderActive: false,
       reminderLabel: null,

@@ -21,8 +21,13 @@ describe('startPause', () => {
     ['until_tomorrow', at(0, 0), at(0, 0, 15), 'Paused until tomorrow'],
   ])('%s ends at the right moment with its text', (length, now, until, text) => {
     const pause = startPause(length, now);
-    expect(pause).toEqual({ pausedAt: now, until });
+    expect(pause).toMatchObject({ pausedAt: now, until });
     expect(pausedUntilText(pause, 'en-US')).toBe(text);
+  });
+
+  it('says "tomorrow" where the next day begins at 1:00, as clocks that skip midnight do', () => {
+    const pause = { pausedAt: at(22, 0), until: at(1, 0, 15), untilTomorrow: true };
+    expect(pausedUntilText(pause, 'en-US')).toBe('Paused until tomorrow');
   });
 
   it('says the time in the user’s locale, and in US English for a malformed tag', () => {

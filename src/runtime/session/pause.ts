@@ -12,14 +12,20 @@ export const PAUSE_CHOICES: readonly { readonly length: PauseLength; readonly la
 export interface Pause {
   readonly pausedAt: number;
   readonly until: number;
+  /** The pause lasts until the next local day begins, whatever hour that is where the user is. */
+  readonly untilTomorrow: boolean;
 }
 
 const MINUTE_MS = 60_000;
 
-/** The start of the local day after the one holding `wallNowMs`. */
-function nextLocalMidnight(wallNowMs: number): number {
+/**
+ * The start of the local day after the one holding `wallNowMs`: its midnight, or its first hour
+ * where the clocks skip midnight.
+ */
+function nextLocalDayStart(wallNowMs: number): number {
   const date = new Date(wallNowMs);
-  date.setHours(24, 0, 0, 0);
+  date.setDate(date.getDate() + 1);
+  date.setHours(0, 0, 0, 0);
   return date.getTime();
 }
 
@@ -27,11 +33,11 @@ function nextLocalMidnight(wallNowMs: number): number {
 export function startPause(length: PauseLength, wallNowMs: number): Pause {
   switch (length) {
     case 'quarter_hour':
-      return { pausedAt: wallNowMs, until: wallNowMs + 15 * MINUTE_MS };
+      return { pausedAt: wallNowMs, until: wallNowMs + 15 * MINUTE_MS, untilTomorrow: false };
     case 'hour':
-      return { pausedAt: wallNowMs, until: wallNowMs + 60 * MINUTE_MS };
+      return { pausedAt: wallNowMs, until: wallNowMs + 60 * MINUTE_MS, untilTomorrow: false };
     case 'until_tomorrow':
-      return { pausedAt: wallNowMs, until: nextLocalMidnight(wallNowMs) };
+      return { pausedAt: wallNowMs, until: nextLocalDayStart(wallNowMs), untilTomorrow: true };
   }
 }
 
@@ -54,16 +60,10 @@ export function startAfterPause(
   return startedAt === null ? null : startedAt + pausedMsOf(pause, wallNowMs);
 }
 
-/** "14:15" in the given locale, or "tomorrow" for a pause that ends at the day's change. */
+/** "14:15" in the given locale, or "tomorrow" for a pause until the next day. */
 export function pauseEndText(pause: Pause, locale: string): string {
+  if (pause.untilTomorrow) return 'tomorrow';
   const end = new Date(pause.until);
-  if (
-    end.getHours() === 0 &&
-    end.getMinutes() === 0 &&
-    end.getDate() !== new Date(pause.pausedAt).getDate()
-  ) {
-    return 'tomorrow';
-  }
   let format: Intl.DateTimeFormat;
   try {
     format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });

@@ -55,7 +55,10 @@ function running(fields: Partial<RunningSession> = {}): RunningSession {
   };
 }
 
-const PAUSED: SessionState = { kind: 'paused', pause: { pausedAt: 0, until: 900_000 } };
+const PAUSED: SessionState = {
+  kind: 'paused',
+  pause: { pausedAt: 0, until: 900_000, untilTomorrow: false },
+};
 
 /** The state after the events in order, and every effect they asked for. */
 function after(
@@ -204,7 +207,7 @@ describe('reduceSession', () => {
     {
       when: 'a pause',
       state: running({ setup: COACHING }),
-      event: { type: 'paused', pause: { pausedAt: 0, until: 1 } },
+      event: { type: 'paused', pause: { pausedAt: 0, until: 1, untilTomorrow: false } },
       phase: 'idle',
     },
     {
