@@ -164,6 +164,28 @@ describe('a pause during coaching', () => {
     expect(session.history).toHaveLength(1);
   });
 
+  it('into another day keeps the day’s session as the pause begins and starts anew the next day', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(COACHED_MS);
+    session.runtime.pauseSession('until_tomorrow');
+    expect(session.history).toHaveLength(1);
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', endedByUser: false });
+    const firstDay = session.history[0]!;
+    expect(snapshot(session)).toMatchObject({ recordHeld: false, pause: { untilTomorrow: true } });
+
+    session.show(UPRIGHT);
+    await session.advance(snapshot(session).pause!.until - Date.now());
+    await stepUntil(session, 'coaching', (current) => current.phase === 'coaching');
+    await session.advance(3 * MINUTE_MS);
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(2);
+    const nextDay = session.history[0]!;
+    // The morning's session counts only the morning: none of the evening's minutes.
+    expect(nextDay.trackedMs).toBeLessThan(COACHED_MS + 30_000);
+    expect(new Date(nextDay.endedAt).getDate()).not.toBe(new Date(firstDay.endedAt).getDate());
+  });
+
   it('goes away with the page, leaving no timer behind', async () => {
     const session = await coachThenPause();
     session.runtime.dispose();

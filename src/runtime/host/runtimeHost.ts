@@ -6,7 +6,7 @@ import { SessionScope } from './sessionScope';
 import type { SessionEnd } from '../session/ledger';
 import type { FrameAnalysis } from './frameAnalysis';
 import type { FrameLoop } from './frameLoop';
-import { msUntilResume, startPause, type PauseLength } from '../session/pause';
+import { endsOnAnotherDay, msUntilResume, startPause, type PauseLength } from '../session/pause';
 import { createSessionParts, type PartsHost } from './runtimeParts';
 import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
@@ -405,7 +405,8 @@ export class SessionHost {
   pauseSession(length: PauseLength): void {
     if (!isCoachingSession(this.state)) return;
     const pause = startPause(length, this.edges.wallClock());
-    this.dispatch({ type: 'paused', pause });
+    // No session spans two local days: one paused into the next closes its record now.
+    this.dispatch({ type: 'paused', pause, keepsRecord: !endsOnAnotherDay(pause) });
     this.release(true);
     this.pauseTimer.set(
       () => {

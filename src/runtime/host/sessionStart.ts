@@ -8,7 +8,7 @@ import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
 import type { SessionScope } from './sessionScope';
-import type { Return } from '../session/state';
+import { isRecordHeld, type Return } from '../session/state';
 import type { SessionRuntimeEdges } from '../sessionTypes';
 
 export const TRACKING_FAILED_TEXT =
@@ -89,7 +89,8 @@ export class SessionStart {
     });
     if (!(await this.played(stream))) return;
     host.run(() => {
-      host.book.opened(returning !== null);
+      // A session back with its record goes on; one whose record closed at the pause starts anew.
+      host.book.opened(isRecordHeld(host.session()));
       host.dispatch({ type: 'video_playing', detectorLoaded: host.detectors.current !== null });
     });
     if (host.detectors.current === null && !(await this.loaded(stream))) return;

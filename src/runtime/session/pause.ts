@@ -41,6 +41,17 @@ export function startPause(length: PauseLength, wallNowMs: number): Pause {
   }
 }
 
+/** The pause ends on a later local day than it began. */
+export function endsOnAnotherDay(pause: Pause): boolean {
+  const began = new Date(pause.pausedAt);
+  const ends = new Date(pause.until);
+  return (
+    began.getFullYear() !== ends.getFullYear() ||
+    began.getMonth() !== ends.getMonth() ||
+    began.getDate() !== ends.getDate()
+  );
+}
+
 /** How long the pause has lasted at `wallNowMs`; a clock set back counts as none. */
 export function pausedMsOf(pause: Pause, wallNowMs: number): number {
   return Math.max(0, wallNowMs - pause.pausedAt);

@@ -77,18 +77,18 @@ const HOLDING: readonly { readonly name: string; readonly state: SessionState }[
     name: 'back in the setup after a failed calibration',
     state: running({ setup: ready({ failed: true }) }),
   },
-  { name: 'paused', state: { kind: 'paused', pause: PAUSE } },
+  { name: 'paused', state: { kind: 'paused', pause: PAUSE, recordHeld: true } },
   {
     name: 'resuming: asking for the camera',
-    state: { kind: 'starting', cameraGranted: false, returning: 'resume' },
+    state: { kind: 'starting', cameraGranted: false, returning: 'resume', recordHeld: true },
   },
   {
     name: 'resuming: camera granted',
-    state: { kind: 'starting', cameraGranted: true, returning: 'resume' },
+    state: { kind: 'starting', cameraGranted: true, returning: 'resume', recordHeld: true },
   },
   {
     name: 'recalibrating after a pause',
-    state: { kind: 'starting', cameraGranted: false, returning: 'recalibrate' },
+    state: { kind: 'starting', cameraGranted: false, returning: 'recalibrate', recordHeld: true },
   },
   {
     name: 'resumed into the setup',
@@ -136,7 +136,8 @@ const EVENTS: readonly SessionEvent[] = [
   { type: 'detector_recovered' },
   { type: 'tracking_failed' },
   { type: 'camera_ended' },
-  { type: 'paused', pause: PAUSE },
+  { type: 'paused', pause: PAUSE, keepsRecord: true },
+  { type: 'paused', pause: PAUSE, keepsRecord: false },
   { type: 'stopped', by: 'user' },
   { type: 'stopped', by: 'runtime' },
   { type: 'stopped', by: 'page_end' },
@@ -179,7 +180,10 @@ describe('a session that holds no record', () => {
   const NOT_HOLDING: readonly SessionState[] = [
     IDLE_SESSION,
     { kind: 'failed', camera: 'blocked', trackingFailed: false },
-    { kind: 'starting', cameraGranted: true, returning: null },
+    { kind: 'starting', cameraGranted: true, returning: null, recordHeld: false },
+    // Paused into another day: the record closed as the pause began, and the next day starts anew.
+    { kind: 'paused', pause: PAUSE, recordHeld: false },
+    { kind: 'starting', cameraGranted: true, returning: 'resume', recordHeld: false },
     running({ recordHeld: false, setup: ready({ resumable: false }) }),
   ];
 

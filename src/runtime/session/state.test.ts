@@ -58,6 +58,7 @@ function running(fields: Partial<RunningSession> = {}): RunningSession {
 const PAUSED: SessionState = {
   kind: 'paused',
   pause: { pausedAt: 0, until: 900_000, untilTomorrow: false },
+  recordHeld: true,
 };
 
 /** The state after the events in order, and every effect they asked for. */
@@ -134,7 +135,7 @@ describe('reduceSession', () => {
     },
     {
       when: 'a preloaded detector',
-      state: { kind: 'starting', cameraGranted: true, returning: null },
+      state: { kind: 'starting', cameraGranted: true, returning: null, recordHeld: false },
       event: { type: 'video_playing', detectorLoaded: true },
       phase: 'searching_for_pose',
     },
@@ -207,7 +208,11 @@ describe('reduceSession', () => {
     {
       when: 'a pause',
       state: running({ setup: COACHING }),
-      event: { type: 'paused', pause: { pausedAt: 0, until: 1, untilTomorrow: false } },
+      event: {
+        type: 'paused',
+        pause: { pausedAt: 0, until: 1, untilTomorrow: false },
+        keepsRecord: true,
+      },
       phase: 'idle',
     },
     {
@@ -269,7 +274,7 @@ describe('the selectors', () => {
       underway: false,
     },
     {
-      state: { kind: 'starting', cameraGranted: false, returning: null },
+      state: { kind: 'starting', cameraGranted: false, returning: null, recordHeld: false },
       camera: 'starting',
       tracking: 'idle',
       coaching: false,

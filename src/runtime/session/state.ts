@@ -50,12 +50,19 @@ export type SessionState =
       /** Tracking could not start or go on (as opposed to a camera that never came). */
       readonly trackingFailed: boolean;
     }
-  | { readonly kind: 'paused'; readonly pause: Pause }
+  | {
+      readonly kind: 'paused';
+      readonly pause: Pause;
+      /** The session's record waits for its return (not so for a pause into another day). */
+      readonly recordHeld: boolean;
+    }
   | {
       readonly kind: 'starting';
       readonly cameraGranted: boolean;
       /** Set when the start brings a paused session back. */
       readonly returning: Return | null;
+      /** The session coming back still holds its record. */
+      readonly recordHeld: boolean;
     }
   | RunningSession;
 
@@ -76,7 +83,8 @@ export type SessionEvent =
   | { readonly type: 'detector_recovered' }
   | { readonly type: 'tracking_failed' }
   | { readonly type: 'camera_ended' }
-  | { readonly type: 'paused'; readonly pause: Pause }
+  /** `keepsRecord` off: the pause ends on another day, so the session's record closes now. */
+  | { readonly type: 'paused'; readonly pause: Pause; readonly keepsRecord: boolean }
   | { readonly type: 'stopped'; readonly by: EndCause }
   | { readonly type: 'setup'; readonly event: SetupEvent };
 
@@ -136,7 +144,12 @@ function stepSession(state: SessionState, event: SessionEvent, context: SetupCon
       return unchangedUnless(
         state.kind === 'idle' || state.kind === 'failed' || state.kind === 'paused',
         state,
-        { kind: 'starting', cameraGranted: false, returning: event.returning },
+        {
+          kind: 'starting',
+          cameraGranted: false,
+          returning: event.returning,
+          recordHeld: event.returning !== null && isRecordHeld(state),
+        },
       );
     case 'camera_unsupported':
       return [{ kind: 'failed', camera: 'unsupported', trackingFailed: false }, NO_EFFECTS];
@@ -152,7 +165,14 @@ function stepSession(state: SessionState, event: SessionEvent, context: SetupCon
     case 'camera_ended':
       return [{ kind: 'failed', camera: 'blocked', trackingFailed: true }, NO_EFFECTS];
     case 'paused':
-      return [{ kind: 'paused', pause: event.pause }, NO_EFFECTS];
+      return [
+        {
+          kind: 'paused',
+          pause: event.pause,
+          recordHeld: event.keepsRecord && isRecordHeld(state),
+        },
+        NO_EFFECTS,
+      ];
     case 'stopped':
       return [IDLE_SESSION, NO_EFFECTS];
     case 'detector_ready':
@@ -171,7 +191,7 @@ function unchangedUnless(applies: boolean, state: SessionState, next: SessionSta
 
 function videoPlaying(state: SessionState, detectorLoaded: boolean, context: SetupContext): Step {
   if (state.kind !== 'starting') return [state, NO_EFFECTS];
-  const { returning } = state;
+  const { returning, recordHeld } = state;
   const [setup] = reduceSetup(
     NO_SETUP,
     { type: 'session_started', returning: returning !== null },
@@ -186,7 +206,7 @@ function videoPlaying(state: SessionState, detectorLoaded: boolean, context: Set
       outOfView: false,
       recoveries: 0,
       setup,
-      recordHeld: returning !== null,
+      recordHeld,
       returning,
     },
     NO_EFFECTS,
@@ -355,9 +375,7 @@ export function isRecordHeld(state: SessionState): boolean {
     case 'failed':
       return false;
     case 'paused':
-      return true;
     case 'starting':
-      return state.returning !== null;
     case 'running':
       return state.recordHeld;
   }

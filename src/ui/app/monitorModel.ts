@@ -62,7 +62,7 @@ export function monitorModelOf(
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
     // A session holding a record (coached, paused or coming back) shows its figures and its end.
-    live: isLivePhase(snapshot.phase) || snapshot.recordHeld,
+    live: isLivePhase(snapshot.phase) || snapshot.recordHeld || snapshot.pause !== null,
     paused: snapshot.pause !== null,
     setupMessage: snapshot.setupMessage,
     previewMode: snapshot.previewMode,

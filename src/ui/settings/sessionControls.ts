@@ -12,14 +12,16 @@ export interface SessionControls {
 
 export type SessionControlsInput = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'calibrationPhase' | 'recordHeld'
+  'phase' | 'cameraStatus' | 'calibrationPhase' | 'recordHeld' | 'pause'
 >;
 
 /** The Settings controls' view of a runtime snapshot. */
 export function sessionControlsOf(snapshot: SessionControlsInput): SessionControls {
+  // A session holding its record, or a pause waiting to bring the camera back, is still under way.
+  const underway = snapshot.recordHeld || snapshot.pause !== null;
   return {
-    live: isLivePhase(snapshot.phase) || snapshot.recordHeld,
-    cameraRunning: snapshot.cameraStatus === 'ready' || snapshot.recordHeld,
+    live: isLivePhase(snapshot.phase) || underway,
+    cameraRunning: snapshot.cameraStatus === 'ready' || underway,
     calibrateBlocked:
       snapshot.calibrationPhase === 'collecting' ||
       snapshot.phase === 'loading_detector' ||

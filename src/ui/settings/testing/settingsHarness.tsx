@@ -64,6 +64,7 @@ export const idleSession: SessionControlsInput = {
   cameraStatus: 'idle',
   calibrationPhase: 'idle',
   recordHeld: false,
+  pause: null,
 };
 
 export const startingRecords: SettingsRecords = {
