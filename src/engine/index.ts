@@ -42,6 +42,7 @@ export type {
 export {
   buildBaseline,
   isValidBaseline,
+  isBaselineRecent,
   matchesRecentBaseline,
   medianAbsoluteDeviation,
   medianOf,

@@ -3,8 +3,8 @@ import {
   FULL_RATE_AFTER_CHANGE_MS,
   STILL_ANALYSIS_GAP_MS,
   STILL_LOOK_INTERVAL_MS,
-} from './stillness';
-import { STILL_CAMERA_FPS } from './stillCamera';
+} from './session/stillness';
+import { STILL_CAMERA_FPS } from './actors/stillCamera';
 import { createTestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,

@@ -1,22 +1,29 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
 import type { SessionRecord, SessionStats, SessionSummary } from '../records';
-import type { EndedSession } from './ledger';
-import type { StorageFacade } from '../storage';
-import type { CameraSetupEdge } from './chosenCamera';
+import type { EndedSession } from './session/ledger';
+import type { StorageFacade, ToastNotice } from '../storage';
+import type { CameraSetupEdge } from './actors/chosenCamera';
+import type { TodayGoal } from './session/celebration';
 import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
-import type { DetectorFactory, DetectorFrame } from './detector';
-import type { FrameChangeProbe } from './frameChange';
-import type { AppPhase } from './phase';
-import type { Pause, PauseLength } from './pause';
+import type { DetectorFactory, DetectorFrame } from './actors/detector';
+import type { FrameChangeProbe } from './actors/frameChange';
+import type { AppPhase } from './session/phase';
+import type { Pause, PauseLength } from './session/pause';
+import type { SetupButton } from './session/setup';
 import type {
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
   DetectorDelegate,
-  RuntimeToast,
   StreakCelebration,
   TrackingStatus,
-} from './status';
+} from './session/status';
+
+/** A transient message for the toast area. */
+export interface RuntimeToast extends ToastNotice {
+  /** How long it stays; the toast area's default when absent. */
+  readonly durationMs?: number;
+}
 
 /** Everything the screens read of the session, as one immutable record per change. */
 export interface RuntimeSnapshot {
@@ -34,6 +41,11 @@ export interface RuntimeSnapshot {
   readonly calibrationProgress: number;
   /** The previous setup is offered for reuse. */
   readonly setupMatched: boolean;
+  /**
+   * The one button the setup offers: `deciding` while it still looks whether the previous setup
+   * matches, then `reuse` or `calibrate`; `none` outside the ready step.
+   */
+  readonly setupButton: SetupButton;
   /** The session has a calibrated or reused baseline; the live score shows only then. */
   readonly sessionCalibrated: boolean;
   /**
@@ -68,6 +80,13 @@ export interface RuntimeSnapshot {
   readonly settleResetCount: number;
   /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
   readonly pause: Pause | null;
+  /**
+   * The session holds a started record (coaching began, it is paused, or it is coming back from
+   * a pause): "End session" shows, and every way out saves or offers the record.
+   */
+  readonly recordHeld: boolean;
+  /** A paused session is coming back: its figures stay, and its setup is not a first one. */
+  readonly resuming: boolean;
 }
 
 /** What the user and the screens can ask of the session. */
@@ -86,7 +105,10 @@ export interface SessionRuntimeActions {
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */
   readonly endSession: () => void;
-  /** Tears the running session down (no record). */
+  /**
+   * Stops whatever runs: a session holding a record ends as `endSession` does (its record saved
+   * or offered); a setup without one is torn down silently.
+   */
   readonly stopSession: () => void;
   /** Runs a first-setup preview session that never touches the stored baseline or history. */
   readonly previewFirstCalibration: () => void;
@@ -130,12 +152,7 @@ export interface SessionSurfaces {
   readonly overlay: OverlaySurface;
 }
 
-/** Today's goal figures for the celebration (saved history plus the live tracked time). */
-export interface TodayGoal {
-  readonly isTodayComplete: boolean;
-  readonly isTodayWorkDay: boolean;
-  readonly currentStreak: number;
-}
+export type { TodayGoal } from './session/celebration';
 
 /** An opaque pending-timer handle of the platform (a number in the page, an object in Node). */
 export type TimerHandle = number | object;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import type { DelegateChoice } from '../delegateChoice';
+import type { DelegateChoice } from '../actors/delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
 import { streakSummary, type SessionRecord } from '../../records';
 import type {
@@ -9,14 +9,14 @@ import type {
   TrayStatus,
 } from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
-import { createCameraWait, type CameraWait } from '../busyCamera';
-import { createChosenCamera } from '../chosenCamera';
-import type { PoseDetector } from '../detector';
-import type { EndedSession } from '../ledger';
-import type { FrameChangeProbe } from '../frameChange';
-import { createSessionRuntime } from '../sessionRuntime';
-import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
-import type { DetectorDelegate, RuntimeToast } from '../status';
+import { createCameraWait, type CameraWait } from '../actors/busyCamera';
+import { createChosenCamera } from '../actors/chosenCamera';
+import type { PoseDetector } from '../actors/detector';
+import type { EndedSession } from '../session/ledger';
+import type { FrameChangeProbe } from '../actors/frameChange';
+import { createSessionRuntime } from '../host/sessionRuntime';
+import type { OverlaySurface, RuntimeToast, SessionRuntime, SessionVideo } from '../sessionTypes';
+import type { DetectorDelegate } from '../session/status';
 
 /** The wall-clock moment every test session starts at: a Monday morning, local time. */
 export const TEST_WALL_START = new Date(2026, 7, 17, 9, 0, 0, 0).getTime();

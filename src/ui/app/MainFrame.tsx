@@ -101,7 +101,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   }, [focus, runtime]);
 
   // A live session shows real data everywhere; the tour keeps its state and resumes after it.
-  const live = isLivePhase(session.phase);
+  const live = isLivePhase(session.phase) || session.recordHeld;
   const tourShown = !live;
   const realDialogOpen = reviewDialogOpen(review, historyState);
   const progressStep = tourProgressStep(discovery);

@@ -60,11 +60,12 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
   }, [runtime]);
 
   const { history, routine } = props;
-  const { cameraStatus, liveStats } = snapshot;
+  const { cameraStatus, liveStats, recordHeld } = snapshot;
   // The streak walks the whole history, so it is recounted only when its inputs change.
   const streak = useMemo(
-    () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
-    [history, cameraStatus, liveStats, routine],
+    () =>
+      compactStreakFigures(history, { cameraStatus, liveStats, recordHeld }, routine, new Date()),
+    [history, cameraStatus, liveStats, recordHeld, routine],
   );
   const { cameraWait } = props;
   const waitState = cameraWait ?? NEVER_WAITING;

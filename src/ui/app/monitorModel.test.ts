@@ -11,13 +11,15 @@ import {
 } from '../../runtime/testing/session';
 import {
   SLOUCHED,
+  snapshot,
   startCoaching,
   startTracked,
   stepUntil,
+  TILTED,
   UPRIGHT,
 } from '../../runtime/testing/steps';
 import type { CoachCardModel } from '../frame/coachCard';
-import { coachCardOf, compactStreakFigures, frameSessionOf } from './monitorModel';
+import { coachCardOf, compactStreakFigures, frameSessionOf, monitorModelOf } from './monitorModel';
 
 const routine = { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: 10 };
 /** Wednesday 2026-12-30, 15:00 local time. */
@@ -26,14 +28,15 @@ const fourMinutes = { ...emptySessionStats, trackedMs: 4 * 60_000 };
 
 describe('compact streak figures', () => {
   it.each([
-    { camera: 'ready' as const, status: '6 min left', percent: 40 },
-    { camera: 'idle' as const, status: '10 min left', percent: 0 },
+    { camera: 'ready' as const, recordHeld: true, status: '6 min left', percent: 40 },
+    { camera: 'idle' as const, recordHeld: true, status: '6 min left', percent: 40 },
+    { camera: 'idle' as const, recordHeld: false, status: '10 min left', percent: 0 },
   ])(
-    'with the camera $camera, the running session counts: $status',
-    ({ camera, status, percent }) => {
+    'with the camera $camera and a record held $recordHeld, the running session counts: $status',
+    ({ camera, recordHeld, status, percent }) => {
       const figures = compactStreakFigures(
         [] as LoadedSessionRecord[],
-        { cameraStatus: camera, liveStats: fourMinutes },
+        { cameraStatus: camera, liveStats: fourMinutes, recordHeld },
         routine,
         now,
       );
@@ -108,4 +111,40 @@ describe('the live coach card over a running session', () => {
       expect(cards.at(-1)?.card).toMatchObject({ value: '100', title: 'Looking steady' });
     },
   );
+});
+
+describe('the Monitor over a session coming back from a pause', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: TEST_WALL_START });
+  });
+
+  afterEach(async () => {
+    await expectNothingLeft();
+    vi.useRealTimers();
+  });
+
+  const streak = { streakText: 'No streak yet', status: '', progressPercent: 0 };
+
+  it('keeps the session live with its figures, never a first setup, through the resume', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(3 * 60_000);
+    session.runtime.pauseSession('hour');
+    const tracked = snapshot(session).liveStats.trackedMs;
+    // The framing changed: the resumed session waits in its setup.
+    session.show(TILTED);
+    const models = [monitorModelOf(snapshot(session), streak, 'Ada')];
+    session.runtime.subscribe(() => {
+      models.push(monitorModelOf(snapshot(session), streak, 'Ada'));
+    });
+    void session.runtime.resumeSession();
+    await session.advance(5000);
+
+    expect(snapshot(session).phase).toBe('ready_to_calibrate');
+    for (const model of models) {
+      expect(model).toMatchObject({ live: true, baselineInForce: true, previewMode: false });
+      expect(model.figures.trackedMs).toBeGreaterThanOrEqual(tracked);
+    }
+    session.runtime.stopSession();
+  });
 });

@@ -14,7 +14,13 @@ import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
 /** What the frame around the views shows of the session: its chips, coach card and celebration. */
 export interface FrameSession extends Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'reminderActive' | 'coaching' | 'liveCoaching' | 'celebration'
+  | 'phase'
+  | 'cameraStatus'
+  | 'reminderActive'
+  | 'coaching'
+  | 'liveCoaching'
+  | 'celebration'
+  | 'recordHeld'
 > {
   readonly baselineStored: boolean;
   /** The live score, apart from the other metrics, which change with every publication. */
@@ -30,6 +36,7 @@ export function frameSessionOf(snapshot: RuntimeSnapshot): FrameSession {
     coaching: snapshot.coaching,
     liveCoaching: snapshot.liveCoaching,
     celebration: snapshot.celebration,
+    recordHeld: snapshot.recordHeld,
     baselineStored: snapshot.baseline !== null,
     score: snapshot.liveMetrics.score,
   };
@@ -58,11 +65,14 @@ export function coachCardOf(
 /** Today's streak line for the Monitor, counting the running camera session's tracked time. */
 export function compactStreakFigures(
   history: readonly LoadedSessionRecord[],
-  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>,
+  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'recordHeld'>,
   routine: StreakSettings,
   now: Date,
 ): CompactStreakFigures {
-  const live = snapshot.cameraStatus === 'ready' ? snapshot.liveStats : emptySessionStats;
+  const live =
+    snapshot.cameraStatus === 'ready' || snapshot.recordHeld
+      ? snapshot.liveStats
+      : emptySessionStats;
   const summary = streakSummary(history, live, routine, now);
   const streak = summary.currentStreak;
   return {
@@ -92,6 +102,8 @@ const MONITOR_FIELDS = [
   'liveSplit',
   'liveStats',
   'settleResetCount',
+  'recordHeld',
+  'setupButton',
 ] as const satisfies readonly (keyof RuntimeSnapshot)[];
 
 export type MonitorSession = Pick<RuntimeSnapshot, (typeof MONITOR_FIELDS)[number]>;
@@ -116,7 +128,8 @@ export function monitorModelOf(
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
-    live: isLivePhase(snapshot.phase) || snapshot.pause !== null,
+    // A session holding a record (coached, paused or coming back) shows its figures and its end.
+    live: isLivePhase(snapshot.phase) || snapshot.recordHeld || snapshot.pause !== null,
     paused: snapshot.pause !== null,
     setupMessage: snapshot.setupMessage,
     previewMode: snapshot.previewMode,
@@ -124,6 +137,7 @@ export function monitorModelOf(
     calibrationProgress: snapshot.calibrationProgress,
     sessionCalibrated: snapshot.sessionCalibrated,
     setupMatched: snapshot.setupMatched,
+    setupDeciding: snapshot.setupButton === 'deciding',
     baselineInForce: snapshot.baseline !== null,
     reminderVisible: snapshot.reminderVisible,
     reminderActive: snapshot.reminderActive,

@@ -37,6 +37,8 @@ export interface MonitorModel {
   readonly calibrationProgress: number;
   readonly sessionCalibrated: boolean;
   readonly setupMatched: boolean;
+  /** The setup still looks whether the previous setup matches: no button is offered yet. */
+  readonly setupDeciding: boolean;
   readonly baselineInForce: boolean;
   readonly reminderVisible: boolean;
   readonly reminderActive: boolean;

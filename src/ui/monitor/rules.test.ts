@@ -40,6 +40,14 @@ describe('setup main button', () => {
       action: 'begin',
     },
     {
+      case: 'returning user while the previous setup is being checked',
+      model: { ...returning, setupDeciding: true },
+      settle: 3,
+      label: 'Checking your setup…',
+      disabled: true,
+      action: 'begin',
+    },
+    {
       case: 'previous setup matches',
       model: { ...returning, setupMatched: true },
       settle: 3,

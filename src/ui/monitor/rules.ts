@@ -9,6 +9,7 @@ type SetupView = Pick<
   | 'calibrationProgress'
   | 'sessionCalibrated'
   | 'setupMatched'
+  | 'setupDeciding'
   | 'baselineInForce'
   | 'previewMode'
 >;
@@ -47,11 +48,13 @@ export function mainButton(m: SetupView, settleSeconds: number): MainButton {
   const settling = isSettling(m, settleSeconds);
   const action = m.setupMatched ? 'reuse' : 'begin';
   let label: string;
+  const deciding = m.setupDeciding && !m.setupMatched;
   if (!tracking) label = 'Finding you…';
   else if (m.setupMatched) label = 'Use previous setup';
+  else if (deciding) label = 'Checking your setup…';
   else if (settling) label = `Settle in · ${settleSeconds}`;
   else label = 'Begin calibration';
-  return { label, action, disabled: !tracking || settling };
+  return { label, action, disabled: !tracking || settling || deciding };
 }
 
 export interface ControlButton {

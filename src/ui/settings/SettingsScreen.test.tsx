@@ -360,18 +360,22 @@ describe('the Privacy section', () => {
   );
 
   it.each([
-    { running: true, call: 'beginCalibration' },
-    { running: false, call: 'startSession' },
+    { running: 'coaching', call: 'beginCalibration' },
+    // A paused session comes back for the calibration instead of being resumed as it was.
+    { running: 'paused', call: 'beginCalibration' },
+    { running: 'nothing', call: 'startSession' },
   ] as const)(
-    'with a session running $running it shows the Monitor and calls $call',
+    'with $running under way it shows the Monitor and calls $call',
     ({ running, call }) => {
-      const harness = renderSettings({
-        section: 'privacy',
-        session: running ? { cameraStatus: 'ready', phase: 'coaching' } : {},
-      });
+      const sessions = {
+        coaching: { cameraStatus: 'ready', phase: 'coaching' },
+        paused: { recordHeld: true },
+        nothing: {},
+      } as const;
+      const harness = renderSettings({ section: 'privacy', session: sessions[running] });
       fireEvent.click(
         screen.getByRole('button', {
-          name: running ? 'Restart calibration' : 'Start calibrated session',
+          name: running === 'nothing' ? 'Start calibrated session' : 'Restart calibration',
         }),
       );
       expect(harness.edges.onShowMonitor).toHaveBeenCalledOnce();
@@ -400,8 +404,11 @@ describe('the Reset & help section', () => {
     { phase: 'tracking_lost', live: true },
     { phase: 'recovering_detector', live: true },
     { phase: 'error', live: false },
-  ] as const)('in $phase the guides wait for the session: $live', ({ phase, live }) => {
-    renderSettings({ section: 'reset', session: { phase } });
+    // Paused, or back from a pause in its setup: the session still holds its record.
+    { phase: 'idle', recordHeld: true, live: true },
+    { phase: 'ready_to_calibrate', recordHeld: true, live: true },
+  ] as const)('in $phase the guides wait for the session: $live', ({ phase, live, ...held }) => {
+    renderSettings({ section: 'reset', session: { phase, ...held } });
     expect(screen.getByRole('button', { name: 'Replay product tour' })).toHaveProperty(
       'disabled',
       live,
@@ -420,7 +427,14 @@ describe('the Reset & help section', () => {
     ).not.toBeNull();
   });
 
-  it('"Restart setup" stops the running session unsaved, closes the recaps and restarts the onboarding', () => {
+  it('"Restart setup" ends a paused session too, before the onboarding opens', () => {
+    const harness = renderSettings({ section: 'reset', session: { recordHeld: true } });
+    fireEvent.click(screen.getByRole('button', { name: 'Restart setup' }));
+    expect(harness.runtime.stopSession).toHaveBeenCalledOnce();
+    expect(harness.records.getSnapshot().onboarding.finished).toBe(false);
+  });
+
+  it('"Restart setup" ends the running session, closes the recaps and restarts the onboarding', () => {
     const store = new FlakyStore({
       [StorageKeys.onboardingComplete]: '2',
       [StorageKeys.productTour]: 'complete',

@@ -66,6 +66,8 @@ export const idleSession: SessionControlsInput = {
   phase: 'idle',
   cameraStatus: 'idle',
   calibrationPhase: 'idle',
+  recordHeld: false,
+  pause: null,
 };
 
 export const startingRecords: SettingsRecords = {

@@ -1,0 +1,331 @@
+import {
+  assessFrame,
+  neutralMetrics,
+  PoseTracker,
+  sensitivityPresets,
+  type Baseline,
+  type CoachUpdate,
+  type IssueFlags,
+  type PostureIssue,
+  type PostureMetrics,
+  type TrackerResult,
+} from '../../engine';
+import {
+  initialCoachingState,
+  reminderNotification,
+  resetCoachingState,
+  shouldNotify,
+  stepCoaching,
+  type CoachingState,
+  type ReminderEffect,
+} from '../session/coaching';
+import type { DetectedPoses } from '../actors/detector';
+import type { SessionBook } from './sessionBook';
+import type { SessionLink } from './sessionLink';
+import { setupOf } from '../session/state';
+import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
+import {
+  calibrationPhaseOf,
+  isCalibrating,
+  isSessionCalibrated,
+  type SetupState,
+} from '../session/setup';
+import { TimerSlot } from '../actors/timerSlot';
+
+/** How one analysed frame is to be read. */
+export interface FrameReading {
+  /** Frame-clock time of the turn. */
+  readonly at: number;
+  /** Jump the score to the frame's value instead of smoothing towards it. */
+  readonly snapScore: boolean;
+  /** How long a missing pose is bridged at the pacing in force. */
+  readonly graceMs: number;
+}
+
+const LIVE_METRICS_INTERVAL_MS = 100;
+const REMINDER_TAIL_MS = 650;
+
+/** What the analysis reads of the session and hands back to it. */
+export interface AnalysisHost extends SessionLink {
+  readonly edges: Pick<
+    SessionRuntimeEdges,
+    'showToast' | 'settings' | 'bridge' | 'setTimeout' | 'clearTimeout'
+  >;
+  readonly book: SessionBook;
+  readonly baseline: () => Baseline | null;
+  readonly previewMode: () => boolean;
+  readonly cameraLive: () => boolean;
+  /** The shell reports the window in the background (desktop notices go out only then). */
+  readonly backgrounded: () => boolean;
+  /** Counts the frame for support. */
+  readonly countFrame: (lost: boolean, hidden: boolean, at: number) => void;
+}
+
+/** The last coached frame's statistics input, which stands for the still frames after it. */
+interface StandingFrame {
+  readonly metrics: PostureMetrics;
+  readonly flags: IssueFlags;
+  readonly update: CoachUpdate;
+}
+
+/** Each analysed frame's way through tracking, setup, coaching, reminders and statistics. */
+export class FrameAnalysis {
+  private readonly tracker = new PoseTracker();
+  private poseInView = false;
+  private liveMetrics: PostureMetrics = neutralMetrics;
+  private liveMetricsPublishedAt: number | null = null;
+  /** A coached frame was scored since the baseline came into force: live texts apply from here. */
+  private liveCoaching = false;
+  private coaching: CoachingState = initialCoachingState;
+  private reminderVisible = false;
+  /** Takes the reminder card away 650 ms after the reminder ended. */
+  private readonly reminderTail: TimerSlot;
+  private lastNotificationAt: number | null = null;
+  private standing: StandingFrame | null = null;
+
+  constructor(private readonly host: AnalysisHost) {
+    this.reminderTail = new TimerSlot(host.edges);
+  }
+
+  view(): Pick<
+    RuntimeSnapshot,
+    | 'poseInView'
+    | 'liveMetrics'
+    | 'liveCoaching'
+    | 'coaching'
+    | 'reminderLabel'
+    | 'reminderActive'
+    | 'reminderVisible'
+  > {
+    return {
+      poseInView: this.poseInView,
+      liveMetrics: this.liveMetrics,
+      liveCoaching: this.liveCoaching,
+      coaching: this.coaching.displayed,
+      reminderLabel: this.coaching.label?.label ?? null,
+      reminderActive: this.coaching.reminderActive,
+      reminderVisible: this.reminderVisible,
+    };
+  }
+
+  get reminderActive(): boolean {
+    return this.coaching.reminderActive;
+  }
+
+  analyse(poses: DetectedPoses, reading: FrameReading, surfaces: SessionSurfaces): void {
+    const result = this.tracker.process(poses[0] ?? [], reading.at, this.host.baseline(), {
+      snapScore: reading.snapScore,
+      graceMs: reading.graceMs,
+    });
+    this.host.countFrame(result.status === 'lost', this.host.inBackground(), reading.at);
+    if (result.status !== 'lost') {
+      this.trackedFrame(result, reading.at, surfaces);
+    } else {
+      this.lostFrame(reading.at, surfaces);
+    }
+  }
+
+  /**
+   * A still frame left out of analysis shows what the last analysed one showed, so it counts in
+   * the statistics as that frame again: the per-frame average stays as at the full rate.
+   */
+  countStandingFrame(at: number): void {
+    const standing = this.standing;
+    if (standing === null) return;
+    this.count(
+      standing.metrics,
+      standing.flags,
+      { ...standing.update, shouldCountCorrection: false },
+      at,
+    );
+  }
+
+  /** A new baseline is being collected: no live score until it is in force. */
+  beginSetup(): void {
+    this.liveCoaching = false;
+    this.liveMetrics = neutralMetrics;
+    this.resetCoaching();
+  }
+
+  /** A baseline came into force: smoothing starts over against it. */
+  restartTracking(): void {
+    this.tracker.reset();
+  }
+
+  /** The detector was replaced: the video time and the smoothing start over. */
+  forgetFrames(): void {
+    this.standing = null;
+    this.tracker.reset();
+  }
+
+  /** The session stopped: nothing of its live figures is left on screen. */
+  stop(): void {
+    this.liveMetricsPublishedAt = null;
+    this.poseInView = false;
+    this.liveMetrics = neutralMetrics;
+    this.standing = null;
+    this.tracker.reset();
+    this.liveCoaching = false;
+    this.resetCoaching();
+  }
+
+  /** Coaching starts over (after a stored change of the coaching settings, or a new setup). */
+  resetCoaching(): void {
+    const [next, effects] = resetCoachingState(this.coaching);
+    this.coaching = next;
+    this.showReminderCard(effects);
+  }
+
+  dispose(): void {
+    this.reminderTail.clear();
+  }
+
+  private setup(): SetupState {
+    return setupOf(this.host.session());
+  }
+
+  private trackedFrame(
+    result: Exclude<TrackerResult, { status: 'lost' }>,
+    at: number,
+    surfaces: SessionSurfaces,
+  ): void {
+    const calibrated = isSessionCalibrated(this.setup());
+    if (!this.poseInView && calibrated) {
+      this.host.edges.showToast({
+        tone: 'success',
+        title: 'Back in view',
+        message: 'Tracking has resumed and your session is continuing.',
+        durationMs: 3200,
+      });
+    }
+    this.poseInView = true;
+    const baseline = this.host.baseline();
+    // Only setup frames step the setup: a coached frame skips it at no cost.
+    if (result.status === 'valid') {
+      const step = this.setup().step;
+      if (step === 'collecting')
+        this.host.stepSetup({ type: 'sample', at, features: result.features });
+      else if (step === 'ready' && baseline !== null && !this.host.previewMode()) {
+        this.host.stepSetup({ type: 'match', at, features: result.features });
+      }
+    }
+    const metrics = result.metrics;
+    const { flags, scaled, issue } = assessFrame(
+      metrics,
+      baseline,
+      this.host.edges.settings().sensitivity,
+    );
+    const update = this.coach({ score: scaled.score, issue }, at);
+    this.publishLiveMetrics(scaled, update, at);
+    this.count(metrics, flags, update, at);
+    this.standing = { metrics, flags, update };
+    this.host.dispatch({ type: 'pose_tracked' });
+    if (calibrationPhaseOf(this.setup()) === 'idle') {
+      surfaces.overlay.clear();
+    } else {
+      surfaces.overlay.drawPose(result.stabilizedLandmarks, scaled);
+    }
+  }
+
+  /** The live score shows from the first coached frame on, never a score left over from setup. */
+  private publishLiveMetrics(scaled: PostureMetrics, update: CoachUpdate, at: number): void {
+    if (!this.liveCoaching) {
+      if (update.state === 'tracking_lost' || update.state === 'idle') return;
+      this.liveCoaching = true;
+      this.liveMetricsPublishedAt = null;
+    }
+    if (
+      this.liveMetricsPublishedAt === null ||
+      at - this.liveMetricsPublishedAt >= LIVE_METRICS_INTERVAL_MS
+    ) {
+      this.liveMetrics = scaled;
+      this.liveMetricsPublishedAt = at;
+    }
+  }
+
+  private lostFrame(at: number, surfaces: SessionSurfaces): void {
+    this.standing = null;
+    if (this.setup().step === 'ready') this.host.stepSetup({ type: 'no_pose', at });
+    if (this.poseInView) {
+      if (isSessionCalibrated(this.setup())) {
+        this.host.edges.showToast({
+          tone: 'warning',
+          title: 'Tracking paused',
+          message: 'Move your head and shoulders back into view to continue.',
+          durationMs: 4800,
+        });
+      }
+      this.poseInView = false;
+      this.liveMetrics = neutralMetrics;
+    }
+    this.host.dispatch({ type: 'pose_lost' });
+    this.coach(null, at);
+    this.host.book.gap();
+    surfaces.overlay.clear();
+  }
+
+  /** One coaching step for a tracked frame (its scaled score and issue) or one without a pose. */
+  private coach(
+    tracked: { readonly score: number | null; readonly issue: PostureIssue | null } | null,
+    at: number,
+  ): CoachUpdate {
+    const setup = this.setup();
+    const [next, effects] = stepCoaching(this.coaching, {
+      now: at,
+      tracked,
+      cameraLive: this.host.cameraLive(),
+      // Coaching runs only once this session calibrated or reused a baseline, never on a stale one.
+      sessionBaseline: isSessionCalibrated(setup) && this.host.baseline() !== null,
+      calibrating: isCalibrating(setup),
+      preset: sensitivityPresets[this.host.edges.settings().sensitivity],
+    });
+    this.coaching = next;
+    this.showReminderCard(effects);
+    return next.coach;
+  }
+
+  private showReminderCard(effects: readonly ReminderEffect[]): void {
+    for (const effect of effects) {
+      this.reminderTail.clear();
+      switch (effect.type) {
+        case 'reminder_started':
+          this.reminderVisible = true;
+          break;
+        case 'reminder_ended':
+          this.reminderTail.set(() => {
+            this.host.run(() => {
+              this.reminderVisible = false;
+            });
+          }, REMINDER_TAIL_MS);
+          break;
+      }
+    }
+  }
+
+  /** Counts the frame into the statistics (unscaled metrics); a counted reminder may notify. */
+  private count(metrics: PostureMetrics, flags: IssueFlags, update: CoachUpdate, at: number): void {
+    const counted = this.host.book.count({
+      metrics,
+      flags,
+      update,
+      at,
+      calibrating: isCalibrating(this.setup()),
+      preset: sensitivityPresets[this.host.edges.settings().sensitivity],
+    });
+    if (counted) this.notifyInBackground(update.lastIssue, at);
+  }
+
+  private notifyInBackground(issue: PostureIssue | null, at: number): void {
+    const bridge = this.host.edges.bridge;
+    const due = shouldNotify({
+      enabled: this.host.edges.settings().desktopNotifications,
+      backgrounded: this.host.backgrounded(),
+      hasShell: bridge !== undefined,
+      lastNotifiedAt: this.lastNotificationAt,
+      now: at,
+    });
+    if (!due || bridge === undefined) return;
+    this.lastNotificationAt = at;
+    bridge.showReminder(reminderNotification(issue));
+  }
+}

@@ -1,0 +1,84 @@
+import type { Baseline } from '../../engine';
+import type { FrameAnalysis } from './frameAnalysis';
+import { pausedUntilText } from '../session/pause';
+import { trayStatusOf } from '../session/presentation';
+import type { SessionBook } from './sessionBook';
+import {
+  cameraStatusOf,
+  isCoachingSession,
+  isRecordHeld,
+  pauseOf,
+  returningOf,
+  phaseOf,
+  setupOf,
+  trackingStatusOf,
+  type SessionState,
+} from '../session/state';
+import type { RuntimeSnapshot } from '../sessionTypes';
+import {
+  baselineStatusOf,
+  calibrationPhaseOf,
+  isCalibrating,
+  isSessionCalibrated,
+  isSetupMatched,
+  progressOf,
+  setupButtonOf,
+} from '../session/setup';
+import type { DetectorDelegate } from '../session/status';
+
+/** Everything a snapshot is made of. */
+export interface SnapshotParts {
+  readonly state: SessionState;
+  readonly analysis: ReturnType<FrameAnalysis['view']>;
+  readonly book: ReturnType<SessionBook['view']>;
+  readonly delegate: DetectorDelegate;
+  readonly setupMessage: string;
+  readonly previewMode: boolean;
+  readonly baseline: Baseline | null;
+  readonly backgrounded: boolean;
+  readonly pageHidden: boolean;
+  readonly settleResetCount: number;
+  readonly locale: string;
+}
+
+/** The snapshot the screens read: every status a selector of the one session value. */
+export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
+  const { state } = parts;
+  const setup = setupOf(state);
+  const pause = pauseOf(state);
+  const phase = phaseOf(state);
+  const cameraStatus = cameraStatusOf(state);
+  const trackingStatus = trackingStatusOf(state);
+  const sessionCalibrated = isSessionCalibrated(setup);
+  return {
+    phase,
+    cameraStatus,
+    trackingStatus,
+    delegate: parts.delegate,
+    setupMessage: parts.setupMessage,
+    previewMode: parts.previewMode,
+    calibrating: isCalibrating(setup),
+    calibrationPhase: calibrationPhaseOf(setup),
+    calibrationProgress: progressOf(setup),
+    setupMatched: isSetupMatched(setup),
+    setupButton: setupButtonOf(setup),
+    sessionCalibrated,
+    baselineStatus: baselineStatusOf(setup, parts.baseline !== null),
+    baseline: parts.baseline,
+    ...parts.analysis,
+    ...parts.book,
+    backgrounded: parts.backgrounded,
+    pageHidden: parts.pageHidden,
+    trayStatus: trayStatusOf({
+      cameraStatus,
+      trackingStatus,
+      sessionCalibrated,
+      live: isCoachingSession(state),
+      pausedUntil: pause === null ? null : pausedUntilText(pause, parts.locale),
+    }),
+    settleResetCount: parts.settleResetCount,
+    pause,
+    recordHeld: isRecordHeld(state),
+    resuming: returningOf(state) !== null,
+  };
+}
