@@ -98,6 +98,10 @@ describe('the app with the keyboard alone', () => {
     await waitForFocus(page, 'Begin calibration', 90_000);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'End session' }).waitFor({ timeout: 90_000 });
+    // The seeded day already meets the daily goal, so coaching opens on its celebration.
+    await waitForFocus(page, 'Back to session', 30_000);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Back to session' }).waitFor({ state: 'detached' });
     await expectFocusHeld(page, 'once coaching began');
 
     await tabTo(page, 'History', true);
