@@ -91,6 +91,14 @@ export {
 export type { StoredHistoryStatus, StoredSessionHistory } from './sessionHistory';
 export { UnreadableValueNotKeptError } from './unreadable';
 export type { ExportDocument, ExportSources } from './exportData';
+export type { SessionsCsvSources } from './sessionsCsv';
+export {
+  csvField,
+  exportSessionsCsv,
+  SESSIONS_CSV_MIME_TYPE,
+  sessionsCsvFileName,
+  sessionsCsvText,
+} from './sessionsCsv';
 export { pageDataEdges } from './pageEdges';
 export type {
   FileDownload,

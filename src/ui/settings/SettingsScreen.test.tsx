@@ -472,6 +472,7 @@ describe('the Reset & help section', () => {
   it.each([
     { button: 'Replay product tour', edge: 'onReplayTour' },
     { button: 'Export my data', edge: 'onExport' },
+    { button: 'Export sessions as CSV', edge: 'onExportCsv' },
   ] as const)('"$button" hands over to the app', ({ button, edge }) => {
     const harness = renderSettings({ section: 'reset' });
     fireEvent.click(screen.getByRole('button', { name: button }));

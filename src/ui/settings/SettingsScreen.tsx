@@ -41,6 +41,7 @@ export interface SettingsScreenProps {
   /** Closes the recap and saved-session dialogs. */
   readonly onCloseReviewDialogs: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   /** Asks, deletes every local key and reloads; a store error is thrown. */
   readonly onDeleteLocalData: () => void;
 }
@@ -61,6 +62,7 @@ export function SettingsScreen({
   onReplayTour,
   onCloseReviewDialogs,
   onExport,
+  onExportCsv,
   onDeleteLocalData,
 }: SettingsScreenProps) {
   const records = useStore(recordStore);
@@ -111,6 +113,7 @@ export function SettingsScreen({
         runtime.previewFirstCalibration();
       },
       onExport,
+      onExportCsv,
       onDeleteLocalData,
     };
   }, [
@@ -125,6 +128,7 @@ export function SettingsScreen({
     onReplayTour,
     onCloseReviewDialogs,
     onExport,
+    onExportCsv,
     onDeleteLocalData,
   ]);
 

@@ -36,6 +36,7 @@ export interface SettingsHandlers {
   readonly onRestartSetup: () => void;
   readonly onPreviewCalibration: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   readonly onDeleteLocalData: () => void;
 }
 
@@ -122,6 +123,7 @@ function SectionContent({
           onRestartSetup={handlers.onRestartSetup}
           onPreviewCalibration={handlers.onPreviewCalibration}
           onExport={handlers.onExport}
+          onExportCsv={handlers.onExportCsv}
           onDeleteLocalData={handlers.onDeleteLocalData}
         />
       );

@@ -47,6 +47,7 @@ const settingsHandlers: SettingsHandlers = {
   onRestartSetup: noop,
   onPreviewCalibration: noop,
   onExport: noop,
+  onExportCsv: noop,
   onDeleteLocalData: noop,
 };
 
