@@ -119,7 +119,18 @@ export {
   progressInsight,
   trendBuckets,
   trendConfidence,
+  trendRangeDays,
   trendRangeLabel,
   trendSummary,
   weeklySummary,
 } from './trends';
+export type { HourCell, HourMap, HourMapSession } from './hourMap';
+export {
+  hourCellLevel,
+  hourMapOf,
+  hourMapSteadySentence,
+  hourMapTooLittleSentence,
+  hourMapWeekdays,
+  hourSpanText,
+  worstStretchSentence,
+} from './hourMap';
