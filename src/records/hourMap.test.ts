@@ -164,12 +164,12 @@ describe('the worst stretch', () => {
       sentence: 'Your posture slips most on weekday nights, 10 pm–12 am.',
     },
     {
-      name: 'a high share over too little time is not named',
+      name: 'one hour with data, passing over a high share of too little time',
       cells: [
         [4, 15, 600, 600],
         [5, 9, 1800, 60],
       ],
-      sentence: 'Your posture slips most on weekday mornings, 9–11 am.',
+      sentence: 'Your posture slips most on weekday mornings, 9–10 am.',
     },
     {
       name: 'too little time anywhere',

@@ -32,8 +32,8 @@ export interface HourMap {
 /** Weekday numbers in the order the rows run (weeks run Monday to Sunday). */
 export const hourMapWeekdays: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
 
-/** How many hours the sentence's stretch spans. */
-const STRETCH_HOURS = 2;
+/** How many hours the sentence's stretch spans: two when the data allows, else one. */
+const STRETCH_LENGTHS = [2, 1] as const;
 
 /** The least tracked time behind a stretch before the sentence names it: one quarter hour. */
 const MIN_STRETCH_SECONDS = 15 * 60;
@@ -95,8 +95,9 @@ export function hourMapOf(
 interface Stretch {
   readonly weekend: boolean;
   readonly startHour: number;
-  /** Tracked time of the stretch's first hour: a stretch is named from an hour that has some. */
-  readonly firstHourSeconds: number;
+  readonly hours: number;
+  /** Whether every hour of the stretch has tracked time, so the sentence claims no empty hour. */
+  readonly covered: boolean;
   readonly trackedSeconds: number;
   readonly resetSeconds: number;
 }
@@ -105,23 +106,25 @@ function isWeekend(weekday: number): boolean {
   return weekday === 0 || weekday === 6;
 }
 
-/** Every two-hour stretch of the day, summed over the weekdays and over the weekend. */
-function stretchesOf(rows: readonly (readonly HourCell[])[]): Stretch[] {
+/** Every stretch of `hours` hours of the day, summed over the weekdays and over the weekend. */
+function stretchesOf(rows: readonly (readonly HourCell[])[], hours: number): Stretch[] {
   const stretches: Stretch[] = [];
   for (const weekend of [false, true]) {
     const group = rows.filter((row) => isWeekend(row[0]?.weekday ?? 1) === weekend);
-    for (let startHour = 0; startHour + STRETCH_HOURS <= 24; startHour += 1) {
-      let trackedSeconds = 0;
-      let resetSeconds = 0;
-      let firstHourSeconds = 0;
-      for (const row of group) {
-        firstHourSeconds += row[startHour]?.trackedSeconds ?? 0;
-        for (let hour = startHour; hour < startHour + STRETCH_HOURS; hour += 1) {
-          trackedSeconds += row[hour]?.trackedSeconds ?? 0;
-          resetSeconds += row[hour]?.resetSeconds ?? 0;
-        }
-      }
-      stretches.push({ weekend, startHour, firstHourSeconds, trackedSeconds, resetSeconds });
+    const trackedAt = (hour: number): number =>
+      group.reduce((sum, row) => sum + (row[hour]?.trackedSeconds ?? 0), 0);
+    const resetAt = (hour: number): number =>
+      group.reduce((sum, row) => sum + (row[hour]?.resetSeconds ?? 0), 0);
+    for (let startHour = 0; startHour + hours <= 24; startHour += 1) {
+      const span = Array.from({ length: hours }, (_, step) => startHour + step);
+      stretches.push({
+        weekend,
+        startHour,
+        hours,
+        covered: span.every((hour) => trackedAt(hour) > 0),
+        trackedSeconds: span.reduce((sum, hour) => sum + trackedAt(hour), 0),
+        resetSeconds: span.reduce((sum, hour) => sum + resetAt(hour), 0),
+      });
     }
   }
   return stretches;
@@ -158,19 +161,24 @@ export function hourSpanText(startHour: number, endHour: number): string {
 }
 
 /**
- * The sentence on the two-hour stretch, within weekdays or the weekend, whose tracked time most
- * often needed a reset, such as "Your posture slips most on weekday afternoons, 3–5 pm."
+ * The sentence on the stretch of two hours (one when no two neighbouring hours have enough
+ * data), within weekdays or the weekend, whose tracked time most often needed a reset, such as
+ * "Your posture slips most on weekday afternoons, 3–5 pm."
  */
 export function worstStretchSentence(rows: readonly (readonly HourCell[])[]): string {
   let worst: Stretch | null = null;
-  for (const stretch of stretchesOf(rows)) {
-    if (stretch.trackedSeconds < MIN_STRETCH_SECONDS || stretch.firstHourSeconds === 0) continue;
-    if (worst === null || isWorse(stretch, worst)) worst = stretch;
+  for (const hours of STRETCH_LENGTHS) {
+    for (const stretch of stretchesOf(rows, hours)) {
+      if (stretch.trackedSeconds < MIN_STRETCH_SECONDS || !stretch.covered) continue;
+      if (worst === null || isWorse(stretch, worst)) worst = stretch;
+    }
+    if (worst !== null) break;
   }
   if (worst === null) return hourMapTooLittleSentence;
   if (worst.resetSeconds === 0) return hourMapSteadySentence;
   const days = worst.weekend ? 'weekend' : 'weekday';
-  return `Your posture slips most on ${days} ${partOfDay(worst.startHour)}, ${hourSpanText(worst.startHour, worst.startHour + STRETCH_HOURS)}.`;
+  const span = hourSpanText(worst.startHour, worst.startHour + worst.hours);
+  return `Your posture slips most on ${days} ${partOfDay(worst.startHour)}, ${span}.`;
 }
 
 /** The shade of a cell, from none (nothing tracked) through 0 (little reset) to 4 (half or more). */
