@@ -63,6 +63,7 @@ export {
   saveCoachingSettings,
 } from './coachingSettings';
 export type { CoachingSettings, Theme } from './coachingSettings';
+export type { BreakSettings } from './breakSettings';
 export { loadRoutine, saveRoutine } from './routine';
 export {
   isLastVisibleTag,

@@ -91,6 +91,7 @@ export function SettingsScreen({
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
       onSavePowerWhenStillChange: actions.setSavePowerWhenStill,
+      onBreakSettingsChange: actions.setBreakSettings,
       onToggleDay: actions.toggleGoalDay,
       onDailyGoalChange: actions.setDailyGoal,
       onThemeChange: actions.setTheme,

@@ -48,6 +48,7 @@ const settingsHandlers: SettingsHandlers = {
   onPreviewCalibration: noop,
   onExport: noop,
   onExportCsv: noop,
+  onBreakSettingsChange: noop,
   onDeleteLocalData: noop,
 };
 
