@@ -134,3 +134,11 @@ export {
   hourSpanText,
   worstStretchSentence,
 } from './hourMap';
+export type { DeskChoices, DeskNudge, DeskStep, DeskTracking } from './deskTracking';
+export {
+  deskChoicesOf,
+  deskRecordExtras,
+  initialDeskTracking,
+  stepDesk,
+  tallyDeskTime,
+} from './deskTracking';

@@ -82,10 +82,13 @@ describe('the break settings', () => {
       expected: [true, 30, true],
     },
     {
-      stored: { moveReminders: 'yes', moveIntervalMinutes: 40, eyeRest: 1 },
+      stored: { moveReminders: 'yes', moveIntervalMinutes: 2.5, eyeRest: 1 },
       expected: [false, 50, false],
     },
     { stored: { moveIntervalMinutes: '45' }, expected: [false, 50, false] },
+    { stored: { moveIntervalMinutes: 0 }, expected: [false, 50, false] },
+    { stored: { moveIntervalMinutes: 121 }, expected: [false, 50, false] },
+    { stored: { moveReminders: true, moveIntervalMinutes: 1 }, expected: [true, 1, false] },
     { stored: { moveReminders: false, moveIntervalMinutes: 60 }, expected: [false, 60, false] },
   ])('load $stored as $expected, the other settings untouched', ({ stored, expected }) => {
     const loaded = loadCoachingSettings(settingsStore({ theme: 'dark', ...stored }));

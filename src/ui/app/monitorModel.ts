@@ -68,6 +68,7 @@ export function monitorModelOf(
     setupMatched: snapshot.setupMatched,
     baselineInForce: snapshot.baseline !== null,
     reminderVisible: snapshot.reminderVisible,
+    deskNudge: snapshot.deskNudge,
     reminderActive: snapshot.reminderActive,
     reminderLabel: snapshot.reminderLabel,
     coachTitle: message.title,
