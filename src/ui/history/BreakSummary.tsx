@@ -26,9 +26,5 @@ export function breakSummaryLines(session: BreakFields): string[] {
 export function BreakSummary({ session }: { readonly session: BreakFields }) {
   const lines = breakSummaryLines(session);
   if (lines.length === 0) return null;
-  return (
-    <p className="session-breaks num" aria-label="Breaks and eye rests">
-      {lines.join(' · ')}
-    </p>
-  );
+  return <p className="session-breaks num">{lines.join(' · ')}</p>;
 }

@@ -269,7 +269,7 @@ describe('breaks and eye rests', () => {
           />
         </>,
       );
-      expect(screen.queryByLabelText('Breaks and eye rests')?.textContent ?? null).toBe(dialog);
+      expect(document.querySelector('.session-breaks')?.textContent ?? null).toBe(dialog);
       cleanup();
       render(
         <SavedSessionDialog
@@ -281,7 +281,7 @@ describe('breaks and eye rests', () => {
           onClose={vi.fn()}
         />,
       );
-      expect(screen.queryByLabelText('Breaks and eye rests')?.textContent ?? null).toBe(dialog);
+      expect(document.querySelector('.session-breaks')?.textContent ?? null).toBe(dialog);
     },
   );
 });
