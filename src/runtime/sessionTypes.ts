@@ -1,5 +1,11 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
-import type { SessionRecord, SessionStats, SessionSummary } from '../records';
+import type {
+  DeskChoices,
+  DeskNudge,
+  SessionRecord,
+  SessionStats,
+  SessionSummary,
+} from '../records';
 import type { EndedSession } from './session/ledger';
 import type { StorageFacade, ToastNotice } from '../storage';
 import type { CameraSetupEdge } from './actors/chosenCamera';
@@ -76,6 +82,8 @@ export interface RuntimeSnapshot {
   readonly trayStatus: TrayStatus;
   /** The daily-goal celebration on screen, or none. */
   readonly celebration: StreakCelebration | null;
+  /** The calm movement or eye-rest card on the Monitor, or none. */
+  readonly deskNudge: DeskNudge | null;
   /** Goes up each time the first-setup settle countdown must start again from 3 s. */
   readonly settleResetCount: number;
   /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
@@ -189,7 +197,7 @@ export interface SessionRuntimeEdges {
     readonly sensitivity: Sensitivity;
     readonly desktopNotifications: boolean;
     readonly savePowerWhenStill: boolean;
-  };
+  } & Partial<DeskChoices>;
   /** Tells a still picture from a moving one; without it every new frame is analysed. */
   readonly frameChange?: FrameChangeProbe | undefined;
   /** Each camera's own setup; without it one baseline serves every camera. */

@@ -1,15 +1,19 @@
 import {
   assessFrame,
+  faceTurnedAway,
+  moveNudgeTitle,
   neutralMetrics,
   PoseTracker,
   sensitivityPresets,
   type Baseline,
   type CoachUpdate,
   type IssueFlags,
+  type PoseLandmark,
   type PostureIssue,
   type PostureMetrics,
   type TrackerResult,
 } from '../../engine';
+import { deskChoicesOf } from '../../records';
 import {
   initialCoachingState,
   reminderNotification,
@@ -122,6 +126,30 @@ export class FrameAnalysis {
       this.trackedFrame(result, reading.at, surfaces);
     } else {
       this.lostFrame(reading.at, surfaces);
+    }
+    this.stepDesk(poses[0] ?? [], result.status !== 'lost', reading.at);
+  }
+
+  /** A coached frame's presence for the break and eye-rest rules; a new movement nudge may notify. */
+  private stepDesk(landmarks: readonly PoseLandmark[], present: boolean, at: number): void {
+    if (!isSessionCalibrated(this.setup()) || this.host.previewMode()) return;
+    const settings = this.host.edges.settings();
+    const appeared = this.host.book.stepDesk(
+      {
+        atMs: at,
+        present,
+        lookingAway: present && faceTurnedAway(landmarks),
+        reminderActive: this.coaching.reminderActive,
+        quiet: false,
+        paused: false,
+      },
+      deskChoicesOf(settings),
+    );
+    const bridge = this.host.edges.bridge;
+    if (!appeared || !settings.desktopNotifications || !this.host.backgrounded()) return;
+    const nudge = this.host.book.view().deskNudge;
+    if (bridge !== undefined && nudge !== null) {
+      bridge.showReminder({ title: moveNudgeTitle, body: nudge.line });
     }
   }
 

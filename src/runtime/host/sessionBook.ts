@@ -1,6 +1,20 @@
-import type { CoachUpdate, IssueFlags, PostureMetrics, SensitivityPreset } from '../../engine';
+import type {
+  CoachUpdate,
+  IssueFlags,
+  PostureMetrics,
+  PresenceFrame,
+  SensitivityPreset,
+} from '../../engine';
 import {
+  deskChoicesOf,
+  deskRecordExtras,
   emptySessionStats,
+  initialDeskTracking,
+  stepDesk,
+  tallyDeskTime,
+  type DeskChoices,
+  type DeskNudge,
+  type DeskTracking,
   initialStatsTracking,
   localDayKey,
   stepSessionStats,
@@ -38,6 +52,11 @@ type BookEdges = Pick<SessionRuntimeEdges, 'wallClock' | 'history' | 'storage' |
 export class SessionBook {
   private stats: StatsTracking = initialStatsTracking;
   private published: SessionStats = emptySessionStats;
+  /** Breaks, eye rests and time per quarter hour, kept with the statistics. */
+  private desk: DeskTracking = initialDeskTracking;
+  private deskNudge: DeskNudge | null = null;
+  /** The break choices of the last coached frame, which the record follows at the end. */
+  private deskChoices: DeskChoices = deskChoicesOf({});
   private publishedSplit = summarizeSession(emptySessionStats);
   private readonly endedListeners = new Set<(ended: EndedSession) => void>();
   /** Wall-clock moment the session's stream began to play; none before (the figures may still be the last session's). */
@@ -58,11 +77,12 @@ export class SessionBook {
   }
 
   /** What the snapshot shows of the ledger. */
-  view(): Pick<RuntimeSnapshot, 'liveStats' | 'liveSplit' | 'celebration'> {
+  view(): Pick<RuntimeSnapshot, 'liveStats' | 'liveSplit' | 'celebration' | 'deskNudge'> {
     return {
       liveStats: this.published,
       liveSplit: this.publishedSplit,
       celebration: this.celebration.shown,
+      deskNudge: this.deskNudge,
     };
   }
 
@@ -77,6 +97,9 @@ export class SessionBook {
   /** "Reset stats", or a new session: the statistics start over. */
   reset(): void {
     this.stats = initialStatsTracking;
+    this.desk = initialDeskTracking;
+    this.deskNudge = null;
+    this.deskChoices = deskChoicesOf({});
     this.published = emptySessionStats;
     this.publishedSplit = summarizeSession(emptySessionStats);
     this.celebrationDue = true;
@@ -93,9 +116,21 @@ export class SessionBook {
       preset: frame.preset,
       wallClockMs: this.edges.wallClock(),
     });
+    const addedMs = step.tracking.sessionStats.trackedMs - this.stats.sessionStats.trackedMs;
+    const needsReset = step.tracking.lastPostureClass === 'bad';
+    this.desk = tallyDeskTime(this.desk, this.edges.wallClock(), addedMs, needsReset);
     this.stats = step.tracking;
     if (step.publish) this.publish();
     return step.counted;
+  }
+
+  /** One coached frame of the break and eye-rest rules; true when a movement nudge appeared. */
+  stepDesk(frame: PresenceFrame, choices: DeskChoices): boolean {
+    const step = stepDesk(this.desk, frame, choices);
+    this.desk = step.tracking;
+    this.deskNudge = step.nudge;
+    this.deskChoices = choices;
+    return step.moveNudgeAppeared;
   }
 
   /** The time without a pose is a gap: the next counted frame only opens a new interval. */
@@ -116,6 +151,7 @@ export class SessionBook {
    */
   stopped(paused: boolean): void {
     this.stats = { ...this.stats, lastStatsFrameAt: null, statsPublishedAt: null };
+    this.deskNudge = null;
     if (!paused) this.startedAt = null;
   }
 
@@ -128,7 +164,12 @@ export class SessionBook {
   endNow(pause: Pause | null): SessionEnd {
     const now = this.edges.wallClock();
     const startedAt = pause === null ? this.startedAt : startAfterPause(this.startedAt, pause, now);
-    return sessionEndOf(this.stats.sessionStats, startedAt, now);
+    return sessionEndOf(
+      this.stats.sessionStats,
+      startedAt,
+      now,
+      deskRecordExtras(this.desk, this.deskChoices),
+    );
   }
 
   /** Publishes the final figures before the recap reads them: they may lag by up to 500 ms. */

@@ -1,4 +1,9 @@
-import { createSessionRecord, type SessionRecord, type SessionStats } from '../../records';
+import {
+  createSessionRecord,
+  type SessionRecord,
+  type SessionRecordExtras,
+  type SessionStats,
+} from '../../records';
 
 /** How a session ends: with nothing to record, a short record for its dialog, or a record to save. */
 export type SessionEnd =
@@ -24,12 +29,14 @@ export function sessionEndOf(
   stats: SessionStats,
   startedAt: number | null,
   wallNowMs: number,
+  extras: SessionRecordExtras = {},
 ): SessionEnd {
   if (startedAt === null) return { kind: 'none' };
   const record = createSessionRecord(
     stats,
     Math.max(stats.trackedMs, wallNowMs - startedAt),
     new Date(wallNowMs),
+    extras,
   );
   if (record === null) return { kind: 'none' };
   if (record.quality === 'too_short' || record.quality === 'short')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { DelegateChoice } from '../actors/delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
-import { streakSummary, type SessionRecord } from '../../records';
+import { streakSummary, type DeskChoices, type SessionRecord } from '../../records';
 import type {
   DesktopBridge,
   PauseRequest,
@@ -321,7 +321,7 @@ export interface TestSession {
     sensitivity: Sensitivity;
     desktopNotifications: boolean;
     savePowerWhenStill: boolean;
-  };
+  } & Partial<DeskChoices>;
   /** With `stillnessProbe`: whether the camera's picture moves from now on. */
   readonly setPictureMoving: (moving: boolean) => void;
   /** With `stillnessProbe`: how often the picture was compared with the last change so far. */
@@ -400,7 +400,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const toasts: RuntimeToast[] = [];
   const ended: EndedSession[] = [];
   const history: SessionRecord[] = [];
-  const settings = {
+  const settings: TestSession['settings'] = {
     sensitivity: options.sensitivity ?? 'normal',
     desktopNotifications: options.desktopNotifications ?? true,
     savePowerWhenStill: true,

@@ -104,6 +104,7 @@ const MONITOR_FIELDS = [
   'settleResetCount',
   'recordHeld',
   'setupButton',
+  'deskNudge',
 ] as const satisfies readonly (keyof RuntimeSnapshot)[];
 
 export type MonitorSession = Pick<RuntimeSnapshot, (typeof MONITOR_FIELDS)[number]>;
@@ -140,6 +141,7 @@ export function monitorModelOf(
     setupDeciding: snapshot.setupButton === 'deciding',
     baselineInForce: snapshot.baseline !== null,
     reminderVisible: snapshot.reminderVisible,
+    deskNudge: snapshot.deskNudge,
     reminderActive: snapshot.reminderActive,
     reminderLabel: snapshot.reminderLabel,
     coachTitle: message.title,

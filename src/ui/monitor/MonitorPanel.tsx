@@ -4,6 +4,7 @@ import { CalibrationGuide } from './CalibrationGuide';
 import { CameraInUseCard, type CameraInUse } from './CameraInUseCard';
 import { CoachingPausedCard, type CoachingPaused } from './CoachingPausedCard';
 import { ControlBar } from './ControlBar';
+import { DeskNudgeCard } from './DeskNudgeCard';
 import { ErrorCard } from './ErrorCard';
 import type { MonitorActions, MonitorModel } from './model';
 import { PausedCard } from './PausedCard';
@@ -41,6 +42,7 @@ export function MonitorPanel({
     cameraOn && model.live && !showGuide && !showReminder && model.trackingStatus !== 'tracking';
   const coaching =
     cameraOn && model.sessionCalibrated && model.live && model.calibrationPhase === 'idle';
+  const deskNudge = model.deskNudge ?? null;
   const loading = model.cameraStatus === 'starting' || model.trackingStatus === 'loading';
   return (
     <section className="monitor-panel card" aria-label="Posture monitor">
@@ -72,6 +74,9 @@ export function MonitorPanel({
             line={model.coachInstruction}
             active={model.reminderActive}
           />
+        )}
+        {coaching && !showReminder && !paused && deskNudge !== null && (
+          <DeskNudgeCard nudge={deskNudge} />
         )}
         {paused && <PausedCard title={model.coachTitle} line={model.coachInstruction} />}
         {showGuide && (

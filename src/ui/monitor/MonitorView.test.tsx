@@ -149,6 +149,28 @@ describe('Monitor states', () => {
     expect(card?.getAttribute('role')).toBe('status');
   });
 
+  it.each([
+    { case: 'while coaching', fields: {}, shown: true },
+    {
+      case: 'over a running reminder',
+      fields: { reminderVisible: true, reminderActive: true },
+      shown: false,
+    },
+  ])('shows the movement card $case: $shown', ({ fields, shown }) => {
+    const deskNudge = {
+      kind: 'move',
+      title: 'Time to stand and stretch',
+      line: 'Walk for two minutes, then settle back in.',
+    } as const;
+    renderMonitor({ ...coaching, ...fields, deskNudge });
+    const card = document.querySelector('.desk-nudge-card');
+    expect(card !== null).toBe(shown);
+    if (card !== null) {
+      expect(card.getAttribute('role')).toBe('status');
+      expect(card.textContent).toContain(deskNudge.title);
+    }
+  });
+
   it('offers the previous setup with "Calibrate again" beside it when it matches', () => {
     const actions = renderMonitor({ ...setupReady, baselineInForce: true, setupMatched: true }, 3);
     const reuse = screen.getAllByRole('button', { name: 'Use previous setup' });

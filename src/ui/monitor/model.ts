@@ -1,3 +1,4 @@
+import type { DeskNudge } from '../../records';
 import type { CalibrationPhase, CameraStatus, PauseLength, TrackingStatus } from '../../runtime';
 
 /** The camera, detector and setup states as the Monitor reads them: the runtime's own unions. */
@@ -41,6 +42,8 @@ export interface MonitorModel {
   readonly setupDeciding: boolean;
   readonly baselineInForce: boolean;
   readonly reminderVisible: boolean;
+  /** The calm movement or eye-rest card, when one is due. */
+  readonly deskNudge?: DeskNudge | null;
   readonly reminderActive: boolean;
   readonly reminderLabel: string | null;
   /** Title and instruction of the coaching message for the displayed coaching state. */

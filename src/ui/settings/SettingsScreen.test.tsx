@@ -113,6 +113,27 @@ describe('the Coaching section', () => {
     expect(harness.records.getSnapshot().settings).toMatchObject({ [field]: false });
   });
 
+  it.each([
+    { name: 'Remind me to move', field: 'moveReminders' },
+    { name: 'Rest my eyes every 20 minutes', field: 'eyeRest' },
+  ])('flips and stores the "$name" switch, off by default', ({ name, field }) => {
+    const harness = renderSettings({ section: 'coaching' });
+    const toggle = screen.getByRole('switch', { name });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({ [field]: true });
+    expect(harness.runtime.resetCoaching).toHaveBeenCalledOnce();
+  });
+
+  it('stores the chosen move interval, 50 minutes until the user picks another', () => {
+    const harness = renderSettings({ section: 'coaching' });
+    expect(pressed('Remind me to move after')).toEqual(['50 min']);
+    fireEvent.click(screen.getByRole('button', { name: '30 min' }));
+    expect(pressed('Remind me to move after')).toEqual(['30 min']);
+    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({ moveIntervalMinutes: 30 });
+  });
+
   it('keeps the new preset on screen and says so at the control when the store refuses it', () => {
     const store = new FlakyStore();
     store.failWrites = true;
@@ -516,6 +537,7 @@ describe('the Reset & help section', () => {
   it.each([
     { button: 'Replay product tour', edge: 'onReplayTour' },
     { button: 'Export my data', edge: 'onExport' },
+    { button: 'Export sessions as CSV', edge: 'onExportCsv' },
   ] as const)('"$button" hands over to the app', ({ button, edge }) => {
     const harness = renderSettings({ section: 'reset' });
     fireEvent.click(screen.getByRole('button', { name: button }));

@@ -41,6 +41,7 @@ export interface SettingsScreenProps {
   /** Closes the recap and saved-session dialogs. */
   readonly onCloseReviewDialogs: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   /** Asks, deletes every local key and reloads; a store error is thrown. */
   readonly onDeleteLocalData: () => void;
 }
@@ -61,6 +62,7 @@ export const SettingsScreen = memo(function SettingsScreen({
   onReplayTour,
   onCloseReviewDialogs,
   onExport,
+  onExportCsv,
   onDeleteLocalData,
 }: SettingsScreenProps) {
   const records = useStore(recordStore);
@@ -89,6 +91,7 @@ export const SettingsScreen = memo(function SettingsScreen({
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
       onSavePowerWhenStillChange: actions.setSavePowerWhenStill,
+      onBreakSettingsChange: actions.setBreakSettings,
       onToggleDay: actions.toggleGoalDay,
       onDailyGoalChange: actions.setDailyGoal,
       onThemeChange: actions.setTheme,
@@ -113,6 +116,7 @@ export const SettingsScreen = memo(function SettingsScreen({
         runtime.previewFirstCalibration();
       },
       onExport,
+      onExportCsv,
       onDeleteLocalData,
     };
   }, [
@@ -127,6 +131,7 @@ export const SettingsScreen = memo(function SettingsScreen({
     onReplayTour,
     onCloseReviewDialogs,
     onExport,
+    onExportCsv,
     onDeleteLocalData,
   ]);
 

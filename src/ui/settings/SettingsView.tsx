@@ -2,11 +2,12 @@ import './settings.css';
 import type { ReactNode } from 'react';
 import { missingCaseError, type Sensitivity } from '../../engine';
 import type { ActivityTagEntry } from '../../records';
-import type { Theme } from '../../storage';
+import type { BreakSettings, Theme } from '../../storage';
 import type { SettingsSection } from '../frame/views';
 import type { LegalDocumentKind } from '../legal';
 import { AccountSection } from './AccountSection';
 import { AppearanceSection } from './AppearanceSection';
+import { BreakBlocks } from './BreakBlocks';
 import { CoachingSection } from './CoachingSection';
 import { PrivacySection } from './PrivacySection';
 import { ResetSection } from './ResetSection';
@@ -24,6 +25,7 @@ export interface SettingsHandlers {
   readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
   readonly onDesktopNotificationsChange: (enabled: boolean) => void;
   readonly onSavePowerWhenStillChange: (enabled: boolean) => void;
+  readonly onBreakSettingsChange: (patch: Partial<BreakSettings>) => void;
   readonly onToggleDay: (day: number) => void;
   readonly onDailyGoalChange: (minutes: number) => void;
   readonly onThemeChange: (theme: Theme) => void;
@@ -36,6 +38,7 @@ export interface SettingsHandlers {
   readonly onRestartSetup: () => void;
   readonly onPreviewCalibration: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   readonly onDeleteLocalData: () => void;
 }
 
@@ -77,15 +80,18 @@ function SectionContent({
       );
     case 'coaching':
       return (
-        <CoachingSection
-          sensitivity={settings.sensitivity}
-          desktopNotifications={settings.desktopNotifications}
-          onSensitivityChange={handlers.onSensitivityChange}
-          onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
-          savePowerWhenStill={settings.savePowerWhenStill}
-          onSavePowerWhenStillChange={handlers.onSavePowerWhenStillChange}
-          cameraChoice={cameraChoice}
-        />
+        <>
+          <CoachingSection
+            sensitivity={settings.sensitivity}
+            desktopNotifications={settings.desktopNotifications}
+            onSensitivityChange={handlers.onSensitivityChange}
+            onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
+            savePowerWhenStill={settings.savePowerWhenStill}
+            onSavePowerWhenStillChange={handlers.onSavePowerWhenStillChange}
+            cameraChoice={cameraChoice}
+          />
+          <BreakBlocks settings={settings} onChange={handlers.onBreakSettingsChange} />
+        </>
       );
     case 'routine':
       return (
@@ -122,6 +128,7 @@ function SectionContent({
           onRestartSetup={handlers.onRestartSetup}
           onPreviewCalibration={handlers.onPreviewCalibration}
           onExport={handlers.onExport}
+          onExportCsv={handlers.onExportCsv}
           onDeleteLocalData={handlers.onDeleteLocalData}
         />
       );

@@ -49,6 +49,8 @@ const settingsHandlers: SettingsHandlers = {
   onRestartSetup: noop,
   onPreviewCalibration: noop,
   onExport: noop,
+  onExportCsv: noop,
+  onBreakSettingsChange: noop,
   onDeleteLocalData: noop,
 };
 

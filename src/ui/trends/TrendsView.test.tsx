@@ -474,3 +474,62 @@ describe('the activity calendar', () => {
     ]);
   });
 });
+
+describe('the week by hour', () => {
+  /** A session of the week, its quarter hours from `hour` local on 11 March (a Wednesday). */
+  const loggedWednesday = (hour: number, resetSeconds: readonly number[]) => ({
+    ...sessionHistory({ at: localTime(2026, 3, 11, hour + 1), minutes: 60 })[0]!,
+    quarterHours: {
+      startedAt: localTime(2026, 3, 11, hour).toISOString(),
+      trackedSeconds: [900, 900, 900, 900, 900, 900, 900, 900],
+      resetSeconds,
+    },
+  });
+
+  it('shades each hour by its share of resets, names the worst stretch, and is one tab stop', () => {
+    render(
+      <Trends
+        sessions={[
+          loggedWednesday(15, [450, 450, 450, 450, 600, 600, 600, 600]),
+          loggedWednesday(9, [0, 0, 0, 0, 0, 0, 0, 0]),
+        ]}
+      />,
+    );
+    expect(screen.getByText('Your posture slips most on weekday afternoons, 3–5 pm.')).toBeTruthy();
+    const grid = screen.getByRole('grid', { name: 'Posture by weekday and hour' });
+    const afternoon = within(grid).getByRole('gridcell', {
+      name: 'Wednesday 4 pm: Needed a reset: 67%, Tracked: 1 hr',
+    });
+    expect(afternoon.classList.contains('hour-level-4')).toBe(true);
+    const morning = within(grid).getByRole('gridcell', {
+      name: 'Wednesday 9 am: Needed a reset: 0%, Tracked: 1 hr',
+    });
+    expect(morning.classList.contains('hour-level-0')).toBe(true);
+
+    const stops = within(grid)
+      .getAllByRole('gridcell')
+      .filter((cell) => cell.tabIndex === 0);
+    expect(stops.map((cell) => cell.getAttribute('aria-label'))).toEqual([
+      'Monday 12 am: No posture data',
+    ]);
+    stops[0]?.focus();
+    for (const key of ['ArrowDown', 'ArrowDown', 'End']) {
+      fireEvent.keyDown(document.activeElement!, { key });
+    }
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(
+      'Sunday 11 pm: No posture data',
+    );
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    for (let step = 0; step < 2 * 24 + 16; step += 1) {
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    }
+    expect(document.activeElement).toBe(afternoon);
+    expect(screen.getByRole('tooltip').textContent).toContain('Needed a reset: 67%');
+  });
+
+  it('explains itself instead of an empty grid when no session of the range stored its hours', () => {
+    render(<Trends sessions={sessionHistory({ at: localTime(2026, 3, 11, 10), minutes: 60 })} />);
+    expect(screen.queryByRole('grid', { name: 'Posture by weekday and hour' })).toBeNull();
+    expect(screen.getByText('Your week by hour will appear here')).toBeTruthy();
+  });
+});

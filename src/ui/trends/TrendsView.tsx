@@ -2,27 +2,31 @@ import './trends.css';
 import { useMemo, type ReactNode } from 'react';
 import {
   activityCalendar,
+  hourMapOf,
   personalBests,
   progressInsight,
   streakProgressTexts,
   streakSummary,
   todayProgressPercent,
   trendBuckets,
+  trendRangeDays,
   trendRangeLabel,
   weeklySummary,
   type BestSession,
   type GoalSession,
+  type HourMapSession,
   type TrendRange,
 } from '../../records';
 import { ActivityCard } from './ActivityCard';
 import { ChartCard } from './ChartCard';
 import { FloatingTooltip, useFloatingTooltip } from './FloatingTooltip';
+import { HourMapCard } from './HourMapCard';
 import { PersonalBestsCard } from './PersonalBestsCard';
 import { StreakCard, type StreakCardFigures } from './StreakCard';
 import { InsightCard, WeeklySummaryCard } from './SummaryCards';
 
 /** The session fields every figure of the view is computed from. */
-export type TrendsSession = BestSession & GoalSession;
+export type TrendsSession = BestSession & GoalSession & Pick<HourMapSession, 'quarterHours'>;
 
 export interface TrendsViewProps {
   /** The saved history, or the walkthrough's substitute. */
@@ -84,6 +88,10 @@ export function TrendsView(props: TrendsViewProps) {
     [sessions, routine, calendarDate, locale],
   );
   const weekly = useMemo(() => weeklySummary(sessions, now), [sessions, now]);
+  const hourMap = useMemo(() => {
+    const days = trendRangeDays(range, offset, now);
+    return hourMapOf(sessions, days.start, days.end);
+  }, [sessions, range, offset, now]);
   const bests = useMemo(() => personalBests(sessions, streak.bestStreak), [sessions, streak]);
 
   return (
@@ -120,6 +128,7 @@ export function TrendsView(props: TrendsViewProps) {
         {...(props.previewScores ? { previewScores: props.previewScores } : {})}
       />
       {props.afterChart}
+      <HourMapCard map={hourMap} tooltipFor={tooltip.triggerFor} />
       <div className="trends-lower">
         <ActivityCard calendar={calendar} tooltipFor={tooltip.triggerFor} />
         <PersonalBestsCard bests={bests} />

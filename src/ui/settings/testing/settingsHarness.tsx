@@ -138,6 +138,7 @@ export function renderSettings({
     onReplayTour: vi.fn(),
     onCloseReviewDialogs: vi.fn(),
     onExport: vi.fn(),
+    onExportCsv: vi.fn(),
     onDeleteLocalData: vi.fn(),
   };
   const screenFor = (shown: SettingsSection) => (
