@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
-import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
+import { isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { windowTitleOf, type AppView } from '../frame/views';
@@ -22,7 +22,7 @@ import {
   tourProgressStep,
   TrendsTour,
 } from '../walkthrough';
-import { coachCardOf } from './monitorModel';
+import { coachCardOf, phaseChipLabel } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 import { useStore } from '../shared/useStore';
@@ -116,7 +116,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = snapshot.cameraStatus === 'ready';
-  const coach = coachCardOf(snapshot, preset, shownMessage);
+  const coach = coachCardOf(snapshot, preset, shownMessage, services.locale);
 
   let otherView: ReactNode = null;
   switch (view) {
@@ -199,7 +199,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       navigationLocked={isSetupPhase(snapshot.phase)}
       profileName={records.profile.username}
       nudges={nudges}
-      phaseLabel={APP_PHASE_LABELS[snapshot.phase]}
+      phaseLabel={phaseChipLabel(snapshot)}
       cameraReady={cameraReady}
       trackingPaused={snapshot.phase === 'tracking_lost'}
       baselineStored={snapshot.baseline !== null}

@@ -59,11 +59,11 @@ export function MonitorContainer(props: MonitorContainerProps) {
   }, [runtime]);
 
   const { history, routine } = props;
-  const { cameraStatus, liveStats } = snapshot;
+  const { cameraStatus, liveStats, pause } = snapshot;
   // The streak walks the whole history, so it is recounted only when its inputs change.
   const streak = useMemo(
-    () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
-    [history, cameraStatus, liveStats, routine],
+    () => compactStreakFigures(history, { cameraStatus, liveStats, pause }, routine, new Date()),
+    [history, cameraStatus, liveStats, pause, routine],
   );
   const { cameraWait } = props;
   const waitState = cameraWait ?? NEVER_WAITING;
@@ -82,7 +82,6 @@ export function MonitorContainer(props: MonitorContainerProps) {
         : null,
     [waitingForCamera, cameraWait, runtime],
   );
-  const { pause } = snapshot;
   const { locale } = props;
   const coachingPaused = useMemo(
     () =>

@@ -49,7 +49,7 @@ export function MonitorView(props: MonitorViewProps) {
           />
         )}
       </div>
-      <SessionPanel model={model} settleSeconds={props.settleSeconds} actions={props.actions} />
+      <SessionPanel model={model} actions={props.actions} />
     </div>
   );
 }

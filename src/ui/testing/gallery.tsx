@@ -224,7 +224,10 @@ function Screen({ name }: { readonly name: string }): ReactNode {
   const coach = coachCardModel({
     liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
-    cameraReady: model.cameraStatus === 'ready',
+    setupTitle:
+      model.cameraStatus === 'ready' && !model.sessionCalibrated
+        ? 'Calibrating your posture'
+        : null,
     reminderActive: model.reminderActive,
     coachTitle: model.coachTitle,
     goodScoreThreshold: 82,

@@ -10,7 +10,7 @@ interface TrendsScreenProps {
   readonly history: SessionHistoryStore;
   readonly runtime: {
     readonly subscribe: (listener: () => void) => () => void;
-    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>;
+    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'pause'>;
   };
   readonly rangeStore: TrendRangeStore;
   /** The stored routine. */
@@ -33,11 +33,12 @@ export function TrendsScreen({
   walkthrough,
 }: TrendsScreenProps) {
   const { history: sessions } = useStore(history);
-  // The running session counts only while its camera is ready; reading just its statistics keeps
-  // the view from being drawn again for every live-score publication.
+  // The running session counts while its camera is ready or it is paused; reading just its
+  // statistics keeps the view from being drawn again for every live-score publication.
   const liveStats = useSyncExternalStore(runtime.subscribe, () => {
     const session = runtime.getSnapshot();
-    return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
+    const running = session.cameraStatus === 'ready' || session.pause !== null;
+    return running ? session.liveStats : emptySessionStats;
   });
   const { range, offset } = useStore(rangeStore);
   const now = useNow();

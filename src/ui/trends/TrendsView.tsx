@@ -83,7 +83,11 @@ export function TrendsView(props: TrendsViewProps) {
     () => activityCalendar(sessions, routine, calendarDate, locale),
     [sessions, routine, calendarDate, locale],
   );
-  const weekly = useMemo(() => weeklySummary(sessions, now), [sessions, now]);
+  // The running session counts here as it does in the streak card, so the two agree on the time.
+  const weekly = useMemo(() => {
+    const saved = weeklySummary(sessions, now);
+    return { ...saved, trackedMs: saved.trackedMs + liveStats.trackedMs };
+  }, [sessions, now, liveStats]);
   const bests = useMemo(() => personalBests(sessions, streak.bestStreak), [sessions, streak]);
 
   return (
