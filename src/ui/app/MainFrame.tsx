@@ -11,6 +11,7 @@ import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../histor
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
+import { useLatched } from '../shared/useLatched';
 import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import {
@@ -109,8 +110,10 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     selectView(next);
   };
 
+  // A reminder card names one issue for as long as it is up, however the pose is read meanwhile.
+  const reminderIssue = useLatched(snapshot.coaching.lastIssue, snapshot.reminderVisible);
   const shownMessage = useHeldValue(
-    coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+    coachMessage(snapshot.coaching.state, reminderIssue),
     COACH_HEADING_HOLD_MS,
     sameMessage,
   );

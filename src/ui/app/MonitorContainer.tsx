@@ -99,7 +99,7 @@ export function MonitorContainer(props: MonitorContainerProps) {
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
   const notesRotating = usePageVisible() && props.onScreen && props.tourProgress === null;
-  const notes = useNoteRotation(notesRotating);
+  const notes = useNoteRotation(notesRotating, snapshot.cameraStatus === 'ready');
 
   const { onBeforeEnd } = props;
   const beginCalibration = useCallback(() => {

@@ -60,6 +60,23 @@ describe('setup main button', () => {
   });
 });
 
+describe('camera status line', () => {
+  it.each([
+    { case: 'searching', model: searching, line: 'Finding you…' },
+    { case: 'tracked', model: setupReady, line: 'Position detected' },
+    {
+      case: 'saved',
+      model: { ...setupReady, calibrationPhase: 'success' as const },
+      line: 'Reference saved',
+    },
+  ])('$case: "$line", agreeing with the main button', ({ model, line }) => {
+    expect(statusLine(model)).toBe(line);
+    if (model.calibrationPhase === 'ready') {
+      expect(mainButton(model, 0).label === 'Finding you…').toBe(line === 'Finding you…');
+    }
+  });
+});
+
 describe('control bar button', () => {
   it.each([
     {

@@ -205,13 +205,15 @@ export function sidecarCopy(m: SetupView): GuideCopy {
   return sidecarTable[row === 'success' ? 'processing' : row];
 }
 
-/** The camera status line inside the calibration guide. */
-export function statusLine(m: Pick<SetupView, 'calibrationPhase' | 'calibrationProgress'>): string {
+/** The camera status line inside the calibration guide; it agrees with the main button's search. */
+export function statusLine(
+  m: Pick<SetupView, 'calibrationPhase' | 'calibrationProgress' | 'trackingStatus'>,
+): string {
   const phase = m.calibrationPhase;
   switch (phase) {
     case 'idle':
     case 'ready':
-      return 'Position detected';
+      return m.trackingStatus === 'tracking' ? 'Position detected' : 'Finding you…';
     case 'processing':
       return 'Checking reference';
     case 'success':
