@@ -42,6 +42,8 @@ export interface FirstRunEdges {
   readonly showLaunchGreeting: (followUp: () => void) => void;
   /** The discovery walkthrough's start, run after the greeting that follows the onboarding. */
   readonly startDiscoveryWalkthrough: () => void;
+  /** Starts the first session, at once or once the agreement is given: the finish button's promise. */
+  readonly startFirstSession: () => void;
   /** Puts a saved display name into the Settings name field as well. */
   readonly mirrorNameField: (name: string) => void;
 }
@@ -56,7 +58,7 @@ export interface FirstRunActions {
   readonly chooseSensitivity: (sensitivity: Sensitivity) => void;
   /** Stores the routine chosen on the preferences screen. */
   readonly storePendingRoutine: (routine: StreakSettings) => void;
-  /** Applies the chosen routine, finishes the onboarding and hands over to the launch greeting. */
+  /** Applies the chosen routine, finishes the onboarding and hands over to the launch greeting, after which the first session starts. */
   readonly finish: (pendingRoutine: StreakSettings) => void;
 }
 
@@ -96,7 +98,10 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
         records.update({ onboarding: { finished: true, step: 'welcome' } });
         clearTourFlag(storage);
         records.update({ tourCompleted: false });
-        edges.showLaunchGreeting(edges.startDiscoveryWalkthrough);
+        edges.showLaunchGreeting(() => {
+          edges.startDiscoveryWalkthrough();
+          edges.startFirstSession();
+        });
       });
     },
   };

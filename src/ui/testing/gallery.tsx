@@ -209,7 +209,7 @@ const states: Readonly<Record<string, GalleryState>> = {
 };
 
 function Screen({ name }: { readonly name: string }): ReactNode {
-  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." />;
+  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." onSkip={noop} />;
   if (name === 'crash') {
     return (
       <ErrorScreen onReturnToMonitor={noop}>
