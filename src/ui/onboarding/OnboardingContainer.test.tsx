@@ -258,3 +258,29 @@ describe('finishing the onboarding', () => {
     expect(startFirstSession).toHaveBeenCalledOnce();
   });
 });
+
+describe('the preferences step with the keyboard', () => {
+  it('is one tab stop per group, the pressed choice, with the arrow keys moving inside', () => {
+    openFirstRun(
+      createMemoryFacade({
+        [StorageKeys.onboardingProgress]: '{"version":2,"step":"preferences"}',
+      }),
+    );
+    const tabStops = (group: string) =>
+      within(screen.getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .filter((button) => button.tabIndex === 0)
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    expect(tabStops('Reminder style')).toEqual([
+      'Balanced · RecommendedBalanced score; reminders after 30s',
+    ]);
+    expect(tabStops('Daily tracked-time goal')).toEqual(['10 min']);
+    expect(tabStops('Goal days')).toEqual(['Monday']);
+
+    const monday = screen.getByRole('button', { name: 'Monday' });
+    monday.focus();
+    fireEvent.keyDown(monday, { key: 'ArrowRight' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Tuesday');
+    expect(tabStops('Goal days')).toEqual(['Tuesday']);
+  });
+});

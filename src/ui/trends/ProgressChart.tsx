@@ -42,6 +42,8 @@ export function ProgressChart({
 }: ProgressChartProps) {
   const gradientId = useId();
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
+  /** The point that has keyboard focus, whose marker draws the focus ring. */
+  const [ringIndex, setRingIndex] = useState<number | null>(null);
   const points = previewScores
     ? previewScores.map((score, index) => ({
         x: bucketX(index, previewScores.length),
@@ -126,11 +128,16 @@ export function ProgressChart({
                     trigger.onPointerLeave();
                   }}
                   onFocus={(event) => {
+                    // The stretched drawing would stretch the ring too; the round marker shows it.
+                    setRingIndex(
+                      event.currentTarget.matches(':focus-visible') ? point.index : null,
+                    );
                     pointFocus.focused(order);
                     setActiveIndex(point.index);
                     trigger.onFocus(event);
                   }}
                   onBlur={() => {
+                    setRingIndex(null);
                     setActiveIndex(null);
                     trigger.onBlur();
                   }}
@@ -146,6 +153,7 @@ export function ProgressChart({
               'trends-chart-marker',
               order === points.length - 1 ? 'is-latest' : '',
               interactive && activeIndex === point.index ? 'is-active' : '',
+              interactive && ringIndex === point.index ? 'is-focused' : '',
             ];
             return (
               <span
