@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -235,6 +237,14 @@ describe('the first run in the development host', () => {
         await check('privacy');
         await page.getByRole('button', { name: 'Continue' }).click();
         await check('preferences');
+        // The step is taller than the window; its actions stay in view all the same.
+        for (const name of ['Back', 'Continue']) {
+          const box = await page.getByRole('button', { name }).boundingBox();
+          expect(box && box.y + box.height <= 700, name).toBe(true);
+        }
+        if (process.env.UPROVA_SCREENSHOTS === '1') {
+          await page.screenshot({ path: path.join(tmpdir(), 'uprova-onboarding-preferences.png') });
+        }
         await page.getByRole('button', { name: 'Continue' }).click();
         await check('practice');
         await page.getByRole('button', { name: 'Turn on camera and start' }).click();

@@ -15,8 +15,8 @@ export const exampleStreakFigures = {
   progressLine: '14 / 20 min complete today',
 } as const;
 
-/** The example trend line while a Trends preview is open. */
-export const exampleTrendScores: readonly number[] = [58, 61, 65, 64, 72, 77, 83, 89];
+/** The example trend line while a Trends preview is open: one score for each day of the week shown. */
+export const exampleTrendScores: readonly number[] = [58, 61, 65, 72, 77, 83, 89];
 
 /** The Trends view's props while the tour's Trends part runs. */
 export type TrendsTourProps = Partial<
