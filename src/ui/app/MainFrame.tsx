@@ -222,7 +222,13 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           locale={services.locale}
           tourProgress={
             isWalkthroughActive(discovery) && progressStep !== null
-              ? { step: progressStep, total: TOUR_STEP_TOTAL }
+              ? {
+                  step: progressStep,
+                  total: TOUR_STEP_TOTAL,
+                  onSkip: () => {
+                    tour.discovery.dispatch({ type: 'finish' });
+                  },
+                }
               : null
           }
           cameraWait={services.cameraWait}

@@ -1,3 +1,4 @@
+import type { TourProgress } from '../monitor/NoteCard';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
@@ -30,7 +31,7 @@ interface MonitorContainerProps {
   /** Called before the session ends, so focus can return to the control that ended it. */
   readonly onBeforeEnd: () => void;
   /** The product tour's step while it runs; the notes wait meanwhile. */
-  readonly tourProgress: { readonly step: number; readonly total: number } | null;
+  readonly tourProgress: TourProgress | null;
   /** Whether the start waits for another app to free the camera; none without a camera. */
   readonly cameraWait?: CameraWait | undefined;
   /** The user's locale, for the time a pause ends. */

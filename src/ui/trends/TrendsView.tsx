@@ -51,6 +51,8 @@ export interface TrendsViewProps {
   /** Content after the overview and after the chart card, for the walkthrough's panels. */
   readonly afterOverview?: ReactNode;
   readonly afterChart?: ReactNode;
+  /** Shown under the heading, such as the walkthrough's note that its figures are examples. */
+  readonly notice?: ReactNode;
 }
 
 /** Routine and progress over time: streak, week, insight, chart, calendar and personal bests. */
@@ -99,6 +101,7 @@ export function TrendsView(props: TrendsViewProps) {
           Reliable sessions reveal patterns without over-interpreting short snapshots.
         </p>
       </header>
+      {props.notice}
       <div className="trends-overview">
         <StreakCard
           figures={props.streakPreview ?? streakFigures}

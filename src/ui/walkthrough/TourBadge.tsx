@@ -17,3 +17,22 @@ export function TourBadge({ label, onClick, ref }: TourBadgeProps) {
     </button>
   );
 }
+
+/** Ends the tour at whatever step it is, counting it as finished. */
+export function SkipTourButton({ onClick }: { readonly onClick: () => void }) {
+  return (
+    <button type="button" className="btn btn-ghost tour-skip" onClick={onClick}>
+      Skip tour
+    </button>
+  );
+}
+
+/** Says that the figures around it are the tour's examples, not the user's own. */
+export function ExampleNotice({ text }: { readonly text: string }) {
+  return (
+    <p className="tour-example-notice" role="note">
+      <span className="tour-example-tag">Example</span>
+      {text}
+    </p>
+  );
+}

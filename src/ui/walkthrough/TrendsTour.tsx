@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import type { TrendsViewProps } from '../trends';
 import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
-import { TourBadge } from './TourBadge';
+import { ExampleNotice, SkipTourButton, TourBadge } from './TourBadge';
 import { TourPanel } from './TourPanel';
 
 /** The example streak card while a Trends preview is open. */
@@ -31,8 +31,13 @@ export type TrendsTourProps = Partial<
     | 'chartOverlay'
     | 'afterOverview'
     | 'afterChart'
+    | 'notice'
   >
 >;
+
+const trendsExampleNotice = (
+  <ExampleNotice text="These figures show what Trends looks like after a few weeks of sessions. None of them are yours." />
+);
 
 const CHART_CARD_SELECTOR = '.trends-chart-card';
 
@@ -88,13 +93,23 @@ export function useTrendsTour({
   const waitingForGraph = step === -1 && streak && !graph;
   const badgeOutOfSight = useOutOfSight(graphBadge, waitingForGraph);
   // The badge stays while its preview is open, so closing the panel hands focus back to it.
-  const streakBadge = (
-    <TourBadge
-      label="View streak"
+  const skip = (
+    <SkipTourButton
       onClick={() => {
-        dispatch({ type: 'open_streak_preview' });
+        dispatch({ type: 'finish' });
       }}
     />
+  );
+  const streakBadge = (
+    <>
+      <TourBadge
+        label="View streak"
+        onClick={() => {
+          dispatch({ type: 'open_streak_preview' });
+        }}
+      />
+      {step === -1 && skip}
+    </>
   );
 
   if (step === 0) {
@@ -103,6 +118,7 @@ export function useTrendsTour({
       streakPreview: exampleStreakFigures,
       previewScores: exampleTrendScores,
       highlight: 'streak',
+      notice: trendsExampleNotice,
       streakBadge,
       afterOverview: (
         <TourPanel
@@ -119,6 +135,7 @@ export function useTrendsTour({
               dispatch({ type: 'complete', kind: 'streak' });
             }}
           />
+          {skip}
         </TourPanel>
       ),
     };
@@ -129,6 +146,7 @@ export function useTrendsTour({
       streakPreview: exampleStreakFigures,
       previewScores: exampleTrendScores,
       highlight: 'chart',
+      notice: trendsExampleNotice,
       chartOverlay: <FinishLabel scores={exampleTrendScores} />,
       afterChart: (
         <TourPanel
@@ -145,6 +163,7 @@ export function useTrendsTour({
               dispatch({ type: 'complete', kind: 'graph' });
             }}
           />
+          {skip}
         </TourPanel>
       ),
     };
@@ -157,14 +176,9 @@ export function useTrendsTour({
   };
   let afterChart: ReactNode = null;
   if (badgeOutOfSight) {
+    // The same step as the badge out of sight, so one press opens the graph.
     afterChart = (
-      <button
-        type="button"
-        className="btn btn-primary tour-floating-action"
-        onClick={() => {
-          scrollChartCard('center');
-        }}
-      >
+      <button type="button" className="btn btn-primary tour-floating-action" onClick={openGraph}>
         View graph
       </button>
     );
@@ -173,7 +187,14 @@ export function useTrendsTour({
     sessions: [],
     ...(streak ? {} : { streakBadge }),
     ...(waitingForGraph
-      ? { chartEmptyBadge: <TourBadge ref={graphBadge} label="View graph" onClick={openGraph} /> }
+      ? {
+          chartEmptyBadge: (
+            <>
+              <TourBadge ref={graphBadge} label="View graph" onClick={openGraph} />
+              {skip}
+            </>
+          ),
+        }
       : {}),
     afterChart,
   };
