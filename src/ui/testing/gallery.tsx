@@ -12,6 +12,7 @@ import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
 import type { ToastSnapshot } from '../frame/toastStore';
 import type { MonitorModel } from '../monitor/model';
+import { setupTitleOf } from '../app/monitorModel';
 import { MonitorView } from '../monitor/MonitorView';
 import { defaultStreakSettings } from '../../records';
 import { defaultCoachingSettings } from '../../storage';
@@ -99,7 +100,7 @@ const states: Readonly<Record<string, GalleryState>> = {
   },
   'coaching-paused': {
     model: { ...coaching, cameraStatus: 'idle', trackingStatus: 'idle', paused: true },
-    phaseLabel: 'Camera off',
+    phaseLabel: 'Paused',
     pausedUntil: 'Paused until 2:15 PM',
   },
   error: {
@@ -225,9 +226,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
     liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
     setupTitle:
-      model.cameraStatus === 'ready' && !model.sessionCalibrated
-        ? 'Calibrating your posture'
-        : null,
+      state.pausedUntil ?? setupTitleOf({ ...model, liveCoaching: model.sessionCalibrated }),
     reminderActive: model.reminderActive,
     coachTitle: model.coachTitle,
     goodScoreThreshold: 82,
