@@ -22,8 +22,17 @@ describe('pausing a coached session in the development host', () => {
         Object.assign(globalThis, { pausedStream: video?.srcObject });
       });
       await page.getByRole('button', { name: 'Pause for 15 minutes' }).click();
-      await page.getByText(/^Paused until /).waitFor();
+      const stageLine = page.locator('.stage').getByText(/^Paused until /);
+      await stageLine.waitFor();
       await page.getByRole('button', { name: 'Resume now' }).waitFor();
+      // The top bar and the monitor's header agree with the paused session.
+      expect(await page.locator('.coach-card-title').textContent()).toBe(
+        await stageLine.textContent(),
+      );
+      expect(await page.getByRole('group', { name: 'Session status' }).textContent()).toContain(
+        'Paused',
+      );
+      expect(await page.locator('.monitor-panel-header').textContent()).toBe('Session paused');
       const trackState = await page.evaluate(() => {
         const stream = (globalThis as unknown as { pausedStream: MediaStream }).pausedStream;
         return stream.getVideoTracks().map((track) => track.readyState);
