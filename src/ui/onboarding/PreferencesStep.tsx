@@ -5,7 +5,7 @@ import type { StreakSettings } from '../../records';
 import { ContinueButton, StepButtons } from './IntroSteps';
 import { ToggleGroup } from '../settings/ToggleGroup';
 import { OnboardingCard } from './OnboardingCard';
-import { dailyGoalOptions, weekdayButtons } from './rules';
+import { dailyGoalOptions, weekdayToggles } from './rules';
 
 const reminderStyleTexts: Readonly<Record<Sensitivity, string>> = {
   relaxed: 'More forgiving score; reminders after 60s',
@@ -107,15 +107,7 @@ export function PreferencesStep(props: PreferencesStepProps) {
                 label="Goal days"
                 className="onboarding-toggles"
                 optionClassName="onboarding-toggle onboarding-day"
-                options={weekdayButtons.map(({ day, letter, name }) => ({
-                  key: day,
-                  pressed: routine.workDays.includes(day),
-                  content: letter,
-                  label: name,
-                  onPress: () => {
-                    props.onToggleDay(day);
-                  },
-                }))}
+                options={weekdayToggles(routine.workDays, props.onToggleDay)}
               />
             </div>
           </div>
