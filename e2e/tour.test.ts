@@ -200,17 +200,16 @@ describe('the product tour in the development page', () => {
         .click();
       await graphBadge.waitFor();
 
-      // In a short window the badge is out of sight, so a floating action leads to it.
+      // In a short window the badge is out of sight; the note under the heading leads on.
       await page.setViewportSize({ width: 1100, height: 700 });
       await page.evaluate(() => {
         document.querySelector('.trends-heading')?.scrollIntoView();
       });
-      const floating = page.locator('.tour-floating-action');
-      await floating.waitFor();
-      await checkState(page, 'trends-floating-view-graph');
-      // One press opens the graph: the floating action goes and the trend preview opens.
-      await floating.click();
-      await floating.waitFor({ state: 'detached' });
+      const next = page.locator('.tour-next');
+      await next.waitFor();
+      await checkState(page, 'trends-next-view-graph');
+      await next.getByRole('button', { name: 'View graph' }).click();
+      await next.waitFor({ state: 'detached' });
       await page.setViewportSize({ width: 1440, height: 900 });
 
       const trendPanel = page.getByRole('region', {

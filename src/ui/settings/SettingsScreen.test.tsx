@@ -313,6 +313,14 @@ describe('the Appearance section', () => {
 });
 
 describe('the Privacy section', () => {
+  it('says what the desktop app does: analysis on this computer, the previous setup reused', () => {
+    renderSettings({ section: 'privacy' });
+    const text = document.body.textContent;
+    expect(text).toContain('Camera frames are analyzed on this computer');
+    expect(text).toContain('reuses your previous setup when it still matches');
+    expect(text).not.toMatch(/in this browser|fresh baseline is captured for every session/);
+  });
+
   it.each([
     {
       camera: 'idle',

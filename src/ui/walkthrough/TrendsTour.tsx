@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { TrendsViewProps } from '../trends';
 import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
@@ -52,29 +52,6 @@ function afterTwoFrames(run: () => void): void {
   });
 }
 
-/** True while the badge is not entirely inside the window's height, rechecked on resize and scroll. */
-function useOutOfSight(target: RefObject<HTMLElement | null>, watching: boolean): boolean {
-  const [outOfSight, setOutOfSight] = useState(false);
-  useEffect(() => {
-    if (!watching) return undefined;
-    const check = (): void => {
-      const element = target.current;
-      if (!element) return;
-      const box = element.getBoundingClientRect();
-      setOutOfSight(box.top < 0 || box.bottom > window.innerHeight);
-    };
-    check();
-    window.addEventListener('resize', check);
-    // Capturing hears the scrolls of the main content area as well as the window's own.
-    document.addEventListener('scroll', check, true);
-    return () => {
-      window.removeEventListener('resize', check);
-      document.removeEventListener('scroll', check, true);
-    };
-  }, [target, watching]);
-  return watching && outOfSight;
-}
-
 interface TrendsTourOptions {
   readonly state: DiscoveryState;
   readonly dispatch: (event: DiscoveryEvent) => void;
@@ -87,11 +64,9 @@ export function useTrendsTour({
   dispatch,
   demoSessions,
 }: TrendsTourOptions): TrendsTourProps {
-  const graphBadge = useRef<HTMLButtonElement>(null);
   const { streak, graph } = state.completedProgressDiscoveries;
   const step = state.progressWalkthroughStep;
   const waitingForGraph = step === -1 && streak && !graph;
-  const badgeOutOfSight = useOutOfSight(graphBadge, waitingForGraph);
   // The badge stays while its preview is open, so closing the panel hands focus back to it.
   const skip = (
     <SkipTourButton
@@ -174,15 +149,6 @@ export function useTrendsTour({
       scrollChartCard('start');
     });
   };
-  let afterChart: ReactNode = null;
-  if (badgeOutOfSight) {
-    // The same step as the badge out of sight, so one press opens the graph.
-    afterChart = (
-      <button type="button" className="btn btn-primary tour-floating-action" onClick={openGraph}>
-        View graph
-      </button>
-    );
-  }
   return {
     sessions: [],
     ...(streak ? {} : { streakBadge }),
@@ -190,13 +156,22 @@ export function useTrendsTour({
       ? {
           chartEmptyBadge: (
             <>
-              <TourBadge ref={graphBadge} label="View graph" onClick={openGraph} />
+              <TourBadge label="View graph" onClick={openGraph} />
               {skip}
             </>
           ),
+          // Under the heading, in the page's flow: in a short window the chart's badge is out of
+          // sight, and this leads on in one press without covering anything.
+          notice: (
+            <p className="tour-next" role="note">
+              <span>Next in the tour: the trend graph.</span>
+              <button type="button" className="btn btn-primary" onClick={openGraph}>
+                View graph
+              </button>
+            </p>
+          ),
         }
       : {}),
-    afterChart,
   };
 }
 

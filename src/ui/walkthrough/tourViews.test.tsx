@@ -126,35 +126,18 @@ describe('the Trends part of the tour', () => {
     expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
   });
 
-  it('shows the floating "View graph" only while the badge is out of the window\'s height', () => {
+  it('leads on to the graph from under the heading in one press, covering nothing', () => {
     const store = freshStore();
     store.dispatch({ type: 'complete', kind: 'streak' });
-    let badgeTop = 2000;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-      () => ({ top: badgeTop, bottom: badgeTop + 32 }) as DOMRect,
-    );
     render(<TourTrends store={store} />);
-    const floating = () => document.querySelector<HTMLElement>('.tour-floating-action');
-    expect(floating()?.textContent).toBe('View graph');
-
-    // A scroll of an inner area counts as well as the window's own.
-    badgeTop = 300;
-    act(() => {
-      document.querySelector('.trends-view')?.dispatchEvent(new Event('scroll'));
-    });
-    expect(floating()).toBeNull();
-    badgeTop = -40;
-    act(() => {
-      window.dispatchEvent(new Event('resize'));
-    });
-    expect(floating()).not.toBeNull();
-
-    // One press opens the graph, as the badge does, and then scrolls to it.
+    const next = screen.getByRole('note');
+    expect(next.textContent).toContain('Next in the tour: the trend graph.');
+    // In the page's flow, right after the heading: nothing is laid over the cards.
+    expect(next.previousElementSibling?.classList.contains('trends-heading')).toBe(true);
     const scrolled = vi.fn();
     HTMLElement.prototype.scrollIntoView = scrolled;
-    fireEvent.click(floating()!);
+    fireEvent.click(within(next).getByRole('button', { name: 'View graph' }));
     expect(store.getSnapshot().progressWalkthroughStep).toBe(2);
-    expect(floating()).toBeNull();
     act(() => {
       frames.shift()?.(0);
       frames.shift()?.(0);
