@@ -11,8 +11,30 @@ describe('pausing a coached session in the development host', () => {
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;
+      await page.setViewportSize({ width: 1100, height: 700 });
       await calibrateFirstSetup(page);
       await page.getByRole('button', { name: 'End session' }).waitFor();
+      // At the smallest window the calibration's toast covers none of the session's controls.
+      const toast = page.locator('.toast');
+      await toast.waitFor();
+      const covered = await page.evaluate(() => {
+        const box = document.querySelector('.toast')?.getBoundingClientRect();
+        if (box === undefined) return ['no toast'];
+        return Array.from(
+          document.querySelectorAll<HTMLElement>('.control-bar button, .session-actions button'),
+        )
+          .filter((button) => {
+            const other = button.getBoundingClientRect();
+            return (
+              other.left < box.right &&
+              box.left < other.right &&
+              other.top < box.bottom &&
+              box.top < other.bottom
+            );
+          })
+          .map((button) => button.textContent);
+      });
+      expect(covered).toEqual([]);
       const tracked = page.locator('.session-panel-tracked');
       await expect.poll(() => tracked.textContent(), { timeout: 30_000 }).toMatch(/^Tracked /);
 
