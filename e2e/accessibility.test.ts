@@ -154,6 +154,41 @@ describe('the keyboard focus ring', () => {
   );
 });
 
+describe('rings that fit what has focus', () => {
+  it('draws a chart point’s ring on its round marker, not on the stretched hit area', async () => {
+    await page.setViewportSize(sizes[1]);
+    await open(`${server.origin}/src/ui/history/testing/preview.html?screen=trends&theme=light`);
+    let onPoint = false;
+    for (let presses = 0; presses < 40 && !onPoint; presses += 1) {
+      await page.keyboard.press('Tab');
+      onPoint = await page.evaluate(
+        () => document.activeElement?.classList.contains('trends-chart-point') ?? false,
+      );
+    }
+    expect(onPoint).toBe(true);
+    const rings = await page.evaluate(() => {
+      const marker = document.querySelector('.trends-chart-marker.is-focused');
+      return {
+        point: getComputedStyle(document.activeElement ?? document.body).outlineStyle,
+        marker: marker === null ? null : getComputedStyle(marker).outlineStyle,
+      };
+    });
+    expect(rings).toEqual({ point: 'none', marker: 'solid' });
+  });
+
+  it('shows no ring on a heading the app focuses, even during keyboard use', async () => {
+    await page.setViewportSize(sizes[1]);
+    await open(`${server.origin}/src/ui/testing/gallery.html?state=coaching&theme=light`);
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const heading = document.querySelector<HTMLElement>('h2[tabindex="-1"]');
+      heading?.focus();
+      return heading === null ? null : getComputedStyle(heading).outlineStyle;
+    });
+    expect(ring).toBe('none');
+  });
+});
+
 describe('every screen passes the accessibility rules', () => {
   for (const theme of themes) {
     it.each(monitorStates)(

@@ -155,9 +155,8 @@ export function inOrder(list: readonly string[] | undefined, expected: readonly 
   return next === expected.length;
 }
 
-/** Starts a session and presses "Begin calibration" as a user would, once the button allows it. */
-export async function beginFirstCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start session' }).click();
+/** Presses "Begin calibration" in a session already starting, once the button allows it. */
+export async function beginStartedCalibration(page: Page): Promise<void> {
   const begin = page
     .locator('.calibration-guide')
     .getByRole('button', { name: 'Begin calibration' });
@@ -165,10 +164,22 @@ export async function beginFirstCalibration(page: Page): Promise<void> {
   await begin.click();
 }
 
+/** Starts a session and presses "Begin calibration" as a user would, once the button allows it. */
+export async function beginFirstCalibration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start session' }).click();
+  await beginStartedCalibration(page);
+}
+
+/** Calibrates a first setup in a session already starting, until the coach shows a posture score. */
+export async function calibrateStartedSetup(page: Page): Promise<void> {
+  await beginStartedCalibration(page);
+  await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
+}
+
 /** Starts a session and calibrates a first setup, until the coach shows a posture score. */
 export async function calibrateFirstSetup(page: Page): Promise<void> {
-  await beginFirstCalibration(page);
-  await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
+  await page.getByRole('button', { name: 'Start session' }).click();
+  await calibrateStartedSetup(page);
 }
 
 /**

@@ -173,13 +173,36 @@ describe('Monitor states', () => {
 
   it('offers the previous setup with "Calibrate again" beside it when it matches', () => {
     const actions = renderMonitor({ ...setupReady, baselineInForce: true, setupMatched: true }, 3);
-    const reuse = screen.getAllByRole('button', { name: 'Use previous setup' });
-    expect(reuse).toHaveLength(2);
-    fireEvent.click(reuse[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Use previous setup' }));
     expect(actions.reusePreviousSetup).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Calibrate again' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Calibrate again' }));
     expect(actions.beginCalibration).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { case: 'first setup', model: setupReady, settle: 0 },
+    {
+      case: 'returning, matched',
+      model: { ...setupReady, baselineInForce: true, setupMatched: true },
+      settle: 3,
+    },
+    { case: 'returning, not matched', model: { ...setupReady, baselineInForce: true }, settle: 3 },
+    {
+      case: 'collecting',
+      model: { ...setupReady, calibrationPhase: 'collecting' as const, calibrationProgress: 40 },
+      settle: 0,
+    },
+  ])(
+    'offers each action once during the setup ($case), with no card over the picture',
+    ({ model, settle }) => {
+      renderMonitor(model, settle);
+      const names = screen.getAllByRole('button').map((button) => button.textContent);
+      expect(names).toEqual([...new Set(names)]);
+      expect(names).not.toContain('Calibrate');
+      const stage = document.querySelector('.stage');
+      expect(stage?.querySelector('.guide-card, button')).toBeNull();
+    },
+  );
 
   it('reads "--" and no tracked time after the stats were reset during a session', () => {
     renderMonitor({ ...coaching, figures: idleMonitor.figures });

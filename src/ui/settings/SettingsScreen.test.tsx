@@ -240,15 +240,14 @@ describe('the Appearance section', () => {
       section: 'appearance',
       records: { settings: { ...startingRecords.settings, sessionTags: onlyWorkVisible } },
     });
+    // Each visibility button is named with its tag, so the five are told apart.
     const visibility = (label: string) =>
-      within(screen.getByRole('group', { name: `${label} tag` })).getByRole('button', {
-        name: /^(Shown|Hidden)$/,
-      });
-    expect(visibility('Work').textContent).toBe('Shown');
+      screen.getByRole('button', { name: new RegExp(`^${label} tag: (Shown|Hidden)$`) });
+    expect(visibility('Work').textContent).toBe('Work tag: Shown');
     expect(visibility('Work')).toHaveProperty('disabled', true);
 
     fireEvent.click(visibility('Study'));
-    expect(visibility('Study').textContent).toBe('Shown');
+    expect(visibility('Study').textContent).toBe('Study tag: Shown');
     expect(visibility('Work')).toHaveProperty('disabled', false);
     fireEvent.click(visibility('Work'));
     expect(visibility('Work').getAttribute('aria-pressed')).toBe('false');
@@ -292,6 +291,8 @@ describe('the Appearance section', () => {
     expect(tagOrder(harness.records.getSnapshot().settings.sessionTags)).toEqual(order);
     expect(document.activeElement?.getAttribute('aria-label')).toBe(`Drag ${tag} to reorder`);
     const moved = order.join() !== 'work,study,gaming,meeting,other';
+    const place = order.indexOf(tag.toLowerCase()) + 1;
+    expect(screen.getByRole('status').textContent).toBe(`${tag} moved to position ${place} of 5`);
     expect(harness.storage.writes).toEqual(moved ? [StorageKeys.settings] : []);
   });
 
@@ -333,6 +334,14 @@ describe('the Appearance section', () => {
 });
 
 describe('the Privacy section', () => {
+  it('says what the desktop app does: analysis on this computer, the previous setup reused', () => {
+    renderSettings({ section: 'privacy' });
+    const text = document.body.textContent;
+    expect(text).toContain('Camera frames are analyzed on this computer');
+    expect(text).toContain('reuses your previous setup when it still matches');
+    expect(text).not.toMatch(/in this browser|fresh baseline is captured for every session/);
+  });
+
   it.each([
     {
       camera: 'idle',

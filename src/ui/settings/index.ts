@@ -3,7 +3,7 @@ export type { SettingsRuntime, SettingsScreenProps } from './SettingsScreen';
 export { SettingsView } from './SettingsView';
 export type { SettingsHandlers, SettingsViewProps } from './SettingsView';
 export { canSaveDisplayName, createNameFieldStore } from './nameField';
-export { dailyGoalOptions, toggleGoalDay, weekdayButtons } from './routineEdits';
+export { dailyGoalOptions, toggleGoalDay, weekdayButtons, weekdayToggles } from './routineEdits';
 export type { NameFieldStore } from './nameField';
 export { createSettingsActions } from './settingsActions';
 export type { SettingsActions, SettingsRecords, SettingsRecordStore } from './settingsActions';

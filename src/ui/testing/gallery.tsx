@@ -14,6 +14,7 @@ import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
 import type { ToastSnapshot } from '../frame/toastStore';
 import type { MonitorModel } from '../monitor/model';
+import { setupTitleOf } from '../app/monitorModel';
 import { MonitorView } from '../monitor/MonitorView';
 import { defaultStreakSettings } from '../../records';
 import { defaultCoachingSettings } from '../../storage';
@@ -105,7 +106,7 @@ const states: Readonly<Record<string, GalleryState>> = {
   },
   'coaching-paused': {
     model: { ...coaching, cameraStatus: 'idle', trackingStatus: 'idle', paused: true },
-    phaseLabel: 'Camera off',
+    phaseLabel: 'Paused',
     pausedUntil: 'Paused until 2:15 PM',
   },
   error: {
@@ -227,7 +228,7 @@ const states: Readonly<Record<string, GalleryState>> = {
 };
 
 function Screen({ name }: { readonly name: string }): ReactNode {
-  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." />;
+  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." onSkip={noop} />;
   if (name === 'crash') {
     return (
       <ErrorScreen onReturnToMonitor={noop}>
@@ -242,7 +243,8 @@ function Screen({ name }: { readonly name: string }): ReactNode {
   const coach = coachCardModel({
     liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
-    cameraReady: model.cameraStatus === 'ready',
+    setupTitle:
+      state.pausedUntil ?? setupTitleOf({ ...model, liveCoaching: model.sessionCalibrated }),
     reminderActive: model.reminderActive,
     coachTitle: model.coachTitle,
     goodScoreThreshold: 82,

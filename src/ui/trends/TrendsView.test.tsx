@@ -281,7 +281,7 @@ describe('the score chart', () => {
 });
 
 describe('the walkthrough’s preview values', () => {
-  it('replace the streak figures and draw the example line without hover points', () => {
+  it('replace the streak figures and draw the example line in the columns it labels, without hover points', () => {
     const { container } = render(
       <TrendsView
         sessions={sessionHistory({ at: localTime(2026, 3, 10, 11), minutes: 12, score: 70 })}
@@ -312,11 +312,18 @@ describe('the walkthrough’s preview values', () => {
         .getByRole('progressbar', { name: 'Today streak progress' })
         .getAttribute('aria-valuenow'),
     ).toBe('72');
-    expect(container.querySelectorAll('.trends-chart-marker')).toHaveLength(8);
+    // Eight example scores over a seven-day week: the last seven, one in each day's column.
+    expect(container.querySelectorAll('.trends-chart-marker')).toHaveLength(7);
     expect(container.querySelectorAll('.trends-chart-point')).toHaveLength(0);
+    expect(
+      Array.from(
+        container.querySelectorAll('.trends-chart-label-score'),
+        (label) => label.textContent,
+      ),
+    ).toEqual(['61', '65', '64', '72', '77', '83', '89']);
     const line = container.querySelector('.trends-chart-line')?.getAttribute('d') ?? '';
-    expect(line.startsWith(`M ${(0.5 / 8) * 100} ${scoreY(58)} Q`)).toBe(true);
-    expect(line.endsWith(`${(7.5 / 8) * 100} ${scoreY(89)}`)).toBe(true);
+    expect(line.startsWith(`M ${(0.5 / 7) * 100} ${scoreY(61)} Q`)).toBe(true);
+    expect(line.endsWith(`${(6.5 / 7) * 100} ${scoreY(89)}`)).toBe(true);
   });
 });
 

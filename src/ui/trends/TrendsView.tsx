@@ -55,6 +55,8 @@ export interface TrendsViewProps {
   /** Content after the overview and after the chart card, for the walkthrough's panels. */
   readonly afterOverview?: ReactNode;
   readonly afterChart?: ReactNode;
+  /** Shown under the heading, such as the walkthrough's note that its figures are examples. */
+  readonly notice?: ReactNode;
 }
 
 /** Routine and progress over time: streak, week, insight, chart, calendar and personal bests. */
@@ -87,7 +89,11 @@ export function TrendsView(props: TrendsViewProps) {
     () => activityCalendar(sessions, routine, calendarDate, locale),
     [sessions, routine, calendarDate, locale],
   );
-  const weekly = useMemo(() => weeklySummary(sessions, now), [sessions, now]);
+  // The running session counts here as it does in the streak card, so the two agree on the time.
+  const weekly = useMemo(() => {
+    const saved = weeklySummary(sessions, now);
+    return { ...saved, trackedMs: saved.trackedMs + liveStats.trackedMs };
+  }, [sessions, now, liveStats]);
   const hourMap = useMemo(() => {
     const days = trendRangeDays(range, offset, now);
     return hourMapOf(sessions, days.start, days.end);
@@ -103,6 +109,7 @@ export function TrendsView(props: TrendsViewProps) {
           Reliable sessions reveal patterns without over-interpreting short snapshots.
         </p>
       </header>
+      {props.notice}
       <div className="trends-overview">
         <StreakCard
           figures={props.streakPreview ?? streakFigures}
