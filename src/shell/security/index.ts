@@ -43,3 +43,13 @@ export {
 export { TRAY_STATUSES, isTrayStatus } from './tray-status';
 export type { TrayStatus } from './tray-status';
 export type { ParsedUrl, UrlParser } from './url';
+export {
+  NO_QUIET_SIGNALS,
+  QUIET_TRAY_TEXTS,
+  focusAssistFrom,
+  isQuietReasonOrNone,
+  isWindowsNotificationState,
+  microphoneInUseFrom,
+  quietReasonOf,
+} from './quiet-state';
+export type { QuietReason, QuietSignals, WindowsNotificationState } from './quiet-state';
