@@ -87,21 +87,26 @@ function listenForBackground(deliver: (payload: unknown) => void): () => void {
   };
 }
 
-const pushListeners = new Set<(payload: unknown) => void>();
+const pushListeners = new Map<PushChannel, Set<(payload: unknown) => void>>();
 let events: EventStream | null = null;
 
-function listenForPushes(deliver: (payload: unknown) => void): () => void {
-  if (events === null) {
-    events = new browser.EventSource(
-      `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}`,
-    );
-    events.addEventListener('authCallback', (event) => {
+/** The host's pushes arrive as server-sent events named after their channel. */
+function listenForPushes(channel: PushChannel, deliver: (payload: unknown) => void): () => void {
+  events ??= new browser.EventSource(
+    `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}`,
+  );
+  let listeners = pushListeners.get(channel);
+  if (listeners === undefined) {
+    const created = new Set<(payload: unknown) => void>();
+    listeners = created;
+    pushListeners.set(channel, created);
+    events.addEventListener(channel, (event) => {
       const payload: unknown = JSON.parse(event.data);
-      for (const listener of [...pushListeners]) listener(payload);
+      for (const listener of [...created]) listener(payload);
     });
   }
-  pushListeners.add(deliver);
-  return () => pushListeners.delete(deliver);
+  listeners.add(deliver);
+  return () => listeners.delete(deliver);
 }
 
 const transport: BridgeTransport = {
@@ -122,9 +127,13 @@ const transport: BridgeTransport = {
       case 'backgroundChange':
         return listenForBackground(deliver);
       case 'authCallback':
-        return listenForPushes(deliver);
+      case 'systemSignal':
+      case 'quietChange':
+      case 'sessionRequest':
+      case 'shortcut':
+        return listenForPushes(channel, deliver);
       case 'pauseRequest':
-        // The development host has no tray, so nothing ever asks for a pause this way.
+        // The development host has no tray menu of its own; its console asks for sessions instead.
         return () => undefined;
       default:
         throw missingCaseError(channel);

@@ -40,16 +40,22 @@ export {
   unreadableCopyKey,
   utf8ByteLength,
 } from './secure-storage-rules';
-export { TRAY_STATUSES, isTrayStatus } from './tray-status';
+export { COACH_TRAY_STATUSES, TRAY_STATUSES, isTrayStatus } from './tray-status';
 export type { TrayStatus } from './tray-status';
 export type { ParsedUrl, UrlParser } from './url';
 export {
   NO_QUIET_SIGNALS,
   QUIET_TRAY_TEXTS,
   focusAssistFrom,
-  isQuietReasonOrNone,
   isWindowsNotificationState,
   microphoneInUseFrom,
   quietReasonOf,
 } from './quiet-state';
 export type { QuietReason, QuietSignals, WindowsNotificationState } from './quiet-state';
+export {
+  DEFAULT_SHORTCUT_BINDINGS,
+  SHORTCUT_ACTIONS,
+  isAcceptedAccelerator,
+  isShortcutSettings,
+} from './shortcuts';
+export type { ShortcutAction, ShortcutSettings } from './shortcuts';

@@ -1,5 +1,8 @@
 // What Windows says about the user's attention, decoded into why Uprova should stay quiet.
 
+/** Why Uprova holds its reminders back: a call, presenting or full screen, focus time. */
+export type QuietReason = 'call' | 'presenting' | 'focus';
+
 /**
  * `SHQueryUserNotificationState`'s answers: 1 not present (locked, screen saver, switching
  * users), 2 busy (a full-screen app), 3 full-screen Direct3D, 4 presentation mode, 5 accepts
@@ -20,9 +23,6 @@ export interface QuietSignals {
   /** Another app records from the microphone right now. */
   readonly microphoneInUse: boolean;
 }
-
-/** Why Uprova holds its reminders back; none when it need not. */
-export type QuietReason = 'call' | 'presenting' | 'focus';
 
 /** Nothing asks for quiet. */
 export const NO_QUIET_SIGNALS: QuietSignals = {
@@ -51,13 +51,8 @@ export function quietReasonOf(signals: QuietSignals): QuietReason | null {
   }
 }
 
-/** True only for one of the three reasons or null, spelled exactly. */
-export function isQuietReasonOrNone(value: unknown): value is QuietReason | null {
-  return value === null || value === 'call' || value === 'presenting' || value === 'focus';
-}
-
 /** The tray's words for a held reminder. */
-export const QUIET_TRAY_TEXTS: Readonly<Record<QuietReason, string>> = {
+export const QUIET_TRAY_TEXTS: Readonly<Record<QuietReason, `Quiet — ${string}`>> = {
   call: 'Quiet — in a call',
   presenting: 'Quiet — presenting',
   focus: 'Quiet — focus time',
