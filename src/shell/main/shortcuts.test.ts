@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ShortcutAction } from '../bridge';
-import { DEFAULT_SHORTCUT_BINDINGS } from '../security';
 import { createShortcutController, type GlobalShortcutPlatform } from './shortcuts';
+
+const DEFAULT_SHORTCUT_BINDINGS = {
+  pause_resume: 'Ctrl+Alt+P',
+  start_end: 'Ctrl+Alt+S',
+  recalibrate: 'Ctrl+Alt+R',
+};
 
 /** A platform where another app already holds `takenByOthers`. */
 function platformWith(takenByOthers: readonly string[] = []) {

@@ -52,10 +52,5 @@ export {
   quietReasonOf,
 } from './quiet-state';
 export type { QuietReason, QuietSignals, WindowsNotificationState } from './quiet-state';
-export {
-  DEFAULT_SHORTCUT_BINDINGS,
-  SHORTCUT_ACTIONS,
-  isAcceptedAccelerator,
-  isShortcutSettings,
-} from './shortcuts';
+export { SHORTCUT_ACTIONS, isAcceptedAccelerator, isShortcutSettings } from './shortcuts';
 export type { ShortcutAction, ShortcutSettings } from './shortcuts';

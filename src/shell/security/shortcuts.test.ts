@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type * as Contract from '../bridge/contract';
 import type { QuietReason } from './quiet-state';
 import {
-  DEFAULT_SHORTCUT_BINDINGS,
   isAcceptedAccelerator,
   isShortcutSettings,
   type ShortcutAction,
   type ShortcutSettings,
 } from './shortcuts';
+
+const DEFAULT_SHORTCUT_BINDINGS = {
+  pause_resume: 'Ctrl+Alt+P',
+  start_end: 'Ctrl+Alt+S',
+  recalibrate: 'Ctrl+Alt+R',
+};
 
 it('names the same actions, settings and quiet reasons as the page contract', () => {
   type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

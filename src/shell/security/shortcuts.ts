@@ -15,13 +15,6 @@ export const SHORTCUT_ACTIONS: readonly ShortcutAction[] = [
   'recalibrate',
 ];
 
-/** Combinations rarely held by other apps, each with two modifiers. */
-export const DEFAULT_SHORTCUT_BINDINGS: Readonly<Record<ShortcutAction, string>> = {
-  pause_resume: 'Ctrl+Alt+P',
-  start_end: 'Ctrl+Alt+S',
-  recalibrate: 'Ctrl+Alt+R',
-};
-
 const MODIFIERS = new Set(['Ctrl', 'Alt', 'Shift', 'Super']);
 const KEY =
   /^(?:[A-Z0-9]|F(?:[1-9]|1[0-9]|2[0-4])|Space|Home|End|PageUp|PageDown|Insert|Delete|Up|Down|Left|Right)$/;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
-import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
+import { APP_PHASE_LABELS, createValueStore, isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { windowTitleOf, type AppView } from '../frame/views';
@@ -23,6 +23,7 @@ import {
   TrendsTour,
 } from '../walkthrough';
 import { coachCardOf } from './monitorModel';
+import type { DesktopCoachView } from './desktopCoach';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 import { useStore } from '../shared/useStore';
@@ -40,6 +41,12 @@ function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
   return a.title === b.title && a.instruction === b.instruction;
 }
 
+/** Outside the desktop shell nothing is ever held back. */
+const NO_DESKTOP_VIEW = createValueStore<DesktopCoachView>({
+  quietReason: null,
+  shortcutOutcomes: null,
+});
+
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
@@ -56,6 +63,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const tourRecapOpen = useStore(tour.recapDialog);
 
   const review = useStore(services.review);
+  const desktopView = useStore(services.desktop?.coach.view ?? NO_DESKTOP_VIEW);
   const reminderActive = snapshot.reminderActive;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
@@ -72,6 +80,15 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       tour.attachShowMonitor(null);
     };
   }, [tour, selectView]);
+  const { desktop } = services;
+  useEffect(() => {
+    desktop?.attachShowMonitor(() => {
+      selectView('home');
+    });
+    return () => {
+      desktop?.attachShowMonitor(null);
+    };
+  }, [desktop, selectView]);
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
@@ -223,6 +240,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
               : null
           }
           cameraWait={services.cameraWait}
+          remindersHeldBack={desktopView.quietReason !== null}
         />
       }
       otherView={otherView}

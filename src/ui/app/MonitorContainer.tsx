@@ -35,6 +35,8 @@ interface MonitorContainerProps {
   readonly cameraWait?: CameraWait | undefined;
   /** The user's locale, for the time a pause ends. */
   readonly locale: string;
+  /** Windows asks for quiet, so the reminder card and countdown wait. */
+  readonly remindersHeldBack?: boolean;
 }
 
 const NEVER_WAITING = {
@@ -96,7 +98,13 @@ export function MonitorContainer(props: MonitorContainerProps) {
           },
     [pause, locale, runtime],
   );
-  const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
+  const model = monitorModelOf(
+    snapshot,
+    streak,
+    props.profileName,
+    props.coachMessage,
+    props.remindersHeldBack,
+  );
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
   const notesRotating = usePageVisible() && props.onScreen && props.tourProgress === null;

@@ -54,6 +54,7 @@ export function monitorModelOf(
   streak: CompactStreakFigures,
   profileName: string,
   message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
+  remindersHeldBack = false,
 ): MonitorModel {
   return {
     cameraStatus: snapshot.cameraStatus,
@@ -67,9 +68,10 @@ export function monitorModelOf(
     sessionCalibrated: snapshot.sessionCalibrated,
     setupMatched: snapshot.setupMatched,
     baselineInForce: snapshot.baseline !== null,
-    reminderVisible: snapshot.reminderVisible,
-    reminderActive: snapshot.reminderActive,
-    reminderLabel: snapshot.reminderLabel,
+    // While the user presents or is in a call the drift is still counted, but no card or countdown shows.
+    reminderVisible: snapshot.reminderVisible && !remindersHeldBack,
+    reminderActive: snapshot.reminderActive && !remindersHeldBack,
+    reminderLabel: remindersHeldBack ? null : snapshot.reminderLabel,
     coachTitle: message.title,
     coachInstruction: message.instruction,
     figures: {

@@ -2,7 +2,13 @@ import type { AccountBuildSettings, AccountServices } from '../../account';
 import { consolePageLogger, startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
-import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
+import type {
+  CameraWait,
+  ReadableStore,
+  RecordStore,
+  SessionRuntime,
+  ValueStore,
+} from '../../runtime';
 import {
   captureVideoFrame,
   createPageRuntimeEdges,
@@ -12,14 +18,16 @@ import {
   logPageWarning,
   createRecordStore,
   createSessionRuntime,
+  createValueStore,
 } from '../../runtime';
-import type { StorageFacade, StoredHistoryStatus } from '../../storage';
+import type { DesktopSettings, StorageFacade, StoredHistoryStatus } from '../../storage';
 import {
   earlierSessionsKeptAsideToast,
   isGreetingSeen,
   isTourCompleted,
   loadCoachingSettings,
   loadConsent,
+  loadDesktopSettings,
   loadOnboarding,
   loadProfile,
   loadRoutine,
@@ -45,6 +53,7 @@ import type { SessionHistoryStore, SessionReviewStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
+import { createDesktopCoach, type DesktopCoach } from './desktopCoach';
 import { createTourServices, type TourServices } from './tourServices';
 
 /** The small local records the page holds in memory while it runs. */
@@ -81,6 +90,63 @@ export interface AppServices {
   readonly cameraChoice: CameraChoiceStore | undefined;
   /** Whether the session start waits for another app to free the camera. */
   readonly cameraWait: CameraWait | undefined;
+  /** Lock, quiet state, automatic start, tray and shortcuts; only inside the desktop shell. */
+  readonly desktop: DesktopServices | undefined;
+}
+
+/** The desktop coach and the settings it follows. */
+export interface DesktopServices {
+  readonly coach: DesktopCoach;
+  /** The stored desktop settings, held in memory; the Settings blocks save and set them. */
+  readonly settings: ValueStore<DesktopSettings>;
+  /** Asks the Monitor to show; set by the frame. */
+  readonly attachShowMonitor: (show: (() => void) | null) => void;
+}
+
+/** The desktop coach over the shell's bridge, bound late to the runtime it drives. */
+function desktopServicesOf(
+  page: Window,
+  storage: StorageFacade,
+  runtime: () => SessionRuntime,
+  mayStartByItself: () => boolean,
+  workDays: () => readonly number[],
+): DesktopServices | undefined {
+  const bridge = globalThis.belvoDesktop;
+  if (bridge === undefined) return undefined;
+  const settings = createValueStore(loadDesktopSettings(storage));
+  let showMonitor: (() => void) | null = null;
+  const coach = createDesktopCoach({
+    bridge,
+    runtime,
+    settings,
+    workDays,
+    mayStartByItself,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (run, delayMs) => page.setTimeout(run, delayMs),
+      clearTimeout: (handle) => {
+        page.clearTimeout(handle);
+      },
+      setInterval: (run, intervalMs) => page.setInterval(run, intervalMs),
+      clearInterval: (handle) => {
+        page.clearInterval(handle);
+      },
+    },
+    timeZone: undefined,
+    recalibrate: () => {
+      runtime().beginCalibration();
+    },
+    showMonitor: () => {
+      showMonitor?.();
+    },
+  });
+  return {
+    coach,
+    settings,
+    attachShowMonitor: (show) => {
+      showMonitor = show;
+    },
+  };
 }
 
 /** The page facilities the services are built over. */
@@ -146,6 +212,17 @@ export function createAppServices({
     toasts.showToast(earlierSessionsKeptAsideToast, EARLIER_SESSIONS_NOTICE_MS);
   }
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
+  let runtimeOfPage: SessionRuntime | null = null;
+  const desktop = desktopServicesOf(
+    page,
+    storage,
+    () => {
+      if (runtimeOfPage === null) throw new Error('The session runtime is not built yet');
+      return runtimeOfPage;
+    },
+    () => records.getSnapshot().onboarding.finished && loadConsent(storage) !== null,
+    () => records.getSnapshot().routine.workDays,
+  );
   const runtimeEdges = createPageRuntimeEdges(page, {
     createDetector: createWorkerDetectorFactory({
       pageUrl: page.location.href,
@@ -154,8 +231,10 @@ export function createAppServices({
       log: consolePageLogger.warn,
     }),
     storage,
-    bridge: globalThis.belvoDesktop,
+    bridge: desktop?.coach.runtimeBridge ?? globalThis.belvoDesktop,
     showToast: (toast) => {
+      // While the user presents or is in a call, nothing pops up; the screens still show the state.
+      if (desktop?.coach.holdsBack() === true) return;
       toasts.showToast(toast, toast.durationMs);
     },
     dismissToast: toasts.dismissToast,
@@ -169,6 +248,8 @@ export function createAppServices({
     },
   });
   const runtime = createSessionRuntime(runtimeEdges);
+  runtimeOfPage = runtime;
+  desktop?.coach.start();
   const review = createSessionReviewStore({
     addToHistory: (record) => {
       history.add(record);
@@ -181,6 +262,7 @@ export function createAppServices({
   if (runtimeEdges.cameraWait !== undefined)
     endCameraWaitWithStart(runtimeEdges.cameraWait, runtime);
   page.addEventListener('pagehide', () => {
+    desktop?.coach.dispose();
     runtime.dispose();
     runtimeEdges.cameraWait?.cancel();
   });
@@ -241,5 +323,6 @@ export function createAppServices({
         : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
     cameraChoice: cameraChoiceOf(page, storage),
     cameraWait: runtimeEdges.cameraWait,
+    desktop,
   };
 }
