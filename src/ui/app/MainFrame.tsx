@@ -204,6 +204,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           nameField={services.nameField}
           startAtSignIn={services.startAtSignIn}
           cameraChoice={services.cameraChoice}
+          desktop={services.desktop?.controls}
           {...settingsEdges}
         />
       );

@@ -28,6 +28,7 @@ import {
   loadCoachingSettings,
   loadConsent,
   loadDesktopSettings,
+  saveDesktopSettings,
   loadOnboarding,
   loadProfile,
   loadRoutine,
@@ -47,6 +48,7 @@ import {
   createStartAtSignInChoice,
   type NameFieldStore,
   type CameraChoiceStore,
+  type DesktopSettingsControls,
   type StartAtSignInChoice,
 } from '../settings';
 import type { SessionHistoryStore, SessionReviewStore } from '../history';
@@ -101,6 +103,8 @@ export interface DesktopServices {
   readonly settings: ValueStore<DesktopSettings>;
   /** Asks the Monitor to show; set by the frame. */
   readonly attachShowMonitor: (show: (() => void) | null) => void;
+  /** What the Settings blocks read and change. */
+  readonly controls: DesktopSettingsControls;
 }
 
 /** The desktop coach over the shell's bridge, bound late to the runtime it drives. */
@@ -145,6 +149,18 @@ function desktopServicesOf(
     settings,
     attachShowMonitor: (show) => {
       showMonitor = show;
+    },
+    controls: {
+      settings,
+      // The choice is in force at once; a failed store reaches the block, which says so.
+      change: (next) => {
+        settings.set(next);
+        saveDesktopSettings(storage, next);
+      },
+      shortcutOutcomes: {
+        subscribe: coach.view.subscribe,
+        getSnapshot: () => coach.view.getSnapshot().shortcutOutcomes,
+      },
     },
   };
 }

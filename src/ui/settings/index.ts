@@ -11,3 +11,4 @@ export { StartAtSignInRefusedError, createStartAtSignInChoice } from './startAtS
 export type { StartAtSignInChoice } from './startAtSignIn';
 export { createCameraChoiceStore } from './cameraChoice';
 export type { CameraChoiceSnapshot, CameraChoiceStore, CameraList } from './cameraChoice';
+export type { DesktopSettingsControls } from './DesktopBlocks';
