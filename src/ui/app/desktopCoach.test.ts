@@ -276,6 +276,29 @@ describe('starting by itself', () => {
   });
 });
 
+describe('the tray', () => {
+  it('reports nothing while the runtime is being built, then the status once started', () => {
+    const runtime = fakeRuntime();
+    const shell = fakeBridge();
+    const coach = createDesktopCoach({
+      bridge: shell.bridge,
+      runtime: () => {
+        throw new Error('not built yet');
+      },
+      settings: createValueStore(DEFAULT_DESKTOP_SETTINGS),
+      workDays: () => [1],
+      mayStartByItself: () => true,
+      clock: manualClock(MONDAY_AT(12)),
+      timeZone: undefined,
+      recalibrate: () => undefined,
+      showMonitor: () => undefined,
+    });
+    coach.runtimeBridge.setStatus('Ready');
+    expect(shell.statuses).toEqual([]);
+    expect(runtime.actions).toEqual([]);
+  });
+});
+
 describe('shortcuts and the tray menu', () => {
   it.each<{ action: ShortcutAction; snapshot: Snapshot; expected: string[] }>([
     { action: 'start_end', snapshot: IDLE, expected: ['startSession'] },

@@ -107,6 +107,8 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   let autoStartWatch: { readonly timer: number } | null = null;
   let offerSetUp = false;
   let reported: TrayStatus | null = null;
+  /** The runtime reports its first status while it is being built; the coach reports once started. */
+  let started = false;
 
   const snapshot = () => options.runtime().getSnapshot();
   const isCoaching = () => isLivePhase(snapshot().phase);
@@ -124,6 +126,7 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   }
 
   function report(): void {
+    if (!started) return;
     const status = trayStatus();
     if (status === reported) return;
     reported = status;
@@ -316,6 +319,7 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
     runtimeBridge,
     holdsBack: () => view.getSnapshot().quietReason !== null,
     start: () => {
+      started = true;
       unsubscribers.push(
         bridge.onSystemSignal((signal) => {
           if (signal === 'lock' || signal === 'suspend') locked();
