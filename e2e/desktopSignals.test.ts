@@ -149,7 +149,12 @@ describe('the desktop signals in the development host', () => {
     try {
       const { page } = journey;
       // Nobody pressed "Start session": the first setup is under way by itself.
-      await calibrateFirstSetup(page);
+      const begin = page
+        .locator('.calibration-guide')
+        .getByRole('button', { name: 'Begin calibration' });
+      await begin.waitFor({ timeout: 90_000 });
+      await begin.click();
+      await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
       const notices = async () => (await journey.host.state()).trayNotices;
       await expect
         .poll(notices, { timeout: 5_000 })

@@ -261,6 +261,13 @@ describe('starting by itself', () => {
     expect(shell.statuses.at(-1)).toBe('Set up posture coaching');
   });
 
+  it('keeps the camera on while the user calibrates a new setup', () => {
+    const { runtime, clock } = setUp({ autoStart: true });
+    runtime.show({ phase: 'calibrating', cameraStatus: 'ready', trayStatus: 'Calibrating' });
+    clock.advance(AUTO_START_GIVE_UP_MS);
+    expect(runtime.actions).toEqual(['startSession']);
+  });
+
   it('starts at the range start while the app runs, and opens no camera before it', () => {
     const { runtime, clock, shell } = setUp({ autoStart: true }, MONDAY_AT(8, 50));
     expect(runtime.actions).toEqual([]);

@@ -270,7 +270,12 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   function followAutoStart(): void {
     if (autoStartWatch === null) return;
     const current = snapshot();
-    if (isLivePhase(current.phase)) {
+    // Coaching has begun, or the user is calibrating a setup of their own: the minute no longer runs.
+    if (
+      isLivePhase(current.phase) ||
+      current.phase === 'calibrating' ||
+      current.phase === 'processing_calibration'
+    ) {
       giveUpAutoStartWatch();
       return;
     }
