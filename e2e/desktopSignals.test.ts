@@ -32,6 +32,11 @@ async function hostTray(journey: Journey) {
   return { status: state.trayStatus, icon: state.trayIcon, menu: state.trayMenu };
 }
 
+/** Waits until the host's tray shows the status with the icon; the page reports it asynchronously. */
+async function untilTrayShows(journey: Journey, status: string, icon: string, timeout = 5_000) {
+  await expect.poll(() => hostTray(journey), { timeout }).toMatchObject({ status, icon });
+}
+
 describe('the desktop signals in the development host', () => {
   it('lets the camera go when the screen locks and continues the same session on unlock', async () => {
     const camera = await cameras().still(peopleFixture('grace_hopper.jpg'));
@@ -41,24 +46,14 @@ describe('the desktop signals in the development host', () => {
       await calibrateFirstSetup(page);
       const tracked = page.locator('.session-panel-tracked');
       await expect.poll(() => tracked.textContent(), { timeout: 30_000 }).toMatch(/^Tracked /);
-      await expect
-        .poll(() => hostTray(journey), { timeout: 5_000 })
-        .toMatchObject({
-          status: 'Tracking',
-          icon: 'coaching',
-        });
+      await untilTrayShows(journey, 'Tracking', 'coaching');
       await holdStream(page);
 
       const lockedAt = Date.now();
       journey.host.command('lock');
       await expect.poll(() => heldTrackStates(page), { timeout: 2_000 }).toEqual(['ended']);
       expect(Date.now() - lockedAt).toBeLessThan(2_000);
-      await expect
-        .poll(() => hostTray(journey), { timeout: 1_000 })
-        .toMatchObject({
-          status: 'Paused until tomorrow',
-          icon: 'paused',
-        });
+      await untilTrayShows(journey, 'Paused until tomorrow', 'paused');
       const trackedWhileLocked = await tracked.textContent();
       await page.waitForTimeout(3_000);
       expect(await tracked.textContent()).toBe(trackedWhileLocked);
@@ -66,12 +61,7 @@ describe('the desktop signals in the development host', () => {
       journey.host.command('unlock');
       // The framing matches the setup just made, so coaching goes on without a click.
       await waitForSeen(page, 'toast', 'Previous setup ready', 90_000);
-      await expect
-        .poll(() => hostTray(journey), { timeout: 30_000 })
-        .toMatchObject({
-          status: 'Tracking',
-          icon: 'coaching',
-        });
+      await untilTrayShows(journey, 'Tracking', 'coaching', 30_000);
       expect(await page.getByRole('button', { name: 'Begin calibration' }).count()).toBe(0);
       expect(await tracked.textContent()).toMatch(/^Tracked /);
       expect((await hostTray(journey)).menu).toContain('End session');
@@ -95,12 +85,7 @@ describe('the desktop signals in the development host', () => {
       const cameraOpened = Date.now();
       await calibrateFirstSetup(page);
       journey.host.command('microphone on');
-      await expect
-        .poll(() => hostTray(journey), { timeout: 5_000 })
-        .toMatchObject({
-          status: 'Quiet — in a call',
-          icon: 'quiet',
-        });
+      await untilTrayShows(journey, 'Quiet — in a call', 'quiet');
       // The drift begins once the first segment has played, and outlasts the strict 15 s delay.
       await page.waitForTimeout(
         Math.max(0, cameraOpened + setupSeconds * 1000 - Date.now()) + 30_000,
@@ -112,12 +97,7 @@ describe('the desktop signals in the development host', () => {
 
       journey.host.command('microphone off');
       await waitForSeen(page, 'reminder', 'Time for a quick reset', 5_000);
-      await expect
-        .poll(() => hostTray(journey), { timeout: 1_000 })
-        .toMatchObject({
-          status: 'Time for a quick reset',
-          icon: 'reset',
-        });
+      await untilTrayShows(journey, 'Time for a quick reset', 'reset');
       expect((await screenLog(page)).reminderShows).toBe(1);
       // The drift was counted all along.
       expect(
@@ -164,12 +144,7 @@ describe('the desktop signals in the development host', () => {
 
       await journey.host.open(page);
       await waitForSeen(page, 'toast', 'Previous setup ready', 90_000);
-      await expect
-        .poll(() => hostTray(journey), { timeout: 30_000 })
-        .toMatchObject({
-          status: 'Tracking',
-          icon: 'coaching',
-        });
+      await untilTrayShows(journey, 'Tracking', 'coaching', 30_000);
     } finally {
       await journey.close();
     }

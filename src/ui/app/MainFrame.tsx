@@ -64,7 +64,8 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
 
   const review = useStore(services.review);
   const desktopView = useStore(services.desktop?.coach.view ?? NO_DESKTOP_VIEW);
-  const reminderActive = snapshot.reminderActive;
+  // A reminder held back while the user presents does not retitle the window either.
+  const reminderActive = snapshot.reminderActive && desktopView.quietReason === null;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
   }, [services, view, reminderActive]);

@@ -1,6 +1,6 @@
 // The desktop app's own Settings blocks: staying quiet while the user presents, the automatic
 // start on work days, and the global shortcuts. Shown only inside the desktop shell.
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { clockTextToMinutes, minutesToClockText } from '../../records';
 import type { ReadableStore } from '../../runtime';
 import type {
@@ -26,47 +26,65 @@ export const STAY_QUIET_LABEL = 'Stay quiet while I present, share my screen or 
 export const AUTO_START_LABEL = 'Start coaching by itself on my work days';
 export const SHORTCUTS_LABEL = 'Shortcuts from anywhere';
 
-function Switch(props: {
-  readonly label: string;
+/** The settings in force, and a change that stores them and keeps any store failure to show. */
+function useDesktopChange(controls: DesktopSettingsControls) {
+  const settings = useStore(controls.settings);
+  const store = useStoreFailure();
+  const change = (patch: Partial<DesktopSettings>) => {
+    store.attempt(() => {
+      controls.change({ ...settings, ...patch });
+    });
+  };
+  return { settings, failure: store.failure, change };
+}
+
+/** A Settings block led by one switch named as its title, with any further controls below. */
+function SwitchBlock(props: {
+  readonly kicker: string;
+  readonly title: string;
+  readonly text: string;
+  readonly failure: string | null;
   readonly on: boolean;
   readonly onFlip: () => void;
+  readonly children?: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      role="switch"
-      className="switch"
-      aria-checked={props.on}
-      aria-label={props.label}
-      onClick={props.onFlip}
+    <SettingsBlock
+      kicker={props.kicker}
+      title={props.title}
+      text={props.text}
+      failure={props.failure}
+      className="settings-switch-block"
     >
-      <span className="switch-thumb" aria-hidden="true" />
-    </button>
+      <button
+        type="button"
+        role="switch"
+        className="switch"
+        aria-checked={props.on}
+        aria-label={props.title}
+        onClick={props.onFlip}
+      >
+        <span className="switch-thumb" aria-hidden="true" />
+      </button>
+      {props.children}
+    </SettingsBlock>
   );
 }
 
 /** Coaching: hold reminders back while Windows says the user is busy. */
 export function StayQuietBlock({ controls }: { readonly controls: DesktopSettingsControls }) {
-  const settings = useStore(controls.settings);
-  const store = useStoreFailure();
+  const { settings, failure, change } = useDesktopChange(controls);
   return (
-    <SettingsBlock
+    <SwitchBlock
       kicker="Meetings"
       title={STAY_QUIET_LABEL}
       text="Watches for a full-screen app or presentation, Focus Assist, and another app using the microphone; posture is still counted."
-      failure={store.failure}
-      className="settings-switch-block"
-    >
-      <Switch
-        label={STAY_QUIET_LABEL}
-        on={settings.stayQuiet}
-        onFlip={() => {
-          store.attempt(() => {
-            controls.change({ ...settings, stayQuiet: !settings.stayQuiet });
-          });
-        }}
-      />
-    </SettingsBlock>
+      failure={failure}
+      on={settings.stayQuiet}
+      onFlip={() => {
+        change({ stayQuiet: !settings.stayQuiet });
+      }}
+    />
   );
 }
 
@@ -99,33 +117,23 @@ function TimeField(props: {
 
 /** Routine: a session starts by itself on the work days within the hours. */
 export function AutoStartBlock({ controls }: { readonly controls: DesktopSettingsControls }) {
-  const settings = useStore(controls.settings);
-  const store = useStoreFailure();
+  const { settings, failure, change } = useDesktopChange(controls);
   const { startMinutes, endMinutes } = settings.workHours;
   const changeHours = (next: { startMinutes: number; endMinutes: number }) => {
     // An empty range is not stored; the fields keep showing what is in force.
-    if (next.startMinutes === next.endMinutes) return;
-    store.attempt(() => {
-      controls.change({ ...settings, workHours: next });
-    });
+    if (next.startMinutes !== next.endMinutes) change({ workHours: next });
   };
   return (
-    <SettingsBlock
+    <SwitchBlock
       kicker="Start-up"
       title={AUTO_START_LABEL}
       text="On the work days above, coaching starts at the start time, or when you sign in or unlock within the hours, with your saved setup. Outside them the camera stays off."
-      failure={store.failure}
-      className="settings-switch-block"
+      failure={failure}
+      on={settings.autoStart}
+      onFlip={() => {
+        change({ autoStart: !settings.autoStart });
+      }}
     >
-      <Switch
-        label={AUTO_START_LABEL}
-        on={settings.autoStart}
-        onFlip={() => {
-          store.attempt(() => {
-            controls.change({ ...settings, autoStart: !settings.autoStart });
-          });
-        }}
-      />
       <div className="time-range" role="group" aria-label="Coaching hours">
         <TimeField
           label="From"
@@ -142,7 +150,7 @@ export function AutoStartBlock({ controls }: { readonly controls: DesktopSetting
           }}
         />
       </div>
-    </SettingsBlock>
+    </SwitchBlock>
   );
 }
 
@@ -212,30 +220,23 @@ function ShortcutRow(props: {
 
 /** The global shortcuts: off until turned on, each rebindable, a taken one reported. */
 export function ShortcutsBlock({ controls }: { readonly controls: DesktopSettingsControls }) {
-  const settings = useStore(controls.settings);
+  const { settings, failure, change } = useDesktopChange(controls);
   const outcomes = useStore(controls.shortcutOutcomes);
-  const store = useStoreFailure();
-  const change = (shortcuts: ShortcutSettings) => {
-    store.attempt(() => {
-      controls.change({ ...settings, shortcuts });
-    });
-  };
   const { shortcuts } = settings;
+  const changeShortcuts = (next: ShortcutSettings) => {
+    change({ shortcuts: next });
+  };
   return (
-    <SettingsBlock
+    <SwitchBlock
       kicker="Keyboard"
       title={SHORTCUTS_LABEL}
       text="Pause, start or end, and re-calibrate from any app, without opening Uprova."
-      failure={store.failure}
-      className="settings-switch-block"
+      failure={failure}
+      on={shortcuts.enabled}
+      onFlip={() => {
+        changeShortcuts({ ...shortcuts, enabled: !shortcuts.enabled });
+      }}
     >
-      <Switch
-        label={SHORTCUTS_LABEL}
-        on={shortcuts.enabled}
-        onFlip={() => {
-          change({ ...shortcuts, enabled: !shortcuts.enabled });
-        }}
-      />
       {shortcuts.enabled
         ? SHORTCUT_ROWS.map(({ action, label }) => (
             <ShortcutRow
@@ -244,11 +245,14 @@ export function ShortcutsBlock({ controls }: { readonly controls: DesktopSetting
               binding={shortcuts.bindings[action]}
               outcome={outcomes?.[action]}
               onRebind={(binding) => {
-                change({ ...shortcuts, bindings: { ...shortcuts.bindings, [action]: binding } });
+                changeShortcuts({
+                  ...shortcuts,
+                  bindings: { ...shortcuts.bindings, [action]: binding },
+                });
               }}
             />
           ))
         : null}
-    </SettingsBlock>
+    </SwitchBlock>
   );
 }
