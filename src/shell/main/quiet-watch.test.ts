@@ -38,7 +38,7 @@ const presenting: QuietSignals = { ...NO_QUIET_SIGNALS, notificationState: 4 };
 const inCall: QuietSignals = { ...NO_QUIET_SIGNALS, microphoneInUse: true };
 
 describe('createQuietWatch', () => {
-  it('reports only changes of the reason', () => {
+  it('reports each change, and repeats the reason while quiet for a page that loaded since', () => {
     const { watch, changes, tick } = watchOver([
       NO_QUIET_SIGNALS,
       presenting,
@@ -48,7 +48,7 @@ describe('createQuietWatch', () => {
     ]);
     watch.start();
     for (let turn = 0; turn < 4; turn += 1) tick();
-    expect(changes).toEqual(['presenting', 'call', null]);
+    expect(changes).toEqual(['presenting', 'presenting', 'call', null]);
   });
 
   it('counts a failing read as no quiet and logs it once until a read works again', () => {

@@ -15,14 +15,13 @@ export interface QuietWatchOptions {
   readonly logWarning: (line: string, error: unknown) => void;
 }
 
-/** Reads the quiet state on a timer and reports only its changes. */
+/**
+ * Reads the quiet state on a timer and reports its changes; while quiet it repeats the reason on
+ * every read, so a page that loaded since the change hears it too.
+ */
 export interface QuietWatch {
   readonly start: () => void;
   readonly stop: () => void;
-  /** The reason last read, for a page that subscribes late. */
-  readonly current: () => QuietReason | null;
-  /** Replaces the reading for the development host's stand-in signals. */
-  readonly check: () => void;
 }
 
 export function createQuietWatch(options: QuietWatchOptions): QuietWatch {
@@ -42,7 +41,7 @@ export function createQuietWatch(options: QuietWatchOptions): QuietWatch {
       signals = NO_QUIET_SIGNALS;
     }
     const next = quietReasonOf(signals);
-    if (next === reason) return;
+    if (next === reason && next === null) return;
     reason = next;
     options.onChange(next);
   }
@@ -57,7 +56,5 @@ export function createQuietWatch(options: QuietWatchOptions): QuietWatch {
       cancel?.();
       cancel = null;
     },
-    current: () => reason,
-    check,
   };
 }

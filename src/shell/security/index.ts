@@ -45,7 +45,6 @@ export type { TrayStatus } from './tray-status';
 export type { ParsedUrl, UrlParser } from './url';
 export {
   NO_QUIET_SIGNALS,
-  QUIET_TRAY_TEXTS,
   focusAssistFrom,
   isWindowsNotificationState,
   microphoneInUseFrom,

@@ -51,13 +51,6 @@ export function quietReasonOf(signals: QuietSignals): QuietReason | null {
   }
 }
 
-/** The tray's words for a held reminder. */
-export const QUIET_TRAY_TEXTS: Readonly<Record<QuietReason, `Quiet — ${string}`>> = {
-  call: 'Quiet — in a call',
-  presenting: 'Quiet — presenting',
-  focus: 'Quiet — focus time',
-};
-
 /**
  * The capability-access record's `LastUsedTimeStop` for the microphone: 0 while an app still
  * records. A missing value (never used) is not in use.
