@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import type { BrowserOptions } from './browser';
-import { startDevHostProcess, type DevHostProcessOptions } from './devhost';
+import { startDevHostProcess, type DevHostProcess, type DevHostProcessOptions } from './devhost';
 
 /** A request a journey's page made, with the origin of the host that served it. */
 export interface JourneyRequest {
@@ -28,6 +28,8 @@ export interface Journey {
   readonly page: Page;
   /** The tray statuses the host showed, in order, as polled during the journey. */
   readonly trayStatuses: () => readonly string[];
+  /** The host the page runs in, for its stand-in commands and its state. */
+  readonly host: DevHostProcess;
   readonly close: () => Promise<void>;
 }
 
@@ -100,6 +102,7 @@ export async function openJourney(
   return {
     page,
     trayStatuses: () => statuses,
+    host,
     close: async () => {
       clearInterval(poll);
       await browser.close();

@@ -142,3 +142,21 @@ export {
   stepDesk,
   tallyDeskTime,
 } from './deskTracking';
+export type {
+  AutoStartDecision,
+  AutoStartInput,
+  AutoStartSettings,
+  AutoStartTrigger,
+  WorkHours,
+  WorkTime,
+} from './workHours';
+export {
+  DEFAULT_WORK_HOURS,
+  autoStartDecision,
+  clockTextToMinutes,
+  minutesToClockText,
+  normalizeWorkHours,
+  workTimeOf,
+} from './workHours';
+export type { QuietHold, QuietHoldEvent, QuietHoldStep } from './quietHold';
+export { NO_QUIET_HOLD, reminderShows, stepQuietHold } from './quietHold';

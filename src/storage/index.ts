@@ -137,3 +137,11 @@ export {
   saveCameraSetups,
 } from './cameraSetups';
 export type { CameraSetup, CameraSetups } from './cameraSetups';
+export {
+  DEFAULT_DESKTOP_SETTINGS,
+  DEFAULT_SHORTCUT_BINDINGS,
+  loadDesktopSettings,
+  normalizeDesktopSettings,
+  saveDesktopSettings,
+} from './desktopSettings';
+export type { DesktopSettings } from './desktopSettings';

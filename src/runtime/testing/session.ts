@@ -272,6 +272,13 @@ export class FakeBridge {
           this.pauseListeners = this.pauseListeners.filter((l) => l !== listener);
         };
       },
+      // The runtime itself never hears the system's signals; the page-side controllers do.
+      onSystemSignal: () => () => undefined,
+      onQuietChange: () => () => undefined,
+      onSessionRequest: () => () => undefined,
+      onShortcut: () => () => undefined,
+      setShortcuts: () => Promise.reject(new Error('unused')),
+      announce: () => undefined,
       prepareAuthCallback: () => Promise.reject(new Error('unused')),
       openAuthUrl: () => Promise.reject(new Error('unused')),
       onAuthCallback: () => () => undefined,

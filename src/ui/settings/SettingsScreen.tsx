@@ -9,6 +9,7 @@ import { createSettingsActions, type SettingsRecordStore } from './settingsActio
 import { SettingsView, type SettingsHandlers } from './SettingsView';
 import type { StartAtSignInChoice } from './startAtSignIn';
 import type { CameraChoiceStore } from './cameraChoice';
+import type { DesktopSettingsControls } from './DesktopBlocks';
 import { useStore } from '../shared/useStore';
 
 /** The session runtime as the Settings view reads and drives it. */
@@ -28,6 +29,8 @@ export interface SettingsScreenProps {
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
   /** Only where the page can reach its cameras. */
   readonly cameraChoice?: CameraChoiceStore | undefined;
+  /** Only inside the desktop shell. */
+  readonly desktop?: DesktopSettingsControls | undefined;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -52,6 +55,7 @@ export const SettingsScreen = memo(function SettingsScreen({
   accountCard,
   startAtSignIn,
   cameraChoice,
+  desktop,
   records: recordStore,
   storage,
   runtime,
@@ -141,6 +145,7 @@ export const SettingsScreen = memo(function SettingsScreen({
       accountCard={accountCard}
       startAtSignIn={startAtSignIn}
       cameraChoice={cameraChoice}
+      desktop={desktop}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

@@ -16,6 +16,12 @@ import { sectionHeadings } from './sections';
 import type { SessionControls } from './sessionControls';
 import type { SettingsRecords } from './settingsActions';
 import type { StartAtSignInChoice } from './startAtSignIn';
+import {
+  AutoStartBlock,
+  ShortcutsBlock,
+  StayQuietBlock,
+  type DesktopSettingsControls,
+} from './DesktopBlocks';
 import type { CameraChoiceStore } from './cameraChoice';
 
 /** What the controls do; the store-backed ones may throw, and their block shows the failure. */
@@ -54,6 +60,8 @@ export interface SettingsViewProps {
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
   /** Only where the page can reach its cameras. */
   readonly cameraChoice?: CameraChoiceStore | undefined;
+  /** Only inside the desktop shell. */
+  readonly desktop?: DesktopSettingsControls | undefined;
 }
 
 function SectionContent({
@@ -65,6 +73,7 @@ function SectionContent({
   handlers,
   startAtSignIn,
   cameraChoice,
+  desktop,
 }: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
@@ -91,15 +100,20 @@ function SectionContent({
             cameraChoice={cameraChoice}
           />
           <BreakBlocks settings={settings} onChange={handlers.onBreakSettingsChange} />
+          {desktop === undefined ? null : <StayQuietBlock controls={desktop} />}
+          {desktop === undefined ? null : <ShortcutsBlock controls={desktop} />}
         </>
       );
     case 'routine':
       return (
-        <RoutineSection
-          routine={records.routine}
-          onToggleDay={handlers.onToggleDay}
-          onDailyGoalChange={handlers.onDailyGoalChange}
-        />
+        <>
+          <RoutineSection
+            routine={records.routine}
+            onToggleDay={handlers.onToggleDay}
+            onDailyGoalChange={handlers.onDailyGoalChange}
+          />
+          {desktop === undefined ? null : <AutoStartBlock controls={desktop} />}
+        </>
       );
     case 'appearance':
       return (

@@ -12,3 +12,4 @@ export type { StartAtSignInChoice } from './startAtSignIn';
 export { createCameraChoiceStore } from './cameraChoice';
 export type { CameraChoiceSnapshot, CameraChoiceStore, CameraList } from './cameraChoice';
 export { actionFailureText, storeFailureText, useStoreFailure } from './SettingsBlock';
+export type { DesktopSettingsControls } from './DesktopBlocks';

@@ -1,0 +1,327 @@
+import { describe, expect, it } from 'vitest';
+import type {
+  DesktopBridge,
+  QuietReason,
+  ReminderPayload,
+  SessionRequest,
+  ShortcutAction,
+  SystemSignal,
+  TrayStatus,
+} from '../../shell/bridge/contract';
+import { createValueStore, type RuntimeSnapshot, type SessionRuntime } from '../../runtime';
+import { DEFAULT_DESKTOP_SETTINGS, type DesktopSettings } from '../../storage';
+import { AUTO_START_GIVE_UP_MS, createDesktopCoach } from './desktopCoach';
+
+/** A clock whose timers run only when the test moves it on. */
+function manualClock(startMs: number) {
+  let now = startMs;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; run: () => void; every: number | null }>();
+  return {
+    now: () => now,
+    setTimeout: (run: () => void, delayMs: number) => {
+      timers.set(nextId, { at: now + delayMs, run, every: null });
+      return nextId++;
+    },
+    clearTimeout: (id: number) => timers.delete(id),
+    setInterval: (run: () => void, intervalMs: number) => {
+      timers.set(nextId, { at: now + intervalMs, run, every: intervalMs });
+      return nextId++;
+    },
+    clearInterval: (id: number) => timers.delete(id),
+    advance: (ms: number) => {
+      const end = now + ms;
+      for (;;) {
+        const due = [...timers.entries()]
+          .filter(([, timer]) => timer.at <= end)
+          .sort(([, a], [, b]) => a.at - b.at)[0];
+        if (due === undefined) break;
+        const [id, timer] = due;
+        now = timer.at;
+        if (timer.every === null) timers.delete(id);
+        else timer.at += timer.every;
+        timer.run();
+      }
+      now = end;
+    },
+  };
+}
+
+type Snapshot = Pick<
+  RuntimeSnapshot,
+  'phase' | 'cameraStatus' | 'pause' | 'reminderActive' | 'setupMatched' | 'trayStatus'
+>;
+const IDLE: Snapshot = {
+  phase: 'idle',
+  cameraStatus: 'idle',
+  pause: null,
+  reminderActive: false,
+  setupMatched: false,
+  trayStatus: 'Ready',
+};
+const COACHING: Snapshot = {
+  ...IDLE,
+  phase: 'coaching',
+  cameraStatus: 'ready',
+  trayStatus: 'Tracking',
+};
+
+/** A runtime that records the public actions the coach calls and shows the snapshot the test sets. */
+function fakeRuntime() {
+  let snapshot = IDLE;
+  const listeners = new Set<() => void>();
+  const actions: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      actions.push(args.length > 0 ? `${name} ${String(args[0])}` : name);
+      return Promise.resolve();
+    };
+  const runtime = {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot as RuntimeSnapshot,
+    startSession: record('startSession'),
+    resumeSession: record('resumeSession'),
+    pauseSession: record('pauseSession'),
+    endSession: record('endSession'),
+    stopSession: record('stopSession'),
+    reusePreviousSetup: record('reusePreviousSetup'),
+    beginCalibration: record('beginCalibration'),
+  } as unknown as SessionRuntime;
+  return {
+    runtime,
+    actions,
+    show: (next: Partial<Snapshot>) => {
+      snapshot = { ...snapshot, ...next };
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+/** A bridge that records what the coach tells the shell and lets the test push signals. */
+function fakeBridge() {
+  const statuses: TrayStatus[] = [];
+  const reminders: ReminderPayload[] = [];
+  const announcements: string[] = [];
+  const listeners = {
+    signal: [] as ((signal: SystemSignal) => void)[],
+    quiet: [] as ((reason: QuietReason | null) => void)[],
+    session: [] as ((request: SessionRequest) => void)[],
+    shortcut: [] as ((action: ShortcutAction) => void)[],
+  };
+  const add =
+    <T>(list: ((value: T) => void)[]) =>
+    (listener: (value: T) => void) => {
+      list.push(listener);
+      return () => undefined;
+    };
+  const bridge = {
+    setStatus: (status: TrayStatus) => statuses.push(status),
+    showReminder: (reminder: ReminderPayload) => reminders.push(reminder),
+    announce: (announcement: string) => announcements.push(announcement),
+    onSystemSignal: add(listeners.signal),
+    onQuietChange: add(listeners.quiet),
+    onSessionRequest: add(listeners.session),
+    onShortcut: add(listeners.shortcut),
+    setShortcuts: () =>
+      Promise.resolve({ pause_resume: 'off', start_end: 'off', recalibrate: 'off' }),
+  } as unknown as DesktopBridge;
+  return {
+    bridge,
+    statuses,
+    reminders,
+    announcements,
+    signal: (signal: SystemSignal) => {
+      for (const listener of listeners.signal) listener(signal);
+    },
+    quiet: (reason: QuietReason | null) => {
+      for (const listener of listeners.quiet) listener(reason);
+    },
+    press: (action: ShortcutAction) => {
+      for (const listener of listeners.shortcut) listener(action);
+    },
+  };
+}
+
+// Monday 2026-03-09, local time of the test's zone.
+const MONDAY_AT = (hour: number, minute = 0) => new Date(2026, 2, 9, hour, minute).getTime();
+
+function setUp(settings: Partial<DesktopSettings> = {}, startMs = MONDAY_AT(12)) {
+  const clock = manualClock(startMs);
+  const runtime = fakeRuntime();
+  const shell = fakeBridge();
+  const store = createValueStore<DesktopSettings>({ ...DEFAULT_DESKTOP_SETTINGS, ...settings });
+  const coach = createDesktopCoach({
+    bridge: shell.bridge,
+    runtime: () => runtime.runtime,
+    settings: store,
+    workDays: () => [1, 2, 3, 4, 5],
+    mayStartByItself: () => true,
+    clock,
+    timeZone: undefined,
+    recalibrate: () => runtime.actions.push('recalibrate'),
+    showMonitor: () => runtime.actions.push('showMonitor'),
+  });
+  coach.start();
+  return { clock, runtime, shell, store, coach };
+}
+
+const reminder: ReminderPayload = { title: 'Time for a quick reset', body: 'Sit tall.' };
+
+describe('locking the screen', () => {
+  it('pauses a coached session and continues it on unlock the same day, without a click', () => {
+    const { runtime, shell, clock } = setUp();
+    runtime.show(COACHING);
+    shell.signal('lock');
+    expect(runtime.actions).toEqual(['pauseSession until_tomorrow']);
+    clock.advance(30 * 60_000);
+    shell.signal('unlock');
+    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'resumeSession']);
+  });
+
+  it('ends the session with its record when the lock lasts past the end of the day', () => {
+    const { runtime, shell, clock } = setUp({}, MONDAY_AT(22));
+    runtime.show(COACHING);
+    shell.signal('suspend');
+    clock.advance(3 * 60 * 60_000);
+    shell.signal('resume');
+    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'endSession']);
+  });
+
+  it('turns the camera off during a setup and starts the setup again on unlock', () => {
+    const { runtime, shell } = setUp();
+    runtime.show({ phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' });
+    shell.signal('lock');
+    shell.signal('unlock');
+    expect(runtime.actions).toEqual(['stopSession', 'startSession']);
+  });
+
+  it('does nothing without a session, and unlocking starts nothing while the automatic start is off', () => {
+    const { runtime, shell } = setUp();
+    shell.signal('lock');
+    shell.signal('unlock');
+    expect(runtime.actions).toEqual([]);
+  });
+});
+
+describe('staying quiet', () => {
+  it('holds reminders back, names the reason in the tray, and sends one after if the drift remains', () => {
+    const { runtime, shell, coach } = setUp();
+    runtime.show(COACHING);
+    shell.quiet('call');
+    expect(coach.holdsBack()).toBe(true);
+    expect(shell.statuses.at(-1)).toBe('Quiet — in a call');
+    coach.runtimeBridge.showReminder(reminder);
+    coach.runtimeBridge.showReminder(reminder);
+    expect(shell.reminders).toEqual([]);
+    runtime.show({ reminderActive: true });
+    shell.quiet(null);
+    expect(shell.reminders).toEqual([reminder]);
+    expect(shell.statuses.at(-1)).toBe('Time for a quick reset');
+  });
+
+  it('sends nothing after the quiet when the user already sat up', () => {
+    const { runtime, shell, coach } = setUp();
+    runtime.show(COACHING);
+    shell.quiet('presenting');
+    coach.runtimeBridge.showReminder(reminder);
+    shell.quiet(null);
+    expect(shell.reminders).toEqual([]);
+  });
+
+  it('lets every reminder through when the switch is off', () => {
+    const { runtime, shell, coach } = setUp({ stayQuiet: false });
+    runtime.show(COACHING);
+    shell.quiet('presenting');
+    coach.runtimeBridge.showReminder(reminder);
+    expect(coach.holdsBack()).toBe(false);
+    expect(shell.reminders).toEqual([reminder]);
+    expect(shell.statuses.at(-1)).toBe('Tracking');
+  });
+});
+
+describe('starting by itself', () => {
+  it('starts inside the range at launch, reuses a matching setup, and says so once', () => {
+    const { runtime, shell } = setUp({ autoStart: true });
+    expect(runtime.actions).toEqual(['startSession']);
+    runtime.show({ phase: 'ready_to_calibrate', cameraStatus: 'ready', setupMatched: true });
+    expect(runtime.actions).toEqual(['startSession', 'reusePreviousSetup']);
+    expect(shell.announcements).toEqual(['auto_started']);
+  });
+
+  it('gives the camera up after a minute without coaching and offers the setup in the tray', () => {
+    const { runtime, shell, clock } = setUp({ autoStart: true });
+    runtime.show({ phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' });
+    clock.advance(AUTO_START_GIVE_UP_MS);
+    expect(runtime.actions).toEqual(['startSession', 'stopSession']);
+    runtime.show(IDLE);
+    expect(shell.statuses.at(-1)).toBe('Set up posture coaching');
+  });
+
+  it('keeps the camera on while the user calibrates a new setup', () => {
+    const { runtime, clock } = setUp({ autoStart: true });
+    runtime.show({ phase: 'calibrating', cameraStatus: 'ready', trayStatus: 'Calibrating' });
+    clock.advance(AUTO_START_GIVE_UP_MS);
+    expect(runtime.actions).toEqual(['startSession']);
+  });
+
+  it('starts at the range start while the app runs, and opens no camera before it', () => {
+    const { runtime, clock, shell } = setUp({ autoStart: true }, MONDAY_AT(8, 50));
+    expect(runtime.actions).toEqual([]);
+    clock.advance(10 * 60_000 + 1_000);
+    expect(runtime.actions).toEqual(['startSession']);
+    expect(shell.announcements).toEqual(['auto_started']);
+  });
+
+  it('starts nothing on a rest day or with the switch off', () => {
+    const saturday = new Date(2026, 2, 14, 12).getTime();
+    expect(setUp({ autoStart: true }, saturday).runtime.actions).toEqual([]);
+    expect(setUp({ autoStart: false }).runtime.actions).toEqual([]);
+  });
+});
+
+describe('the tray', () => {
+  it('reports nothing while the runtime is being built, then the status once started', () => {
+    const runtime = fakeRuntime();
+    const shell = fakeBridge();
+    const coach = createDesktopCoach({
+      bridge: shell.bridge,
+      runtime: () => {
+        throw new Error('not built yet');
+      },
+      settings: createValueStore(DEFAULT_DESKTOP_SETTINGS),
+      workDays: () => [1],
+      mayStartByItself: () => true,
+      clock: manualClock(MONDAY_AT(12)),
+      timeZone: undefined,
+      recalibrate: () => undefined,
+      showMonitor: () => undefined,
+    });
+    coach.runtimeBridge.setStatus('Ready');
+    expect(shell.statuses).toEqual([]);
+    expect(runtime.actions).toEqual([]);
+  });
+});
+
+describe('shortcuts and the tray menu', () => {
+  it.each<{ action: ShortcutAction; snapshot: Snapshot; expected: string[] }>([
+    { action: 'start_end', snapshot: IDLE, expected: ['startSession'] },
+    { action: 'start_end', snapshot: COACHING, expected: ['endSession'] },
+    { action: 'pause_resume', snapshot: COACHING, expected: ['pauseSession until_tomorrow'] },
+    {
+      action: 'pause_resume',
+      snapshot: { ...IDLE, pause: { pausedAt: 0, until: 1, untilTomorrow: false } },
+      expected: ['resumeSession'],
+    },
+    { action: 'recalibrate', snapshot: COACHING, expected: ['recalibrate'] },
+    { action: 'recalibrate', snapshot: IDLE, expected: [] },
+  ])('$action while $snapshot.phase does $expected', ({ action, snapshot, expected }) => {
+    const { runtime, shell } = setUp();
+    runtime.show(snapshot);
+    shell.press(action);
+    expect(runtime.actions).toEqual(expected);
+  });
+});
