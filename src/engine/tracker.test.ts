@@ -154,6 +154,26 @@ describe('ScoreStabilizer', () => {
     ]);
   });
 
+  it.each([
+    { name: 'a frame every 33 ms', frameMs: 1000 / 30 },
+    { name: 'a look every 320 ms', frameMs: 320 },
+  ])('forgets scores older than 700 ms at $name', ({ frameMs }) => {
+    const stabilizer = new ScoreStabilizer();
+    let last = metricsWithScore(null, null);
+    for (let at = 0; at <= 3000; at += frameMs) {
+      last = stabilizer.update(metricsWithScore(at < 2000 ? 100 : 50, null), at);
+    }
+    expect(last.score).toBe(50);
+  });
+
+  it('weighs each score by the time it stands for', () => {
+    const stabilizer = new ScoreStabilizer();
+    // The first score stands for one frame at 30 a second, so the two 90s stand for 1/3 s in all.
+    stabilizer.update(metricsWithScore(90, null), 0);
+    stabilizer.update(metricsWithScore(90, null), 300);
+    expect(stabilizer.update(metricsWithScore(30, null), 300 + 1000 / 3).score).toBe(60);
+  });
+
   it('snaps to the rounded score and fills the window with it', () => {
     const stabilizer = new ScoreStabilizer();
     stabilizer.update(metricsWithScore(10, 10));

@@ -234,10 +234,27 @@ export class LandmarkStabilizer {
   }
 }
 
-/** A moving average of the last scores (21 by default), rounded half up. */
+/** How much frame-clock time the score's moving average spans: 21 frames at 30 a second. */
+export const SCORE_WINDOW_MS = 700;
+
+/** The time a score stands for when no earlier one is known: one frame at 30 a second. */
+const NOMINAL_FRAME_MS = 1000 / 30;
+
+interface TimedScore {
+  readonly score: number;
+  readonly atMs: number;
+  /** The frame-clock time this score stands for: the time since the score before it. */
+  readonly weightMs: number;
+}
+
+/**
+ * A moving average of the scores of the last 700 ms, each weighted by the time it stands for and
+ * rounded half up, so the smoothing is the same however often frames are analysed; at 30 frames a
+ * second it is the plain mean of the last 21.
+ */
 export class ScoreStabilizer {
   readonly windowSize: number;
-  private window: number[] = [];
+  private window: TimedScore[] = [];
 
   constructor(windowSize = 21) {
     if (!Number.isInteger(windowSize) || windowSize < 1) {
@@ -246,26 +263,51 @@ export class ScoreStabilizer {
     this.windowSize = windowSize;
   }
 
-  /** The recent scores, oldest first. */
-  get scores(): readonly number[] {
-    return [...this.window];
+  private get windowMs(): number {
+    return (this.windowSize * SCORE_WINDOW_MS) / 21;
   }
 
-  /** Adds the score to the window and returns the metrics with the window's rounded mean. */
-  update(metrics: PostureMetrics): PostureMetrics {
+  /** The recent scores, oldest first. */
+  get scores(): readonly number[] {
+    return this.window.map((entry) => entry.score);
+  }
+
+  /**
+   * Adds the score of the frame at `atMs` (one nominal frame after the last when not given) and
+   * returns the metrics with the window's rounded, time-weighted mean.
+   */
+  update(metrics: PostureMetrics, atMs?: number): PostureMetrics {
     if (metrics.score === null) return metrics;
-    this.window.push(metrics.score);
-    if (this.window.length > this.windowSize) this.window.shift();
+    const last = this.window.at(-1);
+    const at = atMs ?? (last === undefined ? 0 : last.atMs + NOMINAL_FRAME_MS);
+    const sinceLast = last === undefined ? NOMINAL_FRAME_MS : at - last.atMs;
+    this.window.push({
+      score: metrics.score,
+      atMs: at,
+      weightMs: clamp(sinceLast, 0, this.windowMs),
+    });
+    // A little slack keeps the 21st frame back at 30 frames a second despite rounding.
+    const opensAt = at - this.windowMs + NOMINAL_FRAME_MS / 2;
+    while (this.window.length > 1 && (this.window[0]?.atMs ?? at) < opensAt) this.window.shift();
     let sum = 0;
-    for (const score of this.window) sum += score;
-    return withSmoothedScore(metrics, roundHalfUp(sum / this.window.length));
+    let weight = 0;
+    for (const entry of this.window) {
+      sum += entry.score * entry.weightMs;
+      weight += entry.weightMs;
+    }
+    const mean = weight > 0 ? sum / weight : metrics.score;
+    return withSmoothedScore(metrics, roundHalfUp(mean));
   }
 
   /** Fills the window with the rounded score and returns the metrics with that score. */
-  snap(metrics: PostureMetrics): PostureMetrics {
+  snap(metrics: PostureMetrics, atMs = 0): PostureMetrics {
     if (metrics.score === null) return metrics;
     const score = roundHalfUp(metrics.score);
-    this.window = new Array<number>(this.windowSize).fill(score);
+    this.window = Array.from({ length: this.windowSize }, (_unused, index) => ({
+      score,
+      atMs: atMs - (this.windowSize - 1 - index) * NOMINAL_FRAME_MS,
+      weightMs: NOMINAL_FRAME_MS,
+    }));
     return withSmoothedScore(metrics, score);
   }
 
@@ -358,8 +400,8 @@ export class PoseTracker {
       if (rawMetrics.score !== null) {
         const metrics =
           options.snapScore === true
-            ? this.scoreStabilizer.snap(rawMetrics)
-            : this.scoreStabilizer.update(rawMetrics);
+            ? this.scoreStabilizer.snap(rawMetrics, timestampMs)
+            : this.scoreStabilizer.update(rawMetrics, timestampMs);
         this.lastValid = {
           atMs: timestampMs,
           landmarks: stabilized,
