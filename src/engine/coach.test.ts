@@ -3,6 +3,7 @@ import type { CoachInput, CoachMessage, CoachState, CoachStateName, CoachUpdate 
 import {
   coachInputOf,
   coachMessage,
+  DRIFT_BREAK_MS,
   driftLabel,
   initialCoachState,
   initialCoachUpdate,
@@ -96,7 +97,7 @@ describe('updateCoachState drift clock', () => {
   });
 
   it.each([
-    { name: '1.5 s of a score of 62', interruption: repeat(62, 15) },
+    { name: 'the drift break of a score of 62', interruption: repeat(62, DRIFT_BREAK_MS / 100) },
     { name: 'one frame of a score of 90', interruption: [90] },
   ])('restarts the full delay after $name', ({ interruption }) => {
     const updates = run([...repeat(50, 200), ...interruption, ...repeat(50, 301)]);
@@ -179,7 +180,7 @@ describe('updateCoachState bands and recovery', () => {
   });
 
   it('gives no recovery when a drift ends through the slight band', () => {
-    const updates = run([...repeat(50, 10), ...repeat(80, 15), 85]);
+    const updates = run([...repeat(50, 10), ...repeat(80, DRIFT_BREAK_MS / 100), 85]);
     expect(updates.slice(-2).map((u) => u.state)).toEqual(['slight_drift', 'good']);
   });
 
@@ -203,7 +204,7 @@ describe('updateCoachState bands and recovery', () => {
 
   it('takes the slight band issue as it is, including none', () => {
     const drifting = updateCoachState(initialCoachState, inputFor(0, 50, { issue: 'headTilt' }));
-    expect(updateCoachState(drifting, inputFor(1600, 70)).lastIssue).toBeNull();
+    expect(updateCoachState(drifting, inputFor(DRIFT_BREAK_MS, 70)).lastIssue).toBeNull();
   });
 });
 

@@ -129,7 +129,7 @@ const recoveryHoldMs = 3500;
  * How long a drift outlasts scores just above the drift line: a jittery look or two in the slight
  * band breaks no drift, however often the score is looked at.
  */
-export const DRIFT_BREAK_MS = 1500;
+export const DRIFT_BREAK_MS = 3000;
 
 /** The lowest score of the upright band: max(G − 6, B + 7). */
 export function uprightBandStart(goodScoreThreshold: number, badScoreThreshold: number): number {

@@ -43,7 +43,8 @@ describe('LandmarkStabilizer', () => {
 
   it.each([
     { name: 'one frame later', gapMs: frameMs, expected: 0.5269595 },
-    { name: '500 ms later (step capped at 0.1 s)', gapMs: 500, expected: 0.5523182 },
+    { name: '500 ms later (no median across the gap)', gapMs: 500, expected: 0.5843699 },
+    { name: '1.5 s later (step capped at 0.5 s)', gapMs: 1500, expected: 0.5843699 },
     { name: '2 ms later (step floored at 1/120 s)', gapMs: 2, expected: 0.5084889 },
   ])('moves a point from x 0.5 toward 0.6 seen $name', ({ gapMs, expected }) => {
     const stabilizer = new LandmarkStabilizer();
@@ -313,9 +314,10 @@ describe('PoseTracker', () => {
     for (let frame = 0; frame < 21; frame += 1) tracker.process(upright, frame * 333, null);
     const snapped = tracker.process(tilted, 21 * 333, null, { snapScore: true });
     expect(snapped.metrics?.score).toBe(snapped.rawMetrics?.score);
+    // A third of a second later, the next frame stands for 333 of the window's 700 ms.
     const next = tracker.process(upright, 22 * 333, null);
     expect(next.metrics?.score).toBe(
-      Math.round((20 * snapped.metrics!.score! + next.rawMetrics!.score!) / 21),
+      Math.round((367 * snapped.metrics!.score! + 333 * next.rawMetrics!.score!) / 700),
     );
   });
 

@@ -104,7 +104,13 @@ function copyAxisState(state: MutableAxisState): AxisFilterState {
 
 const defaultFrameSeconds = 1 / 30;
 const minimumStepSeconds = 1 / 120;
-const maximumStepSeconds = 0.1;
+/** Steps up to half a second are filtered by their real length, so slow looks move as far as fast ones. */
+const maximumStepSeconds = 0.5;
+/**
+ * Beyond this gap the median starts over: over looks this far apart it would hold a change back
+ * for a whole look instead of a fraction of a second.
+ */
+const medianGapSeconds = 0.15;
 
 /**
  * Smooths each landmark with a short upper-median pre-filter followed by an adaptive (one-euro)
@@ -142,14 +148,12 @@ export class LandmarkStabilizer {
   /** Returns this frame's stabilised landmarks, same length and order; empty in, empty out. */
   update(landmarks: readonly PoseLandmark[], timestampMs: number): PoseLandmark[] {
     if (landmarks.length === 0) return [];
-    const dt =
+    const gapSeconds =
       this.lastTimestampMs === null
         ? defaultFrameSeconds
-        : clamp(
-            (timestampMs - this.lastTimestampMs) / 1000,
-            minimumStepSeconds,
-            maximumStepSeconds,
-          );
+        : (timestampMs - this.lastTimestampMs) / 1000;
+    const dt = clamp(gapSeconds, minimumStepSeconds, maximumStepSeconds);
+    const restartMedian = gapSeconds > medianGapSeconds;
     this.lastTimestampMs = timestampMs;
     const derivativeAlpha = smoothingFactor(this.options.derivativeCutoff, dt);
 
@@ -171,9 +175,9 @@ export class LandmarkStabilizer {
       } else {
         state.output = {
           ...landmark,
-          x: this.step(state.x, landmark.x, dt, derivativeAlpha),
-          y: this.step(state.y, landmark.y, dt, derivativeAlpha),
-          z: this.step(state.z, z, dt, derivativeAlpha),
+          x: this.step(state.x, landmark.x, dt, derivativeAlpha, restartMedian),
+          y: this.step(state.y, landmark.y, dt, derivativeAlpha, restartMedian),
+          z: this.step(state.z, z, dt, derivativeAlpha, restartMedian),
         };
       }
       return state.output;
@@ -191,8 +195,10 @@ export class LandmarkStabilizer {
     value: number,
     dt: number,
     derivativeAlpha: number,
+    restartMedian: boolean,
   ): number {
     const recent = state.recent;
+    if (restartMedian) recent.length = 0;
     if (recent.length < this.options.medianWindow) {
       recent.push(value);
     } else {
@@ -281,19 +287,19 @@ export class ScoreStabilizer {
     const last = this.window.at(-1);
     const at = atMs ?? (last === undefined ? 0 : last.atMs + NOMINAL_FRAME_MS);
     const sinceLast = last === undefined ? NOMINAL_FRAME_MS : at - last.atMs;
-    this.window.push({
-      score: metrics.score,
-      atMs: at,
-      weightMs: clamp(sinceLast, 0, this.windowMs),
-    });
-    // A little slack keeps the 21st frame back at 30 frames a second despite rounding.
-    const opensAt = at - this.windowMs + NOMINAL_FRAME_MS / 2;
-    while (this.window.length > 1 && (this.window[0]?.atMs ?? at) < opensAt) this.window.shift();
+    this.window.push({ score: metrics.score, atMs: at, weightMs: Math.max(0, sinceLast) });
+    const opensAt = at - this.windowMs;
+    // A microsecond of slack lets the 22nd frame back at 30 a second drop out despite rounding.
+    while (this.window.length > 1 && (this.window[0]?.atMs ?? at) <= opensAt + 1e-3) {
+      this.window.shift();
+    }
     let sum = 0;
     let weight = 0;
     for (const entry of this.window) {
-      sum += entry.score * entry.weightMs;
-      weight += entry.weightMs;
+      // Only the part of a score's time that lies inside the window counts.
+      const inside = Math.min(entry.weightMs, entry.atMs - opensAt);
+      sum += entry.score * inside;
+      weight += inside;
     }
     const mean = weight > 0 ? sum / weight : metrics.score;
     return withSmoothedScore(metrics, roundHalfUp(mean));
