@@ -5,6 +5,8 @@ import {
   isSteady,
   STEADY_LOOK_GAP_MS,
   STEADY_SETTLE_MS,
+  STEADY_TURN_INTERVAL_MS,
+  steadyTurnDelayMs,
   STILL_LOOK_GAP_MS,
   trackingGraceFor,
   type AnalysisRateInput,
@@ -175,5 +177,30 @@ describe('trackingGraceFor', () => {
     },
   ])('gives $grace ms for $name', ({ at, now, grace }) => {
     expect(trackingGraceFor(at, now, 250, 55)).toBeCloseTo(grace, 9);
+  });
+});
+
+describe('steadyTurnDelayMs', () => {
+  const analysedAt = (lastAnalysedAt: number): AnalysisRateState => ({
+    ...initialAnalysisRate,
+    lastAnalysedAt,
+  });
+
+  it.each([
+    { name: 'just after a look', since: 0, delay: STEADY_TURN_INTERVAL_MS },
+    { name: 'shortly before the look is due', since: STEADY_LOOK_GAP_MS - 30, delay: 30 },
+    {
+      name: 'past the steady gap, the picture still',
+      since: STEADY_LOOK_GAP_MS + 10,
+      delay: STEADY_TURN_INTERVAL_MS,
+    },
+    { name: 'shortly before the still gap', since: STILL_LOOK_GAP_MS - 20, delay: 20 },
+    {
+      name: 'a look due that waits for a new frame',
+      since: STILL_LOOK_GAP_MS + 5,
+      delay: 1000 / 30,
+    },
+  ])('waits $delay ms $name', ({ since, delay }) => {
+    expect(steadyTurnDelayMs(analysedAt(1000), 1000 + since)).toBeCloseTo(delay, 9);
   });
 });

@@ -161,11 +161,19 @@ export function decideAnalysis(
   return { analyse: false, steady: true, state: known };
 }
 
-/** The wait before the next turn while steady: a look every so often, and exactly when one is due. */
+/** How often a due look waits for the camera's next frame: once a frame at the full rate. */
+const DUE_POLL_MS = 1000 / 30;
+
+/**
+ * The wait before the next turn while steady: a look every so often, exactly when one is due, and
+ * once a due look waits only for a new frame, a poll at the camera's full rate, never a busy loop.
+ */
 export function steadyTurnDelayMs(state: AnalysisRateState, now: number): number {
   if (state.lastAnalysedAt === null) return 0;
-  const due = state.lastAnalysedAt + STEADY_LOOK_GAP_MS - now;
-  return Math.max(0, Math.min(STEADY_TURN_INTERVAL_MS, due));
+  const since = now - state.lastAnalysedAt;
+  const nextDueIn = (since < STEADY_LOOK_GAP_MS ? STEADY_LOOK_GAP_MS : STILL_LOOK_GAP_MS) - since;
+  if (nextDueIn <= 0) return DUE_POLL_MS;
+  return Math.min(STEADY_TURN_INTERVAL_MS, nextDueIn);
 }
 
 /**
