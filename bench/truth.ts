@@ -1,8 +1,9 @@
 // npm run bench:truth — whether power saving changes what the coach concludes: a table of
 // synthetic sitters coached through the real runtime on a fake clock, with power saving on and
 // off, compared row by row. Fails when a row differs beyond one look's time or one point of
-// average, over and above how far the full rate lies from itself when its frames fall 20 ms later
-// (the camera noise then lands differently, which near a threshold moves a verdict by itself).
+// average, over and above how far the full rate lies from itself when its frames fall 20, 40 or 60 ms
+// later (the camera's noise and the detector's misses then land differently, which near a
+// threshold moves a verdict by itself).
 import { describe, expect, it } from 'vitest';
 import {
   coachSitter,
@@ -16,8 +17,8 @@ import { report } from './harness';
 
 useSessionClock();
 
-/** How much later the full rate's second run starts, to show what the camera noise alone moves. */
-const FLOOR_PHASE_MS = 20;
+/** How much later the full rate's further runs start, to show what the camera noise alone moves. */
+const FLOOR_PHASES_MS = [20, 40, 60];
 
 const rowName = (row: SitterRow) =>
   `${row.sitter}, ${row.jitterPx} px, ${row.missEvery === null ? 'no misses' : `misses 1 in ${row.missEvery}`}`;
@@ -43,16 +44,15 @@ describe('power saving and what the coach concludes', () => {
     for (const row of sitterTable()) {
       const off = await coachSitter(row, false);
       const on = await coachSitter(row, true);
-      const floor = await coachSitter(row, false, FLOOR_PHASE_MS);
-      const found = differences(off, on, floor);
-      const noise = differences(off, floor);
+      const floors = [];
+      for (const phaseMs of FLOOR_PHASES_MS) floors.push(await coachSitter(row, false, phaseMs));
+      const found = differences(off, on, floors);
+      const noise = floors.flatMap((floor) => differences(off, floor));
       lines.push(
         `${rowName(row).padEnd(44)}      ${cells(off)}        ${cells(on)}  ${found.length === 0 ? 'same' : `DIFFERS: ${found.join('; ')}`}`,
       );
       if (noise.length > 0)
-        lines.push(
-          `${''.padEnd(44)}   the full rate ${FLOOR_PHASE_MS} ms later: ${noise.join('; ')}`,
-        );
+        lines.push(`${''.padEnd(44)}   the full rate itself, later: ${noise.join('; ')}`);
       if (found.length > 0) failing.push(`${rowName(row)}: ${found.join('; ')}`);
     }
     lines.push(

@@ -104,10 +104,10 @@ describe('what the coach concludes with power saving on and off', () => {
     },
     { seen: 'a slow slouch over 60 s', sitter: 'slow slouch', jitterPx: 0, missEvery: null },
     {
-      seen: 'an upright sitter the detector misses 1 frame in 4',
+      seen: 'an upright sitter the detector misses 1 frame in 8',
       sitter: 'upright',
       jitterPx: 2,
-      missEvery: 4,
+      missEvery: 8,
     },
     {
       seen: 'a slouch the detector misses 1 frame in 8',

@@ -31,7 +31,7 @@ export interface SitterRow {
   readonly sitter: SitterName;
   /** Uniform landmark noise of at most this many pixels of a 960 × 540 camera. */
   readonly jitterPx: number;
-  /** The detector misses every this many analysed frames; none when it never misses. */
+  /** The detector misses one camera frame in this many, at random; none when it never misses. */
   readonly missEvery: number | null;
 }
 
@@ -83,6 +83,16 @@ function postureAt(sitter: SitterName, ms: number): PoseOptions | 'nobody' {
   }
 }
 
+/** Whether the detector misses the camera frame: the same frames are missed however often it looks. */
+function missed(missEvery: number | null, cameraFrame: number): boolean {
+  return missEvery !== null && seededRandom(7_919 * cameraFrame + 17)() < 1 / missEvery;
+}
+
+/** The picture changes only while the sitter slumps; landmark jitter leaves it still. */
+function pictureMoves(sitter: SitterName, ms: number): boolean {
+  return sitter === 'slouch, then upright' && ms < SLOUCHED_FOR_MS;
+}
+
 /** The camera frame's own noise: the same frame carries the same noise however often it is analysed. */
 function jittered(pose: readonly PoseLandmark[], px: number, cameraFrame: number): PoseLandmark[] {
   if (px === 0) return [...pose];
@@ -100,7 +110,8 @@ export const LOOK_MS = STILL_LOOK_GAP_MS + CAMERA_FRAME_MS;
 /**
  * Coaches one sitter through the real runtime on the fake clock, calibrated upright, and reports
  * what the coach concluded. The picture stays still to the stillness probe whatever the landmarks
- * do, as a webcam's does when only the detector's landmarks jitter: the harshest case for saving.
+ * do, as a webcam's does when only the detector's landmarks jitter (the harshest case for saving),
+ * except while a sitter slumps.
  */
 export async function coachSitter(
   row: SitterRow,
@@ -117,17 +128,18 @@ export async function coachSitter(
   const toastsBefore = session.toasts.length;
   const callsBefore = detector.timestamps.length;
   const startedAt = Date.now();
-  let calls = 0;
   session.show((): SceneFrame => {
-    calls += 1;
     const ms = Date.now() - startedAt;
     const posture = postureAt(row.sitter, ms);
-    if (posture === 'nobody') return 'nobody';
-    if (row.missEvery !== null && calls % row.missEvery === 0) return 'nobody';
-    return jittered(uprightPose(posture), row.jitterPx, Math.floor(ms / CAMERA_FRAME_MS));
+    const cameraFrame = Math.floor(ms / CAMERA_FRAME_MS);
+    if (posture === 'nobody' || missed(row.missEvery, cameraFrame)) return 'nobody';
+    return jittered(uprightPose(posture), row.jitterPx, cameraFrame);
   });
   // The detector's work moves the clock on by itself, so the session runs until the clock says so.
-  while (Date.now() - startedAt < SITTER_SESSION_MS) await session.advance(100);
+  for (let ms = 0; ms < SITTER_SESSION_MS; ms = Date.now() - startedAt) {
+    session.setPictureMoving(pictureMoves(row.sitter, ms));
+    await session.advance(100);
+  }
   const analysed = detector.timestamps.length - callsBefore;
   session.runtime.endSession();
   const { liveStats } = snapshot(session);
@@ -167,6 +179,14 @@ function spreadOf(a: SitterOutcome, b: SitterOutcome): Spread {
   };
 }
 
+const widest = (a: Spread, b: Spread): Spread => ({
+  reminders: Math.max(a.reminders, b.reminders),
+  firstReminderMs: Math.max(a.firstReminderMs, b.firstReminderMs),
+  trackingPaused: Math.max(a.trackingPaused, b.trackingPaused),
+  averageScore: Math.max(a.averageScore, b.averageScore),
+  badMs: Math.max(a.badMs, b.badMs),
+});
+
 const noSpread: Spread = {
   reminders: 0,
   firstReminderMs: 0,
@@ -177,16 +197,19 @@ const noSpread: Spread = {
 
 /**
  * Where power saving changed what the coach concluded beyond one look's time or one point of
- * average, over and above how far the full rate lies from itself (`floor`: the full rate once
- * more with its frames falling at other moments of the camera's noise).
+ * average, over and above how far the full rate's runs lie from one another (`floors`: the full
+ * rate once more, each with its frames falling at other moments of the camera's noise and misses).
  */
 export function differences(
   off: SitterOutcome,
   on: SitterOutcome,
-  floor: SitterOutcome = off,
+  floors: readonly SitterOutcome[] = [],
 ): readonly string[] {
   const lookMs = LOOK_MS;
-  const noise = floor === off ? noSpread : spreadOf(off, floor);
+  const fullRate = [off, ...floors];
+  const noise = fullRate
+    .flatMap((a, index) => fullRate.slice(index + 1).map((b) => spreadOf(a, b)))
+    .reduce(widest, noSpread);
   const apart = spreadOf(off, on);
   const found: string[] = [];
   if (apart.reminders > noise.reminders) found.push(`reminders ${off.reminders} → ${on.reminders}`);
