@@ -23,6 +23,7 @@ import {
   type CoachingState,
   type ReminderEffect,
 } from '../session/coaching';
+import type { LookOutcome } from '../session/analysisRate';
 import type { DetectedPoses } from '../actors/detector';
 import type { SessionBook } from './sessionBook';
 import type { SessionLink } from './sessionLink';
@@ -65,13 +66,6 @@ export interface AnalysisHost extends SessionLink {
   readonly countFrame: (lost: boolean, hidden: boolean, at: number) => void;
 }
 
-/** The last coached frame's statistics input, which stands for the still frames after it. */
-interface StandingFrame {
-  readonly metrics: PostureMetrics;
-  readonly flags: IssueFlags;
-  readonly update: CoachUpdate;
-}
-
 /** Each analysed frame's way through tracking, setup, coaching, reminders and statistics. */
 export class FrameAnalysis {
   private readonly tracker = new PoseTracker();
@@ -85,7 +79,8 @@ export class FrameAnalysis {
   /** Takes the reminder card away 650 ms after the reminder ended. */
   private readonly reminderTail: TimerSlot;
   private lastNotificationAt: number | null = null;
-  private standing: StandingFrame | null = null;
+  /** What the last analysed frame told, from which the loop chooses how often to analyse. */
+  private look: LookOutcome | null = null;
 
   constructor(private readonly host: AnalysisHost) {
     this.reminderTail = new TimerSlot(host.edges);
@@ -114,6 +109,10 @@ export class FrameAnalysis {
 
   get reminderActive(): boolean {
     return this.coaching.reminderActive;
+  }
+
+  get lastLook(): LookOutcome | null {
+    return this.look;
   }
 
   analyse(poses: DetectedPoses, reading: FrameReading, surfaces: SessionSurfaces): void {
@@ -153,21 +152,6 @@ export class FrameAnalysis {
     }
   }
 
-  /**
-   * A still frame left out of analysis shows what the last analysed one showed, so it counts in
-   * the statistics as that frame again: the per-frame average stays as at the full rate.
-   */
-  countStandingFrame(at: number): void {
-    const standing = this.standing;
-    if (standing === null) return;
-    this.count(
-      standing.metrics,
-      standing.flags,
-      { ...standing.update, shouldCountCorrection: false },
-      at,
-    );
-  }
-
   /** A new baseline is being collected: no live score until it is in force. */
   beginSetup(): void {
     this.liveCoaching = false;
@@ -182,7 +166,7 @@ export class FrameAnalysis {
 
   /** The detector was replaced: the video time and the smoothing start over. */
   forgetFrames(): void {
-    this.standing = null;
+    this.look = null;
     this.tracker.reset();
   }
 
@@ -191,7 +175,7 @@ export class FrameAnalysis {
     this.liveMetricsPublishedAt = null;
     this.poseInView = false;
     this.liveMetrics = neutralMetrics;
-    this.standing = null;
+    this.look = null;
     this.tracker.reset();
     this.liveCoaching = false;
     this.resetCoaching();
@@ -246,7 +230,7 @@ export class FrameAnalysis {
     const update = this.coach({ score: scaled.score, issue }, at);
     this.publishLiveMetrics(scaled, update, at);
     this.count(metrics, flags, update, at);
-    this.standing = { metrics, flags, update };
+    this.look = { at, status: result.status, coachState: update.state, score: scaled.score };
     this.host.dispatch({ type: 'pose_tracked' });
     if (calibrationPhaseOf(this.setup()) === 'idle') {
       surfaces.overlay.clear();
@@ -272,7 +256,6 @@ export class FrameAnalysis {
   }
 
   private lostFrame(at: number, surfaces: SessionSurfaces): void {
-    this.standing = null;
     if (this.setup().step === 'ready') this.host.stepSetup({ type: 'no_pose', at });
     if (this.poseInView) {
       if (isSessionCalibrated(this.setup())) {
@@ -287,7 +270,8 @@ export class FrameAnalysis {
       this.liveMetrics = neutralMetrics;
     }
     this.host.dispatch({ type: 'pose_lost' });
-    this.coach(null, at);
+    const update = this.coach(null, at);
+    this.look = { at, status: 'lost', coachState: update.state, score: null };
     this.host.book.gap();
     surfaces.overlay.clear();
   }

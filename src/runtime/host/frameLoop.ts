@@ -1,20 +1,21 @@
+import { sensitivityPresets } from '../../engine';
 import type { DetectedPoses, PoseDetector } from '../actors/detector';
 import type { CameraSlot } from '../actors/cameraSlot';
 import type { DetectorSlot } from '../actors/detectorSlot';
 import type { FrameAnalysis, FrameReading } from './frameAnalysis';
+import {
+  decideAnalysis,
+  initialAnalysisRate,
+  steadyTurnDelayMs,
+  trackingGraceFor,
+  type AnalysisRateState,
+} from '../session/analysisRate';
 import { frameDelayMs, trackingGraceMs, type PacingInput } from '../session/pacing';
 import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
 import type { SessionScope } from './sessionScope';
 import type { SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
 import { createStillCamera, type StillCamera } from '../actors/stillCamera';
-import {
-  decideStillness,
-  initialStillness,
-  leftOutFrameTimes,
-  stillTurnDelayMs,
-  type StillnessState,
-} from '../session/stillness';
 import { TimerSlot } from '../actors/timerSlot';
 
 /** Turns in a row that may throw before the session is ended as a failure. */
@@ -41,13 +42,13 @@ export interface FrameLoopHost extends Pick<SessionLink, 'run'> {
   >;
   readonly camera: CameraSlot;
   readonly detectors: DetectorSlot;
-  readonly analysis: Pick<FrameAnalysis, 'analyse' | 'countStandingFrame'>;
+  readonly analysis: Pick<FrameAnalysis, 'analyse' | 'lastLook'>;
   readonly diagnostics: Pick<SessionDiagnostics, 'countFailedTurn'>;
   /** What the current session holds; a detection whose scope went answers into nothing. */
   readonly scope: () => SessionScope;
   /** The pacing of the session apart from the video's readiness. */
   readonly pacing: () => Omit<PacingInput, 'videoReady'>;
-  /** Coaching runs in the foreground: only then may a still picture be analysed less often. */
+  /** Coaching runs in the foreground: only then may steady coaching be analysed less often. */
   readonly coachingInForeground: () => boolean;
   readonly detectorFailed: () => void;
   /** Turns keep throwing: tracking cannot go on. */
@@ -62,11 +63,9 @@ export class FrameLoop {
   /** How long detections off the page's thread usually take (ms); none before the first answer. */
   private usualDetectionMs: number | null = null;
   private lastVideoTime = -1;
-  private stillness: StillnessState = initialStillness;
-  /** The frame in analysis was chosen at the still picture's slow rate. */
-  private analysingStillFrame = false;
-  /** Frame-clock time of the last frame analysed or counted as left out; none after a gap. */
-  private lastCountedAt: number | null = null;
+  private rate: AnalysisRateState = initialAnalysisRate;
+  /** Coaching is steady: frames are analysed at the slow rate. */
+  private steady = false;
   private readonly stillCamera: StillCamera;
   private failedTurnsInARow = 0;
 
@@ -91,12 +90,11 @@ export class FrameLoop {
     this.watchdog.clear();
   }
 
-  /** The next frame starts afresh: no video time, stillness or failure is carried over. */
+  /** The next frame starts afresh: no video time, analysis rate or failure is carried over. */
   forget(): void {
     this.lastVideoTime = -1;
-    this.stillness = initialStillness;
-    this.analysingStillFrame = false;
-    this.lastCountedAt = null;
+    this.rate = initialAnalysisRate;
+    this.steady = false;
     // Another detector, or a new session, learns its own usual time.
     this.usualDetectionMs = null;
     this.host.edges.frameChange?.reset();
@@ -148,11 +146,9 @@ export class FrameLoop {
       this.lastVideoTime = video.currentTime;
       const t = this.host.edges.frameClock();
       if (!this.analysesFrame(surfaces, t)) {
-        this.countLeftOutFrames(t);
         this.scheduleNext(true);
         return;
       }
-      this.lastCountedAt = t;
       const timestamp = this.host.detectors.nextTimestamp(t);
       let poses: ReturnType<PoseDetector['detect']>;
       try {
@@ -239,53 +235,42 @@ export class FrameLoop {
 
   /**
    * Whether a new video frame goes to the detector: while coaching in the foreground with power
-   * saving on, a still picture is analysed only at its slow rate, like a frame without new time.
+   * saving on, steady coaching is analysed only at its slow rate, like a frame without new time.
    */
   private analysesFrame(surfaces: SessionSurfaces, t: number): boolean {
     const probe = this.host.edges.frameChange;
-    const enabled = probe !== undefined && this.host.edges.settings().savePowerWhenStill;
-    const coaching = this.host.coachingInForeground();
-    const watched = enabled && coaching;
-    if (!watched) probe?.reset();
-    const decision = decideStillness(this.stillness, {
+    const settings = this.host.edges.settings();
+    const preset = sensitivityPresets[settings.sensitivity];
+    const decision = decideAnalysis(this.rate, {
       now: t,
-      enabled,
-      coaching,
-      changed: !watched || probe.changed(surfaces.video),
+      enabled: settings.savePowerWhenStill,
+      coaching: this.host.coachingInForeground(),
+      last: this.host.analysis.lastLook,
+      badScoreThreshold: preset.badScoreThreshold,
+      goodScoreThreshold: preset.goodScoreThreshold,
+      pictureStill: () => probe !== undefined && !probe.changed(surfaces.video),
     });
-    this.stillness = decision.state;
-    this.analysingStillFrame = decision.saving;
-    this.stillCamera.follow(this.host.camera.current?.getVideoTracks()[0], decision.saving);
+    if (!decision.steady) probe?.reset();
+    this.rate = decision.state;
+    this.steady = decision.steady;
+    this.stillCamera.follow(this.host.camera.current?.getVideoTracks()[0], decision.steady);
     return decision.analyse;
   }
 
-  /** The frames the full rate would have brought since the last counted one count as left out. */
-  private countLeftOutFrames(t: number): void {
-    const fullRateDelayMs = frameDelayMs({ ...this.host.pacing(), videoReady: true });
-    for (const at of leftOutFrameTimes(this.lastCountedAt, t, fullRateDelayMs)) {
-      this.host.analysis.countStandingFrame(at);
-    }
-    this.lastCountedAt = t;
-  }
-
-  /**
-   * At the still picture's slow rate a frame is handled as at the background's rate: a missed
-   * detection is bridged as long, and the score snaps instead of averaging over seconds.
-   */
+  /** The score snaps only in the background; a missed pose is bridged for the same time at any rate. */
   private reading(t: number): FrameReading {
     const pacing = { ...this.host.pacing(), videoReady: true };
-    const still = this.analysingStillFrame;
     return {
       at: t,
-      snapScore: pacing.backgrounded || pacing.pageHidden || still,
-      graceMs: trackingGraceMs(still ? { ...pacing, backgrounded: true } : pacing),
+      snapScore: pacing.backgrounded || pacing.pageHidden,
+      graceMs: trackingGraceFor(this.rate, t, trackingGraceMs(pacing), frameDelayMs(pacing)),
     };
   }
 
   private scheduleNext(videoReady: boolean): void {
     this.schedule(
-      videoReady && this.analysingStillFrame
-        ? stillTurnDelayMs(this.stillness, this.host.edges.frameClock())
+      videoReady && this.steady
+        ? steadyTurnDelayMs(this.rate, this.host.edges.frameClock())
         : frameDelayMs({ ...this.host.pacing(), videoReady }),
     );
   }

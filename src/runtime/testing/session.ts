@@ -307,7 +307,10 @@ export interface TestSessionOptions {
   readonly cameraLabel?: string;
   /** Wait for a camera another app holds, as the page does. */
   readonly waitForHeldCamera?: boolean;
-  /** Tell a still picture from a moving one; the picture is still until told otherwise. */
+  /**
+   * Save power (the switch on) and tell a still picture from a moving one; the picture is still
+   * until told otherwise.
+   */
   readonly stillnessProbe?: boolean;
 }
 
@@ -410,7 +413,8 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const settings: TestSession['settings'] = {
     sensitivity: options.sensitivity ?? 'normal',
     desktopNotifications: options.desktopNotifications ?? true,
-    savePowerWhenStill: true,
+    // Saving power changes the pacing that most tests count on, so only a session that asks for it has it.
+    savePowerWhenStill: options.stillnessProbe === true,
   };
   let pictureMoving = false;
   let referenceKept = false;

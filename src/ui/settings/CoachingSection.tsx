@@ -97,7 +97,7 @@ export function CoachingSection({
       <SettingsBlock
         kicker="Power"
         title="Save power when you sit still"
-        text="Check fewer camera frames while the picture stays still, and go back to every frame as soon as you move."
+        text="Check fewer camera frames while your posture holds steady, and go back to every frame as soon as it changes, you leave the view or a reminder counts down."
         failure={powerSaving.failure}
         className="settings-switch-block"
       >
