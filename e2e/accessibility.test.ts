@@ -31,12 +31,18 @@ const monitorStates = [
   'leaving',
   'paused',
   'coaching-paused',
+  'move-nudge',
+  'eye-rest',
   'away',
   'settings',
+  'settings-desktop',
+  'settings-routine',
   'celebration',
   'celebration-bonus',
+  'toast-over-dialog',
   'greeting',
   'crash',
+  'damaged-file',
 ];
 /** The Trends and History views and the session dialogs over History. */
 const reviewScreens = [
@@ -47,6 +53,7 @@ const reviewScreens = [
   'trends-8weeks',
   'trends-6months',
   'trends-empty',
+  'trends-hours',
   'short',
   'too-short',
   'recap',
@@ -186,6 +193,40 @@ describe('rings that fit what has focus', () => {
       return heading === null ? null : getComputedStyle(heading).outlineStyle;
     });
     expect(ring).toBe('none');
+  });
+});
+
+describe('where a toast is drawn', () => {
+  it.each(
+    sizes.flatMap((size) =>
+      ['success', 'paused', 'toast-over-dialog'].map((state) => ({
+        state,
+        ...size,
+      })),
+    ),
+  )('covers no control of “$state” at $width × $height', async ({ state, width, height }) => {
+    await page.setViewportSize({ width, height });
+    await open(`${server.origin}/src/ui/testing/gallery.html?state=${state}&theme=light`);
+    const covered = await page.evaluate(() => {
+      const toast = document.querySelector('.toast');
+      if (toast === null) return ['no toast'];
+      const box = toast.getBoundingClientRect();
+      const reachable = 'button, a[href], input, select, textarea, [tabindex="0"]';
+      return Array.from(document.querySelectorAll<HTMLElement>(reachable))
+        .filter((control) => !toast.contains(control) && control.closest('[inert]') === null)
+        .filter((control) => {
+          const other = control.getBoundingClientRect();
+          return (
+            other.width > 0 &&
+            other.left < box.right &&
+            box.left < other.right &&
+            other.top < box.bottom &&
+            box.top < other.bottom
+          );
+        })
+        .map((control) => control.textContent.trim() || control.getAttribute('aria-label'));
+    });
+    expect(covered).toEqual([]);
   });
 });
 

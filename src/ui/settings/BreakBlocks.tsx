@@ -1,6 +1,7 @@
 import { moveIntervalChoices } from '../../engine';
 import type { BreakSettings } from '../../storage';
-import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { useStoreFailure } from './SettingsBlock';
+import { SwitchBlock } from './SwitchBlock';
 import { ToggleGroup } from './ToggleGroup';
 
 interface BreakBlocksProps {
@@ -15,66 +16,46 @@ export function BreakBlocks({ settings, onChange }: BreakBlocksProps) {
   const eyes = useStoreFailure();
   return (
     <>
-      <SettingsBlock
+      <SwitchBlock
         kicker="Breaks"
         title="Remind me to move"
         text="A calm nudge to stand and stretch after a long stretch at the desk. Three minutes away from the camera counts as a break."
         failure={move.failure}
+        on={settings.moveReminders}
+        onFlip={() => {
+          move.attempt(() => {
+            onChange({ moveReminders: !settings.moveReminders });
+          });
+        }}
       >
-        <div className="settings-break-row">
-          <ToggleGroup
-            label="Remind me to move after"
-            className="choice-row"
-            optionClassName="choice-pill num"
-            options={moveIntervalChoices.map((minutes) => ({
-              key: minutes,
-              pressed: settings.moveIntervalMinutes === minutes,
-              content: `${String(minutes)} min`,
-              onPress: () => {
-                move.attempt(() => {
-                  onChange({ moveIntervalMinutes: minutes });
-                });
-              },
-            }))}
-          />
-          <button
-            type="button"
-            role="switch"
-            className="switch"
-            aria-checked={settings.moveReminders}
-            aria-label="Remind me to move"
-            onClick={() => {
+        <ToggleGroup
+          label="Remind me to move after"
+          className="choice-row"
+          optionClassName="choice-pill num"
+          options={moveIntervalChoices.map((minutes) => ({
+            key: minutes,
+            pressed: settings.moveIntervalMinutes === minutes,
+            content: `${String(minutes)} min`,
+            onPress: () => {
               move.attempt(() => {
-                onChange({ moveReminders: !settings.moveReminders });
+                onChange({ moveIntervalMinutes: minutes });
               });
-            }}
-          >
-            <span className="switch-thumb" aria-hidden="true" />
-          </button>
-        </div>
-      </SettingsBlock>
-      <SettingsBlock
+            },
+          }))}
+        />
+      </SwitchBlock>
+      <SwitchBlock
         kicker="Eyes"
         title="Rest my eyes every 20 minutes"
         text="A small note to look at something far away for 20 seconds; turning away or stepping out of view counts."
         failure={eyes.failure}
-        className="settings-switch-block"
-      >
-        <button
-          type="button"
-          role="switch"
-          className="switch"
-          aria-checked={settings.eyeRest}
-          aria-label="Rest my eyes every 20 minutes"
-          onClick={() => {
-            eyes.attempt(() => {
-              onChange({ eyeRest: !settings.eyeRest });
-            });
-          }}
-        >
-          <span className="switch-thumb" aria-hidden="true" />
-        </button>
-      </SettingsBlock>
+        on={settings.eyeRest}
+        onFlip={() => {
+          eyes.attempt(() => {
+            onChange({ eyeRest: !settings.eyeRest });
+          });
+        }}
+      />
     </>
   );
 }

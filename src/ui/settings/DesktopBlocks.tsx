@@ -1,6 +1,6 @@
 // The desktop app's own Settings blocks: staying quiet while the user presents, the automatic
 // start on work days, and the global shortcuts. Shown only inside the desktop shell.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { clockTextToMinutes, minutesToClockText } from '../../records';
 import type { ReadableStore } from '../../runtime';
 import type {
@@ -10,7 +10,8 @@ import type {
 } from '../../shell/bridge/contract';
 import type { DesktopSettings } from '../../storage';
 import { useStore } from '../shared/useStore';
-import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { useStoreFailure } from './SettingsBlock';
+import { SwitchBlock } from './SwitchBlock';
 
 /** What the blocks read and change; `change` stores at once and may throw when the store fails. */
 export interface DesktopSettingsControls {
@@ -36,39 +37,6 @@ function useDesktopChange(controls: DesktopSettingsControls) {
     });
   };
   return { settings, failure: store.failure, change };
-}
-
-/** A Settings block led by one switch named as its title, with any further controls below. */
-function SwitchBlock(props: {
-  readonly kicker: string;
-  readonly title: string;
-  readonly text: string;
-  readonly failure: string | null;
-  readonly on: boolean;
-  readonly onFlip: () => void;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <SettingsBlock
-      kicker={props.kicker}
-      title={props.title}
-      text={props.text}
-      failure={props.failure}
-      className="settings-switch-block"
-    >
-      <button
-        type="button"
-        role="switch"
-        className="switch"
-        aria-checked={props.on}
-        aria-label={props.title}
-        onClick={props.onFlip}
-      >
-        <span className="switch-thumb" aria-hidden="true" />
-      </button>
-      {props.children}
-    </SettingsBlock>
-  );
 }
 
 /** Coaching: hold reminders back while Windows says the user is busy. */
