@@ -122,12 +122,28 @@ async function open(url: string): Promise<void> {
   );
 }
 
+/** Shots of the rest of a view that scrolls, a window's height at a time: `NAME-2.png` and on. */
+async function shootScrolledParts(name: string): Promise<void> {
+  for (let part = 2; part <= 4; part += 1) {
+    const moved = await page.evaluate(() => {
+      const area = document.querySelector('.view-area');
+      if (area === null) return false;
+      const before = area.scrollTop;
+      area.scrollTop = before + area.clientHeight;
+      return area.scrollTop !== before;
+    });
+    if (!moved) return;
+    await page.screenshot({ path: path.join(shotsDir, `${name}-${String(part)}.png`) });
+  }
+}
+
 async function check(name: string, url: string): Promise<void> {
   for (const size of sizes) {
     await page.setViewportSize(size);
     await open(url);
     if (takeShots) {
       await page.screenshot({ path: path.join(shotsDir, `${name}-${size.width}.png`) });
+      await shootScrolledParts(`${name}-${size.width}`);
     }
     // Contrast and structure do not depend on the window size; one run of the rules is enough.
     if (size.width !== sizes[0].width) continue;
@@ -196,15 +212,71 @@ describe('rings that fit what has focus', () => {
   });
 });
 
+describe('the new Settings blocks, the hour map and the data-file screen from the keyboard', () => {
+  const views = [
+    ['settings-desktop', 'gallery.html?state=settings-desktop'],
+    ['settings-routine', 'gallery.html?state=settings-routine'],
+    ['damaged-file', 'gallery.html?state=damaged-file'],
+    ['trends-hours', '../history/testing/preview.html?screen=trends-hours'],
+  ] as const;
+  it.each(views)(
+    'reaches every control of “%s” with Tab, each with its ring',
+    async (_name, address) => {
+      await page.setViewportSize(sizes[1]);
+      await open(`${server.origin}/src/ui/testing/${address}&theme=dark`);
+      // Every tab stop of the view: a composite control (a toggle group, the map) has one.
+      const stops = await page.evaluate(() => {
+        const selector =
+          'button:not([disabled]), input:not([disabled]), select, a[href], [tabindex="0"]';
+        const view = document.querySelector('.view-area, main') ?? document.body;
+        const found = Array.from(view.querySelectorAll<HTMLElement | SVGElement>(selector)).filter(
+          (control) => control.tabIndex >= 0 && control.checkVisibility(),
+        );
+        found.forEach((control, index) => {
+          control.dataset.stop = String(index);
+        });
+        return found.length;
+      });
+      expect(stops).toBeGreaterThan(0);
+      const reached = new Map<string, string>();
+      for (let presses = 0; presses < 120 && reached.size < stops; presses += 1) {
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() => {
+          const active = document.activeElement;
+          const isControl = active instanceof HTMLElement || active instanceof SVGElement;
+          if (!isControl || active.dataset.stop === undefined) return null;
+          // A chart point draws its ring on its round marker instead of its stretched hit area.
+          const ringed = active.classList.contains('trends-chart-point')
+            ? document.querySelector('.trends-chart-marker.is-focused')
+            : active;
+          const ring = getComputedStyle(ringed ?? active);
+          return { stop: active.dataset.stop, ring: `${ring.outlineStyle} ${ring.outlineWidth}` };
+        });
+        if (focused !== null) reached.set(focused.stop, focused.ring);
+      }
+      const missed = await page.evaluate(
+        (seen) =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-stop]'))
+            .filter((control) => !seen.includes(control.dataset.stop ?? ''))
+            .map(
+              (control) => control.getAttribute('aria-label') ?? control.outerHTML.slice(0, 120),
+            ),
+        [...reached.keys()],
+      );
+      expect(missed).toEqual([]);
+      expect(new Set(reached.values())).toEqual(new Set(['solid 2px']));
+    },
+  );
+});
+
 describe('where a toast is drawn', () => {
   it.each(
     sizes.flatMap((size) =>
-      ['success', 'paused', 'toast-over-dialog'].map((state) => ({
-        state,
-        ...size,
-      })),
+      ['success', 'paused', 'toast-over-dialog'].map(
+        (state) => [state, size.width, size.height] as const,
+      ),
     ),
-  )('covers no control of “$state” at $width × $height', async ({ state, width, height }) => {
+  )('covers no control of “%s” at %i × %i', async (state, width, height) => {
     await page.setViewportSize({ width, height });
     await open(`${server.origin}/src/ui/testing/gallery.html?state=${state}&theme=light`);
     const covered = await page.evaluate(() => {

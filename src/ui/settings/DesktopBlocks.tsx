@@ -205,8 +205,9 @@ export function ShortcutsBlock({ controls }: { readonly controls: DesktopSetting
         changeShortcuts({ ...shortcuts, enabled: !shortcuts.enabled });
       }}
     >
-      {shortcuts.enabled
-        ? SHORTCUT_ROWS.map(({ action, label }) => (
+      {shortcuts.enabled ? (
+        <div className="shortcut-rows">
+          {SHORTCUT_ROWS.map(({ action, label }) => (
             <ShortcutRow
               key={`${action}:${shortcuts.bindings[action]}`}
               label={label}
@@ -219,8 +220,9 @@ export function ShortcutsBlock({ controls }: { readonly controls: DesktopSetting
                 });
               }}
             />
-          ))
-        : null}
+          ))}
+        </div>
+      ) : null}
     </SwitchBlock>
   );
 }

@@ -100,8 +100,9 @@ const moveNudge: DeskNudge = {
 };
 const eyeNudge: DeskNudge = { kind: 'eyes', title: eyeRestTitle, line: eyeRestLine };
 
+/** A Settings section with the sections' menu closed, so nothing covers its blocks. */
 function settingsAt(section: SettingsSection): NavigationState {
-  return { view: 'settings', settingsMenuOpen: true, settingsSection: section };
+  return { view: 'settings', settingsMenuOpen: false, settingsSection: section };
 }
 
 interface GalleryState {
@@ -254,7 +255,11 @@ const states: Readonly<Record<string, GalleryState>> = {
     phaseLabel: 'Coaching active',
     score: 90,
   },
-  settings: { model: idleMonitor, phaseLabel: 'Camera off', navigation: settingsAt('coaching') },
+  settings: {
+    model: idleMonitor,
+    phaseLabel: 'Camera off',
+    navigation: { view: 'settings', settingsMenuOpen: true, settingsSection: 'coaching' },
+  },
   // The Coaching section with the break, quiet and shortcut blocks, one shortcut taken.
   'settings-desktop': {
     model: idleMonitor,
