@@ -105,6 +105,12 @@ function settingsAt(section: SettingsSection): NavigationState {
   return { view: 'settings', settingsMenuOpen: false, settingsSection: section };
 }
 
+const goalCelebration: StreakCelebration = {
+  dateKey: '2026-09-14',
+  streakCount: 12,
+  isBonusDay: false,
+};
+
 interface GalleryState {
   readonly model: MonitorModel;
   readonly phaseLabel: string;
@@ -278,14 +284,14 @@ const states: Readonly<Record<string, GalleryState>> = {
     model: coaching,
     phaseLabel: 'Coaching active',
     score: 88,
-    celebration: { dateKey: '2026-09-14', streakCount: 12, isBonusDay: false },
+    celebration: goalCelebration,
   },
   // A toast that arrives while a dialog is open is drawn above it, clear of its actions.
   'toast-over-dialog': {
     model: coaching,
     phaseLabel: 'Coaching active',
     score: 88,
-    celebration: { dateKey: '2026-09-14', streakCount: 12, isBonusDay: false },
+    celebration: goalCelebration,
     toast: {
       tone: 'warning',
       title: 'Tracking paused',
