@@ -93,6 +93,8 @@ export interface RuntimeSnapshot {
    * a pause): "End session" shows, and every way out saves or offers the record.
    */
   readonly recordHeld: boolean;
+  /** The screen is locked or the computer asleep: the camera is off and the session waits. */
+  readonly locked: boolean;
   /** A paused session is coming back: its figures stay, and its setup is not a first one. */
   readonly resuming: boolean;
 }
@@ -109,6 +111,13 @@ export interface SessionRuntimeActions {
   readonly cancelCalibration: () => void;
   /** Releases the camera and holds the coaching session for a while; only during coaching. */
   readonly pauseSession: (length: PauseLength) => void;
+  /**
+   * The screen locks or the computer sleeps: the camera goes off, nothing is tracked, and the
+   * session holds its record until `releaseLock` (or the local day's end, which ends it).
+   */
+  readonly holdForLock: () => void;
+  /** The unlock or wake: the locked session goes on without a click; a stopped setup starts again. */
+  readonly releaseLock: () => Promise<void>;
   /** Ends a pause early: the camera reopens and the same session goes on. */
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */

@@ -73,12 +73,14 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
       cameraStatus,
       trackingStatus,
       sessionCalibrated,
-      live: isCoachingSession(state),
+      // A locked session still holds its coaching: the tray tells it as paused.
+      live: isCoachingSession(state) || (state.kind === 'locked' && state.recordHeld),
       pausedUntil: pause === null ? null : pausedUntilText(pause, parts.locale),
     }),
     settleResetCount: parts.settleResetCount,
     pause,
     recordHeld: isRecordHeld(state),
+    locked: state.kind === 'locked',
     resuming: returningOf(state) !== null,
   };
 }

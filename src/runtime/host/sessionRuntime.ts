@@ -18,6 +18,12 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
         host.pauseSession(length);
       });
     },
+    holdForLock: () => {
+      step(() => {
+        host.holdForLock();
+      });
+    },
+    releaseLock: () => host.releaseLock(),
     beginCalibration: (settleSecondsRemaining = 0) => {
       step(() => {
         host.beginCalibration(settleSecondsRemaining);

@@ -49,12 +49,13 @@ function manualClock(startMs: number) {
 
 type Snapshot = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'pause' | 'reminderActive' | 'setupMatched' | 'trayStatus'
+  'phase' | 'cameraStatus' | 'pause' | 'locked' | 'reminderActive' | 'setupMatched' | 'trayStatus'
 >;
 const IDLE: Snapshot = {
   phase: 'idle',
   cameraStatus: 'idle',
   pause: null,
+  locked: false,
   reminderActive: false,
   setupMatched: false,
   trayStatus: 'Ready',
@@ -85,6 +86,8 @@ function fakeRuntime() {
     getSnapshot: () => snapshot as RuntimeSnapshot,
     startSession: record('startSession'),
     resumeSession: record('resumeSession'),
+    holdForLock: record('holdForLock'),
+    releaseLock: record('releaseLock'),
     pauseSession: record('pauseSession'),
     endSession: record('endSession'),
     stopSession: record('stopSession'),
@@ -172,36 +175,40 @@ function setUp(settings: Partial<DesktopSettings> = {}, startMs = MONDAY_AT(12))
 const reminder: ReminderPayload = { title: 'Time for a quick reset', body: 'Sit tall.' };
 
 describe('locking the screen', () => {
-  it('pauses a coached session and continues it on unlock the same day, without a click', () => {
-    const { runtime, shell, clock } = setUp();
-    runtime.show(COACHING);
-    shell.signal('lock');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow']);
-    clock.advance(30 * 60_000);
-    shell.signal('unlock');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'resumeSession']);
-  });
+  it.each([
+    { what: 'a coached session', before: COACHING },
+    {
+      what: 'a setup',
+      before: { phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' },
+    },
+  ] as const)(
+    'holds $what in the runtime and lets it go on unlock, without a click',
+    ({ before }) => {
+      const { runtime, shell, clock } = setUp();
+      runtime.show(before);
+      shell.signal('lock');
+      expect(runtime.actions).toEqual(['holdForLock']);
+      runtime.show({ ...IDLE, locked: true });
+      clock.advance(30 * 60_000);
+      shell.signal('unlock');
+      expect(runtime.actions).toEqual(['holdForLock', 'releaseLock']);
+    },
+  );
 
-  it('ends the session with its record when the lock lasts past the end of the day', () => {
+  it('leaves the end of the day to the runtime: a wake after it ended the session continues nothing', () => {
     const { runtime, shell, clock } = setUp({}, MONDAY_AT(22));
     runtime.show(COACHING);
     shell.signal('suspend');
+    runtime.show({ ...IDLE, locked: true });
     clock.advance(3 * 60 * 60_000);
+    expect(runtime.actions).toEqual(['holdForLock']);
+    runtime.show(IDLE);
     shell.signal('resume');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'endSession']);
+    expect(runtime.actions).toEqual(['holdForLock']);
   });
 
-  it('turns the camera off during a setup and starts the setup again on unlock', () => {
+  it('starts nothing on unlock without a locked session while the automatic start is off', () => {
     const { runtime, shell } = setUp();
-    runtime.show({ phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' });
-    shell.signal('lock');
-    shell.signal('unlock');
-    expect(runtime.actions).toEqual(['stopSession', 'startSession']);
-  });
-
-  it('does nothing without a session, and unlocking starts nothing while the automatic start is off', () => {
-    const { runtime, shell } = setUp();
-    shell.signal('lock');
     shell.signal('unlock');
     expect(runtime.actions).toEqual([]);
   });

@@ -1,5 +1,5 @@
-// The page's side of the desktop signals: screen lock and sleep pause the session and wake
-// continues it, Windows' quiet state holds reminders back, coaching may start by itself on work
+// The page's side of the desktop signals: screen lock and sleep hold the session in the runtime
+// and wake continues it, Windows' quiet state holds reminders back, coaching may start by itself on work
 // days, the tray reports what the coach does, and the global shortcuts and tray items act. It
 // drives the session runtime only through its public actions.
 import type {
@@ -13,7 +13,6 @@ import type {
 import {
   NO_QUIET_HOLD,
   autoStartDecision,
-  localDayKey,
   stepQuietHold,
   type AutoStartTrigger,
 } from '../../records';
@@ -83,14 +82,6 @@ export interface DesktopCoach {
   readonly dispose: () => void;
 }
 
-type LockState =
-  /** Nothing locked, or the lock found no session. */
-  | { readonly kind: 'none' }
-  /** A coached session paused for the lock, on this local day. */
-  | { readonly kind: 'paused'; readonly dayKey: string }
-  /** A setup was under way: the camera went off, and unlocking starts it again. */
-  | { readonly kind: 'setup' };
-
 export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   const { bridge, clock } = options;
   const view = createValueStore<DesktopCoachView>({ quietReason: null, shortcutOutcomes: null });
@@ -98,8 +89,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   let signalReason: QuietReason | null = null;
   let hold = NO_QUIET_HOLD;
   let heldReminder: ReminderPayload | null = null;
-  let lock: LockState = { kind: 'none' };
-  let dayEndTimer: number | null = null;
   let tickTimer: number | null = null;
   let previousTickMs: number | null = null;
   let lastAutoStartDayKey: string | null = null;
@@ -112,7 +101,8 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   const snapshot = () => options.runtime().getSnapshot();
   const isCoaching = () => isLivePhase(snapshot().phase);
-  const isIdle = () => snapshot().cameraStatus !== 'ready' && snapshot().pause === null;
+  const isIdle = () =>
+    snapshot().cameraStatus !== 'ready' && snapshot().pause === null && !snapshot().locked;
 
   // ---- the tray --------------------------------------------------------------------------
 
@@ -166,61 +156,15 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   // ---- lock and sleep --------------------------------------------------------------------
 
-  function clearDayEnd(): void {
-    if (dayEndTimer !== null) clock.clearTimeout(dayEndTimer);
-    dayEndTimer = null;
-  }
-
-  /** Just before the local day ends, a session still paused for the lock ends with its record. */
-  function endAtDayChange(): void {
-    const now = new Date(clock.now());
-    const lastMoment = new Date(now);
-    lastMoment.setHours(23, 59, 59, 0);
-    dayEndTimer = clock.setTimeout(
-      () => {
-        dayEndTimer = null;
-        if (lock.kind !== 'paused') return;
-        lock = { kind: 'none' };
-        options.runtime().endSession();
-      },
-      Math.max(0, lastMoment.getTime() - now.getTime()),
-    );
-  }
-
+  /** The runtime holds the session through the lock; the coach only stops the automatic start's minute. */
   function locked(): void {
-    if (lock.kind !== 'none') return;
     giveUpAutoStartWatch();
-    if (isCoaching()) {
-      lock = { kind: 'paused', dayKey: localDayKey(new Date(clock.now())) };
-      options.runtime().pauseSession('until_tomorrow');
-      endAtDayChange();
-    } else if (snapshot().cameraStatus === 'ready' || snapshot().cameraStatus === 'starting') {
-      lock = { kind: 'setup' };
-      options.runtime().stopSession();
-    }
+    options.runtime().holdForLock();
   }
 
   function unlocked(): void {
-    const was = lock;
-    lock = { kind: 'none' };
-    clearDayEnd();
-    switch (was.kind) {
-      case 'paused':
-        if (was.dayKey === localDayKey(new Date(clock.now()))) {
-          void options.runtime().resumeSession();
-        } else {
-          options.runtime().endSession();
-        }
-        return;
-      case 'setup':
-        void options.runtime().startSession();
-        return;
-      case 'none':
-        considerAutoStart('unlock');
-        return;
-      default:
-        throw new Error(`Unhandled lock state: ${String(was satisfies never)}`);
-    }
+    if (snapshot().locked) void options.runtime().releaseLock();
+    else considerAutoStart('unlock');
   }
 
   // ---- the automatic start ----------------------------------------------------------------
@@ -367,7 +311,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
     dispose: () => {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
       if (tickTimer !== null) clock.clearInterval(tickTimer);
-      clearDayEnd();
       giveUpAutoStartWatch();
     },
   };
