@@ -10,7 +10,7 @@ import type { EndedSession } from './session/ledger';
 import type { StorageFacade, ToastNotice } from '../storage';
 import type { CameraSetupEdge } from './actors/chosenCamera';
 import type { TodayGoal } from './session/celebration';
-import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
+import type { DesktopBridge, QuietReason, TrayStatus } from '../shell/bridge/contract';
 import type { DetectorFactory, DetectorFrame } from './actors/detector';
 import type { FrameChangeProbe } from './actors/frameChange';
 import type { AppPhase } from './session/phase';
@@ -93,6 +93,11 @@ export interface RuntimeSnapshot {
    * a pause): "End session" shows, and every way out saves or offers the record.
    */
   readonly recordHeld: boolean;
+  /**
+   * Windows asks for quiet and the user lets it hold reminders back, and why; none otherwise.
+   * While set, `reminderActive`, `reminderVisible`, `reminderLabel` and `deskNudge` show nothing.
+   */
+  readonly quietReason: QuietReason | null;
   /** The screen is locked or the computer asleep: the camera is off and the session waits. */
   readonly locked: boolean;
   /** A paused session is coming back: its figures stay, and its setup is not a first one. */
@@ -118,6 +123,11 @@ export interface SessionRuntimeActions {
   readonly holdForLock: () => void;
   /** The unlock or wake: the locked session goes on without a click; a stopped setup starts again. */
   readonly releaseLock: () => Promise<void>;
+  /**
+   * Windows' quiet state as the user lets it count (null when nothing holds reminders back):
+   * while quiet no reminder card, countdown, toast or notification shows; at most one follows.
+   */
+  readonly setQuiet: (reason: QuietReason | null) => void;
   /** Ends a pause early: the camera reopens and the same session goes on. */
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */

@@ -20,7 +20,10 @@ import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
 import {
   initialRuntimeState,
   isInBackground,
+  isQuiet,
+  quietReasonOf,
   reduceRuntime,
+  type RuntimeEffect,
   type RuntimeEvent,
   type RuntimeState,
 } from '../session/runtimeState';
@@ -30,7 +33,6 @@ import {
   isRecordHeld,
   isSessionUnderway,
   pauseOf,
-  type SessionEffect,
   type CloseRecord,
   type EndCause,
   type Return,
@@ -38,7 +40,7 @@ import {
 } from '../session/state';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
 import { snapshotOf } from './runtimeSnapshot';
-import type { TrayStatus } from '../../shell/bridge/contract';
+import type { QuietReason, TrayStatus } from '../../shell/bridge/contract';
 import { StorageNotices } from './storageNotices';
 import { createRecordStore, type RecordStore } from '../store';
 import { TimerSlot } from '../actors/timerSlot';
@@ -87,7 +89,17 @@ export class SessionHost {
   /** The tray status last told to the shell, so it is told only when it changes. */
   private reportedTray: TrayStatus | null = null;
 
-  constructor(private readonly edges: SessionRuntimeEdges) {
+  /** The platform as the parts see it: while quiet, no toast pops up over what the user shows. */
+  private readonly edges: SessionRuntimeEdges;
+
+  constructor(platform: SessionRuntimeEdges) {
+    const edges: SessionRuntimeEdges = {
+      ...platform,
+      showToast: (toast) => {
+        if (!isQuiet(this.runtime)) platform.showToast(toast);
+      },
+    };
+    this.edges = edges;
     ({
       camera: this.camera,
       detectors: this.detectors,
@@ -147,6 +159,7 @@ export class SessionHost {
         this.dispatch({ type: 'setup', event });
       },
       inBackground: () => this.inBackground(),
+      quiet: () => isQuiet(this.runtime),
       previewMode: () => this.runtime.preview.on,
       backgrounded: () => this.runtime.page.backgrounded,
       pageHidden: () => this.runtime.page.pageHidden,
@@ -219,6 +232,11 @@ export class SessionHost {
     this.calibration.begin(settleSecondsRemaining);
   }
 
+  /** Windows' quiet state, as the user lets it hold reminders back; none when it holds nothing. */
+  setQuiet(reason: QuietReason | null): void {
+    this.dispatch({ type: 'quiet', reason, driftRemains: this.analysis.reminderActive });
+  }
+
   attachSurfaces(surfaces: SessionSurfaces | null): void {
     this.camera.attach(surfaces, this.state.kind === 'running');
   }
@@ -257,7 +275,7 @@ export class SessionHost {
     for (const effect of effects) this.perform(effect);
   }
 
-  private perform(effect: SessionEffect): void {
+  private perform(effect: RuntimeEffect): void {
     switch (effect.type) {
       case 'baseline_built':
         this.calibration.built(effect.baseline);
@@ -273,6 +291,9 @@ export class SessionHost {
         return;
       case 'close_record':
         this.closeRecord(effect);
+        return;
+      case 'send_held_reminder':
+        this.analysis.sendHeldReminder();
         return;
       case 'reuse_previous_setup':
         // Not in the middle of the frame that found the framing: once its turn is done.
@@ -307,6 +328,7 @@ export class SessionHost {
       backgrounded: this.runtime.page.backgrounded,
       pageHidden: this.runtime.page.pageHidden,
       settleResetCount: this.runtime.preview.settleResets,
+      quietReason: quietReasonOf(this.runtime),
       locale: this.edges.locale ?? 'en-US',
     });
   }

@@ -24,6 +24,11 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
       });
     },
     releaseLock: () => host.releaseLock(),
+    setQuiet: (reason) => {
+      step(() => {
+        host.setQuiet(reason);
+      });
+    },
     beginCalibration: (settleSecondsRemaining = 0) => {
       step(() => {
         host.beginCalibration(settleSecondsRemaining);

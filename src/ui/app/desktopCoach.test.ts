@@ -49,13 +49,21 @@ function manualClock(startMs: number) {
 
 type Snapshot = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'pause' | 'locked' | 'reminderActive' | 'setupMatched' | 'trayStatus'
+  | 'phase'
+  | 'cameraStatus'
+  | 'pause'
+  | 'locked'
+  | 'quietReason'
+  | 'reminderActive'
+  | 'setupMatched'
+  | 'trayStatus'
 >;
 const IDLE: Snapshot = {
   phase: 'idle',
   cameraStatus: 'idle',
   pause: null,
   locked: false,
+  quietReason: null,
   reminderActive: false,
   setupMatched: false,
   trayStatus: 'Ready',
@@ -88,6 +96,7 @@ function fakeRuntime() {
     resumeSession: record('resumeSession'),
     holdForLock: record('holdForLock'),
     releaseLock: record('releaseLock'),
+    setQuiet: record('setQuiet'),
     pauseSession: record('pauseSession'),
     endSession: record('endSession'),
     stopSession: record('stopSession'),
@@ -172,8 +181,6 @@ function setUp(settings: Partial<DesktopSettings> = {}, startMs = MONDAY_AT(12))
   return { clock, runtime, shell, store, coach };
 }
 
-const reminder: ReminderPayload = { title: 'Time for a quick reset', body: 'Sit tall.' };
-
 describe('locking the screen', () => {
   it.each([
     { what: 'a coached session', before: COACHING },
@@ -215,38 +222,32 @@ describe('locking the screen', () => {
 });
 
 describe('staying quiet', () => {
-  it('holds reminders back, names the reason in the tray, and sends one after if the drift remains', () => {
-    const { runtime, shell, coach } = setUp();
-    runtime.show(COACHING);
-    shell.quiet('call');
-    expect(coach.holdsBack()).toBe(true);
+  it.each([
+    { switchOn: true, told: ['setQuiet call', 'setQuiet null'] },
+    { switchOn: false, told: ['setQuiet null', 'setQuiet null'] },
+  ])(
+    'tells the runtime of Windows’ quiet as the switch lets it count (switch on: $switchOn)',
+    ({ switchOn, told }) => {
+      const { runtime, shell } = setUp({ stayQuiet: switchOn });
+      shell.quiet('call');
+      shell.quiet(null);
+      expect(runtime.actions).toEqual(told);
+    },
+  );
+
+  it('names the reason in the tray while the runtime holds a reminder back, then what follows', () => {
+    const { runtime, shell } = setUp();
+    runtime.show({ ...COACHING, quietReason: 'call' });
     expect(shell.statuses.at(-1)).toBe('Quiet — in a call');
-    coach.runtimeBridge.showReminder(reminder);
-    coach.runtimeBridge.showReminder(reminder);
-    expect(shell.reminders).toEqual([]);
-    runtime.show({ reminderActive: true });
-    shell.quiet(null);
-    expect(shell.reminders).toEqual([reminder]);
+    runtime.show({ quietReason: null, reminderActive: true });
     expect(shell.statuses.at(-1)).toBe('Time for a quick reset');
   });
 
-  it('sends nothing after the quiet when the user already sat up', () => {
-    const { runtime, shell, coach } = setUp();
-    runtime.show(COACHING);
+  it('turning the switch off lets the held reminders through at once', () => {
+    const { runtime, shell, store } = setUp();
     shell.quiet('presenting');
-    coach.runtimeBridge.showReminder(reminder);
-    shell.quiet(null);
-    expect(shell.reminders).toEqual([]);
-  });
-
-  it('lets every reminder through when the switch is off', () => {
-    const { runtime, shell, coach } = setUp({ stayQuiet: false });
-    runtime.show(COACHING);
-    shell.quiet('presenting');
-    coach.runtimeBridge.showReminder(reminder);
-    expect(coach.holdsBack()).toBe(false);
-    expect(shell.reminders).toEqual([reminder]);
-    expect(shell.statuses.at(-1)).toBe('Tracking');
+    store.set({ ...store.getSnapshot(), stayQuiet: false });
+    expect(runtime.actions).toEqual(['setQuiet presenting', 'setQuiet null']);
   });
 });
 

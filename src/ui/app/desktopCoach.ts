@@ -5,17 +5,11 @@
 import type {
   DesktopBridge,
   QuietReason,
-  ReminderPayload,
   ShortcutAction,
   ShortcutOutcome,
   TrayStatus,
 } from '../../shell/bridge/contract';
-import {
-  NO_QUIET_HOLD,
-  autoStartDecision,
-  stepQuietHold,
-  type AutoStartTrigger,
-} from '../../records';
+import { autoStartDecision, type AutoStartTrigger } from '../../records';
 import {
   createValueStore,
   isLivePhase,
@@ -38,8 +32,6 @@ export const QUIET_TRAY_STATUSES: Readonly<Record<QuietReason, TrayStatus>> = {
 
 /** What the screens read of the desktop coach. */
 export interface DesktopCoachView {
-  /** A reminder is being held back now, and why; null when nothing holds it. */
-  readonly quietReason: QuietReason | null;
   /** How taking each shortcut went; null until the shell answered. */
   readonly shortcutOutcomes: Readonly<Record<ShortcutAction, ShortcutOutcome>> | null;
 }
@@ -73,10 +65,8 @@ export interface DesktopCoachOptions {
 /** The coach, with what it gives the runtime in place of the plain bridge. */
 export interface DesktopCoach {
   readonly view: ReadableStore<DesktopCoachView>;
-  /** The bridge the runtime uses: reminders go through the quiet hold, the tray through the coach. */
+  /** The bridge the runtime uses: the tray goes through the coach, which adds its own words. */
   readonly runtimeBridge: DesktopBridge;
-  /** Whether toasts are held back now. */
-  readonly holdsBack: () => boolean;
   /** Starts listening and looks at the automatic start once, as the app comes up. */
   readonly start: () => void;
   readonly dispose: () => void;
@@ -84,11 +74,9 @@ export interface DesktopCoach {
 
 export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   const { bridge, clock } = options;
-  const view = createValueStore<DesktopCoachView>({ quietReason: null, shortcutOutcomes: null });
+  const view = createValueStore<DesktopCoachView>({ shortcutOutcomes: null });
   const unsubscribers: (() => void)[] = [];
   let signalReason: QuietReason | null = null;
-  let hold = NO_QUIET_HOLD;
-  let heldReminder: ReminderPayload | null = null;
   let tickTimer: number | null = null;
   let previousTickMs: number | null = null;
   let lastAutoStartDayKey: string | null = null;
@@ -108,7 +96,7 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   function trayStatus(): TrayStatus {
     const current = snapshot();
-    const reason = view.getSnapshot().quietReason;
+    const reason = current.quietReason;
     if (reason !== null && isLivePhase(current.phase)) return QUIET_TRAY_STATUSES[reason];
     if (current.reminderActive) return 'Time for a quick reset';
     if (offerSetUp && current.trayStatus === 'Ready') return 'Set up posture coaching';
@@ -125,19 +113,9 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   // ---- quiet -----------------------------------------------------------------------------
 
+  /** The runtime holds reminders back while quiet; the user's switch decides whether it counts. */
   function applyQuiet(): void {
-    const reason = options.settings.getSnapshot().stayQuiet ? signalReason : null;
-    if (reason === view.getSnapshot().quietReason) return;
-    view.set({ ...view.getSnapshot(), quietReason: reason });
-    const step = stepQuietHold(hold, {
-      type: 'quiet_changed',
-      quiet: reason !== null,
-      driftRemains: snapshot().reminderActive,
-    });
-    hold = step.hold;
-    if (step.sendHeldNotification && heldReminder !== null) bridge.showReminder(heldReminder);
-    if (!hold.notificationHeld) heldReminder = null;
-    report();
+    options.runtime().setQuiet(options.settings.getSnapshot().stayQuiet ? signalReason : null);
   }
 
   const runtimeBridge: DesktopBridge = {
@@ -145,12 +123,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
     // The coach reports the tray itself, from the runtime's status and its own state.
     setStatus: () => {
       report();
-    },
-    showReminder: (reminder) => {
-      const step = stepQuietHold(hold, { type: 'notification_due' });
-      hold = step.hold;
-      if (step.sendNow) bridge.showReminder(reminder);
-      else heldReminder = reminder;
     },
   };
 
@@ -266,7 +238,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   return {
     view,
     runtimeBridge,
-    holdsBack: () => view.getSnapshot().quietReason !== null,
     start: () => {
       started = true;
       unsubscribers.push(
