@@ -143,6 +143,8 @@ export interface SessionRuntimeActions {
   readonly resetSessionStats: () => void;
   /** To be called after every stored change of the coaching settings: coaching starts over. */
   readonly resetCoaching: () => void;
+  /** "Not now" on the movement nudge: it goes and does not come back within ten minutes. */
+  readonly dismissMoveNudge: () => void;
   /** "Back to session" on the celebration dialog. */
   readonly closeCelebration: () => void;
   /** The Monitor hands over its video element and overlay, or takes them back with null. */

@@ -70,6 +70,11 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
         host.analysis.resetCoaching();
       });
     },
+    dismissMoveNudge: () => {
+      step(() => {
+        host.book.dismissMoveNudge();
+      });
+    },
     closeCelebration: () => {
       step(() => {
         host.book.closeCelebration();

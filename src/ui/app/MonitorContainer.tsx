@@ -127,6 +127,7 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
       },
       resetSessionStats: runtime.resetSessionStats,
       pauseSession: runtime.pauseSession,
+      dismissMoveNudge: runtime.dismissMoveNudge,
     }),
     [runtime, beginCalibration, onBeforeEnd],
   );

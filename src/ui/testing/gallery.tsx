@@ -32,6 +32,7 @@ const actions = {
   endSession: noop,
   resetSessionStats: noop,
   pauseSession: noop,
+  dismissMoveNudge: noop,
 };
 
 const settingsHandlers: SettingsHandlers = {
