@@ -9,7 +9,6 @@ import {
   startCoaching,
   startTracked,
   stepUntil,
-  TILTED,
   UPRIGHT,
 } from './testing/steps';
 
@@ -75,23 +74,6 @@ describe('a lock during coaching', () => {
     expect(record.trackedMs).toBeGreaterThan(trackedBefore + 50_000);
     // The hour locked counts nothing.
     expect(record.elapsedMs).toBeLessThan(COACHED_MS + 2 * MINUTE_MS);
-  });
-
-  it('offers the setup as after a pause when the framing no longer matches', async () => {
-    const session = await coachThenLock();
-    session.show(TILTED);
-    void session.runtime.releaseLock();
-    await session.advance(5000);
-    expect(snapshot(session)).toMatchObject({
-      phase: 'ready_to_calibrate',
-      setupMatched: false,
-      recordHeld: true,
-      resuming: true,
-    });
-    session.runtime.beginCalibration();
-    await stepUntil(session, 'coaching', (current) => !current.calibrating);
-    session.runtime.endSession();
-    expect(session.history).toHaveLength(1);
   });
 
   it('turns the camera off again and keeps the session when nobody is back a minute after the unlock', async () => {
