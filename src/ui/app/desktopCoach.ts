@@ -1,7 +1,8 @@
 // The page's side of the desktop signals: screen lock and sleep hold the session in the runtime
-// and wake continues it, Windows' quiet state holds reminders back, coaching may start by itself on work
-// days, the tray reports what the coach does, and the global shortcuts and tray items act. It
-// drives the session runtime only through its public actions.
+// and wake continues it, Windows' quiet state is handed to the runtime, which holds reminders
+// back, coaching may start by itself on work days, the tray reports what the coach does, and the
+// global shortcuts and tray items act. It drives the session runtime only through its public
+// actions.
 import type {
   DesktopBridge,
   QuietReason,
