@@ -66,6 +66,17 @@ describe('quiet while the user presents or is in a call', () => {
     session.runtime.stopSession();
   });
 
+  it('shows the card again but sends nothing when the window is in front as it ends', async () => {
+    const session = await coachQuietly();
+    session.show(SLOUCHED);
+    await session.advance(DRIFT_TO_REMINDER_MS);
+    session.shell.setBackground(false);
+    session.runtime.setQuiet(null);
+    expect(session.shell.reminders).toEqual([]);
+    expect(snapshot(session)).toMatchObject({ reminderActive: true, reminderVisible: true });
+    session.runtime.stopSession();
+  });
+
   it('sends nothing after it ends when the user already sat up', async () => {
     const session = await coachQuietly();
     session.show(SLOUCHED);

@@ -345,10 +345,14 @@ export class FrameAnalysis {
     bridge.showReminder(reminderNotification(issue));
   }
 
-  /** The one notification held back while quiet, for the drift that is still there. */
+  /**
+   * The one notification held back while quiet, for the drift that is still there; with the
+   * window in front by now, the card that shows again is that one reminder.
+   */
   sendHeldReminder(): void {
     const bridge = this.host.edges.bridge;
-    if (bridge === undefined) return;
+    if (bridge === undefined || !this.host.backgrounded()) return;
+    if (!this.host.edges.settings().desktopNotifications) return;
     this.lastNotificationAt = this.host.edges.frameClock();
     bridge.showReminder(reminderNotification(this.coaching.displayed.lastIssue));
   }
