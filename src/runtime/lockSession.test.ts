@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestSession, type TestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
@@ -100,6 +100,18 @@ describe('a lock during coaching', () => {
 
     // The next morning's unlock finds no session to go on with.
     await session.runtime.releaseLock();
+    await session.advance(5000);
+    expect(session.camera.tracks).toHaveLength(1);
+  });
+
+  it('ends the session on a wake from a sleep past midnight that no timer saw', async () => {
+    const session = await coachThenLock();
+    // Asleep: the clock moves on, but no timer runs until the computer wakes.
+    vi.setSystemTime(Date.now() + 20 * HOUR_MS);
+    await session.runtime.releaseLock();
+    expect(session.history).toHaveLength(1);
+    expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + MINUTE_MS);
+    expect(snapshot(session)).toMatchObject({ phase: 'idle', recordHeld: false, locked: false });
     await session.advance(5000);
     expect(session.camera.tracks).toHaveLength(1);
   });

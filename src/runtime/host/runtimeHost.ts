@@ -512,6 +512,13 @@ export class SessionHost {
       return Promise.resolve();
     }
     if (!state.recordHeld) return this.opening.start();
+    if (msUntilResume(state.span, this.edges.wallClock()) === 0) {
+      // Asleep past the day's end, before its timer could run: no session spans two days.
+      this.run(() => {
+        this.endSession('runtime');
+      });
+      return Promise.resolve();
+    }
     this.book.resumedAfter(state.span);
     return this.awaitReturn(this.opening.start('resume'));
   }
