@@ -53,7 +53,8 @@ describe('the desktop signals in the development host', () => {
       journey.host.command('lock');
       await expect.poll(() => heldTrackStates(page), { timeout: 2_000 }).toEqual(['ended']);
       expect(Date.now() - lockedAt).toBeLessThan(2_000);
-      await untilTrayShows(journey, 'Paused until tomorrow', 'paused');
+      // The session waits for the unlock, not for a time of its own.
+      await untilTrayShows(journey, 'Paused', 'paused');
       const trackedWhileLocked = await tracked.textContent();
       await page.waitForTimeout(3_000);
       expect(await tracked.textContent()).toBe(trackedWhileLocked);

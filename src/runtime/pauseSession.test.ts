@@ -95,21 +95,43 @@ describe('a pause during coaching', () => {
     },
   );
 
-  it('offers calibration or reuse as usual when the framing no longer matches', async () => {
-    const session = await coachThenPause();
-    session.show(TILTED);
-    void session.runtime.resumeSession();
-    await session.advance(5000);
-    expect(snapshot(session)).toMatchObject({
-      phase: 'ready_to_calibrate',
-      sessionCalibrated: false,
-      setupMatched: false,
-    });
-    session.runtime.beginCalibration();
-    await stepUntil(session, 'coaching', (current) => !current.calibrating);
-    session.runtime.endSession();
-    expect(session.history).toHaveLength(1);
-  });
+  it.each([
+    {
+      after: 'a pause',
+      hold: (session: TestSession) => {
+        session.runtime.pauseSession('quarter_hour');
+      },
+      back: (session: TestSession) => session.runtime.resumeSession(),
+    },
+    {
+      after: 'a lock',
+      hold: (session: TestSession) => {
+        session.runtime.holdForLock();
+      },
+      back: (session: TestSession) => session.runtime.releaseLock(),
+    },
+  ])(
+    'offers calibration or reuse as usual when the framing no longer matches after $after',
+    async ({ hold, back }) => {
+      const session = createTestSession();
+      await startCoaching(session);
+      await session.advance(COACHED_MS);
+      hold(session);
+      session.show(TILTED);
+      void back(session);
+      await session.advance(5000);
+      expect(snapshot(session)).toMatchObject({
+        phase: 'ready_to_calibrate',
+        sessionCalibrated: false,
+        setupMatched: false,
+        recordHeld: true,
+      });
+      session.runtime.beginCalibration();
+      await stepUntil(session, 'coaching', (current) => !current.calibrating);
+      session.runtime.endSession();
+      expect(session.history).toHaveLength(1);
+    },
+  );
 
   it('is saved like any other session when ended while paused', async () => {
     const session = await coachThenPause();

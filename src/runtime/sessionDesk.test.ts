@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { moveNudgeTitle } from '../engine';
 import { createTestSession, useSessionClock } from './testing/session';
-import { lastEnded, SLOUCHED, snapshot, startCoaching, UPRIGHT } from './testing/steps';
+import { lastEnded, SLOUCHED, snapshot, startCoaching, stepUntil, UPRIGHT } from './testing/steps';
 
 useSessionClock();
 
@@ -67,5 +67,26 @@ describe('movement breaks in a coached session', () => {
     expect(record).not.toHaveProperty('breakCount');
     expect(record).not.toHaveProperty('eyeRestCount');
     expect(record?.quarterHours?.trackedSeconds.length).toBeGreaterThan(0);
+  }, 20_000);
+});
+
+describe('"Not now" on the movement nudge', () => {
+  it('takes the nudge away and brings none back within ten minutes of it', async () => {
+    const session = createTestSession();
+    Object.assign(session.settings, { moveReminders: true, moveIntervalMinutes: 1 });
+    await startCoaching(session);
+    session.show(UPRIGHT);
+    await session.advance(50_000);
+    await stepUntil(session, 'the nudge', (current) => current.deskNudge !== null);
+    expect(snapshot(session).deskNudge).toMatchObject({ kind: 'move' });
+    const shownAt = Date.now();
+
+    session.runtime.dismissMoveNudge();
+    expect(snapshot(session).deskNudge).toBeNull();
+    await session.advance(shownAt + 10 * MINUTE - 5_000 - Date.now());
+    expect(snapshot(session).deskNudge).toBeNull();
+    await session.advance(10_000);
+    expect(snapshot(session).deskNudge).toMatchObject({ kind: 'move' });
+    session.runtime.endSession();
   }, 20_000);
 });

@@ -10,7 +10,7 @@ import type { EndedSession } from './session/ledger';
 import type { StorageFacade, ToastNotice } from '../storage';
 import type { CameraSetupEdge } from './actors/chosenCamera';
 import type { TodayGoal } from './session/celebration';
-import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
+import type { DesktopBridge, QuietReason, TrayStatus } from '../shell/bridge/contract';
 import type { DetectorFactory, DetectorFrame } from './actors/detector';
 import type { FrameChangeProbe } from './actors/frameChange';
 import type { AppPhase } from './session/phase';
@@ -93,6 +93,13 @@ export interface RuntimeSnapshot {
    * a pause): "End session" shows, and every way out saves or offers the record.
    */
   readonly recordHeld: boolean;
+  /**
+   * Windows asks for quiet and the user lets it hold reminders back, and why; none otherwise.
+   * While set, `reminderActive`, `reminderVisible`, `reminderLabel` and `deskNudge` show nothing.
+   */
+  readonly quietReason: QuietReason | null;
+  /** The screen is locked or the computer asleep: the camera is off and the session waits. */
+  readonly locked: boolean;
   /** A paused session is coming back: its figures stay, and its setup is not a first one. */
   readonly resuming: boolean;
 }
@@ -109,6 +116,18 @@ export interface SessionRuntimeActions {
   readonly cancelCalibration: () => void;
   /** Releases the camera and holds the coaching session for a while; only during coaching. */
   readonly pauseSession: (length: PauseLength) => void;
+  /**
+   * The screen locks or the computer sleeps: the camera goes off, nothing is tracked, and the
+   * session holds its record until `releaseLock` (or the local day's end, which ends it).
+   */
+  readonly holdForLock: () => void;
+  /** The unlock or wake: the locked session goes on without a click; a stopped setup starts again. */
+  readonly releaseLock: () => Promise<void>;
+  /**
+   * Windows' quiet state as the user lets it count (null when nothing holds reminders back):
+   * while quiet no reminder card, countdown, toast or notification shows; at most one follows.
+   */
+  readonly setQuiet: (reason: QuietReason | null) => void;
   /** Ends a pause early: the camera reopens and the same session goes on. */
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */
@@ -124,6 +143,8 @@ export interface SessionRuntimeActions {
   readonly resetSessionStats: () => void;
   /** To be called after every stored change of the coaching settings: coaching starts over. */
   readonly resetCoaching: () => void;
+  /** "Not now" on the movement nudge: it goes and does not come back within ten minutes. */
+  readonly dismissMoveNudge: () => void;
   /** "Back to session" on the celebration dialog. */
   readonly closeCelebration: () => void;
   /** The Monitor hands over its video element and overlay, or takes them back with null. */

@@ -54,7 +54,7 @@ const REMINDER_TAIL_MS = 650;
 export interface AnalysisHost extends SessionLink {
   readonly edges: Pick<
     SessionRuntimeEdges,
-    'showToast' | 'settings' | 'bridge' | 'setTimeout' | 'clearTimeout'
+    'showToast' | 'settings' | 'bridge' | 'setTimeout' | 'clearTimeout' | 'frameClock'
   >;
   readonly book: SessionBook;
   readonly baseline: () => Baseline | null;
@@ -139,7 +139,7 @@ export class FrameAnalysis {
         present,
         lookingAway: present && faceTurnedAway(landmarks),
         reminderActive: this.coaching.reminderActive,
-        quiet: false,
+        quiet: this.host.quiet(),
         paused: false,
       },
       deskChoicesOf(settings),
@@ -337,7 +337,23 @@ export class FrameAnalysis {
       now: at,
     });
     if (!due || bridge === undefined) return;
+    if (this.host.quiet()) {
+      this.host.dispatch({ type: 'reminder_held' });
+      return;
+    }
     this.lastNotificationAt = at;
     bridge.showReminder(reminderNotification(issue));
+  }
+
+  /**
+   * The one notification held back while quiet, for the drift that is still there; with the
+   * window in front by now, the card that shows again is that one reminder.
+   */
+  sendHeldReminder(): void {
+    const bridge = this.host.edges.bridge;
+    if (bridge === undefined || !this.host.backgrounded()) return;
+    if (!this.host.edges.settings().desktopNotifications) return;
+    this.lastNotificationAt = this.host.edges.frameClock();
+    bridge.showReminder(reminderNotification(this.coaching.displayed.lastIssue));
   }
 }

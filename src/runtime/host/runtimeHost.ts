@@ -6,7 +6,13 @@ import { SessionScope } from './sessionScope';
 import type { SessionEnd } from '../session/ledger';
 import type { FrameAnalysis } from './frameAnalysis';
 import type { FrameLoop } from './frameLoop';
-import { endsOnAnotherDay, msUntilResume, startPause, type PauseLength } from '../session/pause';
+import {
+  endsOnAnotherDay,
+  msUntilResume,
+  startPause,
+  type Pause,
+  type PauseLength,
+} from '../session/pause';
 import { createSessionParts, type PartsHost } from './runtimeParts';
 import type { SessionBook } from './sessionBook';
 import type { SessionDiagnostics } from './sessionDiagnostics';
@@ -14,7 +20,10 @@ import { TRACKING_FAILED_TEXT, type SessionStart } from './sessionStart';
 import {
   initialRuntimeState,
   isInBackground,
+  isQuiet,
+  quietReasonOf,
   reduceRuntime,
+  type RuntimeEffect,
   type RuntimeEvent,
   type RuntimeState,
 } from '../session/runtimeState';
@@ -24,7 +33,6 @@ import {
   isRecordHeld,
   isSessionUnderway,
   pauseOf,
-  type SessionEffect,
   type CloseRecord,
   type EndCause,
   type Return,
@@ -32,7 +40,7 @@ import {
 } from '../session/state';
 import type { RuntimeSnapshot, SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
 import { snapshotOf } from './runtimeSnapshot';
-import type { TrayStatus } from '../../shell/bridge/contract';
+import type { QuietReason, TrayStatus } from '../../shell/bridge/contract';
 import { StorageNotices } from './storageNotices';
 import { createRecordStore, type RecordStore } from '../store';
 import { TimerSlot } from '../actors/timerSlot';
@@ -67,6 +75,8 @@ export class SessionHost {
   private readonly pauseTimer: TimerSlot;
   /** The wait for the person after a pause ended by itself. */
   private readonly returnTimer: TimerSlot;
+  /** The end of the local day for a locked session, which no session outlasts. */
+  private readonly dayEndTimer: TimerSlot;
   private readonly unsubscribers: (() => void)[] = [];
   /** Effects that wait until the step that asked for them is done. */
   private readonly afterStep: (() => void)[] = [];
@@ -79,7 +89,17 @@ export class SessionHost {
   /** The tray status last told to the shell, so it is told only when it changes. */
   private reportedTray: TrayStatus | null = null;
 
-  constructor(private readonly edges: SessionRuntimeEdges) {
+  /** The platform as the parts see it: while quiet, no toast pops up over what the user shows. */
+  private readonly edges: SessionRuntimeEdges;
+
+  constructor(platform: SessionRuntimeEdges) {
+    const edges: SessionRuntimeEdges = {
+      ...platform,
+      showToast: (toast) => {
+        if (!isQuiet(this.runtime)) platform.showToast(toast);
+      },
+    };
+    this.edges = edges;
     ({
       camera: this.camera,
       detectors: this.detectors,
@@ -92,6 +112,7 @@ export class SessionHost {
     } = createSessionParts(edges, this.partsHost(), this.disposal, this.notices));
     this.pauseTimer = new TimerSlot(edges);
     this.returnTimer = new TimerSlot(edges);
+    this.dayEndTimer = new TimerSlot(edges);
     this.runtime = initialRuntimeState(edges.visibility.isHidden());
     this.store = createRecordStore<RuntimeSnapshot>(this.snapshot());
     this.subscribe = this.store.subscribe;
@@ -138,6 +159,7 @@ export class SessionHost {
         this.dispatch({ type: 'setup', event });
       },
       inBackground: () => this.inBackground(),
+      quiet: () => isQuiet(this.runtime),
       previewMode: () => this.runtime.preview.on,
       backgrounded: () => this.runtime.page.backgrounded,
       pageHidden: () => this.runtime.page.pageHidden,
@@ -163,9 +185,19 @@ export class SessionHost {
 
   // ---- what the user and the screens ask ---------------------------------------------------
 
-  /** Starts a session, or resumes the paused one. */
+  /** Starts a session, or resumes the paused or locked one. */
   start(): Promise<void> {
-    return this.state.kind === 'paused' ? this.resume() : this.opening.start();
+    switch (this.state.kind) {
+      case 'paused':
+        return this.resume();
+      case 'locked':
+        return this.releaseLock();
+      case 'idle':
+      case 'failed':
+      case 'starting':
+      case 'running':
+        return this.opening.start();
+    }
   }
 
   /**
@@ -198,6 +230,11 @@ export class SessionHost {
       return;
     }
     this.calibration.begin(settleSecondsRemaining);
+  }
+
+  /** Windows' quiet state, as the user lets it hold reminders back; none when it holds nothing. */
+  setQuiet(reason: QuietReason | null): void {
+    this.dispatch({ type: 'quiet', reason, driftRemains: this.analysis.reminderActive });
   }
 
   attachSurfaces(surfaces: SessionSurfaces | null): void {
@@ -238,7 +275,7 @@ export class SessionHost {
     for (const effect of effects) this.perform(effect);
   }
 
-  private perform(effect: SessionEffect): void {
+  private perform(effect: RuntimeEffect): void {
     switch (effect.type) {
       case 'baseline_built':
         this.calibration.built(effect.baseline);
@@ -254,6 +291,9 @@ export class SessionHost {
         return;
       case 'close_record':
         this.closeRecord(effect);
+        return;
+      case 'send_held_reminder':
+        this.analysis.sendHeldReminder();
         return;
       case 'reuse_previous_setup':
         // Not in the middle of the frame that found the framing: once its turn is done.
@@ -288,6 +328,7 @@ export class SessionHost {
       backgrounded: this.runtime.page.backgrounded,
       pageHidden: this.runtime.page.pageHidden,
       settleResetCount: this.runtime.preview.settleResets,
+      quietReason: quietReasonOf(this.runtime),
       locale: this.edges.locale ?? 'en-US',
     });
   }
@@ -408,29 +449,91 @@ export class SessionHost {
     // No session spans two local days: one paused into the next closes its record now.
     this.dispatch({ type: 'paused', pause, keepsRecord: !endsOnAnotherDay(pause) });
     this.release(true);
+    this.waitForPauseEnd(pause);
+  }
+
+  /** The pause is the session's now: it ends by itself at its time, and ending it ends the wait. */
+  private waitForPauseEnd(pause: Pause): void {
     this.pauseTimer.set(
       () => {
         void this.resumeUnattended();
       },
-      msUntilResume(pause, pause.pausedAt),
+      msUntilResume(pause, this.edges.wallClock()),
     );
-    // The pause is the session's now: ending it ends the wait.
     this.scope.add(() => {
       this.pauseTimer.clear();
     });
   }
 
+  // ---- lock and sleep ----------------------------------------------------------------------
+
   /**
-   * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
-   * its own: the start's first step publishes what it changed.
+   * The screen locks or the computer sleeps: the camera goes off at once and nothing is tracked,
+   * while the session and its record wait for the unlock. A lock still on as the local day ends
+   * ends the session there, its record closed by the end step.
    */
+  holdForLock(): void {
+    this.dispatch({ type: 'locked', span: startPause('until_tomorrow', this.edges.wallClock()) });
+    const { state } = this;
+    if (state.kind !== 'locked') return;
+    this.pauseTimer.clear();
+    this.returnTimer.clear();
+    this.release(state.recordHeld);
+    if (!state.recordHeld) return;
+    this.dayEndTimer.set(
+      () => {
+        this.run(() => {
+          this.endSession('runtime');
+        });
+      },
+      // The last second of the day, so the record is the day's it was made on.
+      Math.max(0, msUntilResume(state.span, this.edges.wallClock()) - 1000),
+    );
+    this.scope.add(() => {
+      this.dayEndTimer.clear();
+    });
+  }
+
+  /**
+   * The unlock: the same session goes on without a click, as after a pause's end (the setup
+   * reused when the framing matches); a pause the lock came in goes on while its time has not
+   * come; a setup the lock stopped starts again.
+   */
+  releaseLock(): Promise<void> {
+    const { state } = this;
+    if (state.kind !== 'locked') return Promise.resolve();
+    const { interrupted } = state;
+    if (interrupted !== null && msUntilResume(interrupted, this.edges.wallClock()) > 0) {
+      this.run(() => {
+        this.dispatch({ type: 'paused', pause: interrupted, keepsRecord: state.recordHeld });
+        this.release(true);
+        this.waitForPauseEnd(interrupted);
+      });
+      return Promise.resolve();
+    }
+    if (!state.recordHeld) return this.opening.start();
+    if (msUntilResume(state.span, this.edges.wallClock()) === 0) {
+      // Asleep past the day's end, before its timer could run: no session spans two days.
+      this.run(() => {
+        this.endSession('runtime');
+      });
+      return Promise.resolve();
+    }
+    this.book.resumedAfter(state.span);
+    return this.awaitReturn(this.opening.start('resume'));
+  }
+
   /**
    * The pause's own end: the camera reopens, and when nobody is back within a minute it goes off
    * again, the session ending as a walk-away leaves it, so nothing runs unattended.
    */
   private resumeUnattended(): Promise<void> {
-    const opening = this.resume();
-    // The resume opened the session's new scope before its first wait.
+    return this.awaitReturn(this.resume());
+  }
+
+  /** A camera reopened with nobody asking for it goes off again when nobody is back in a minute. */
+  private awaitReturn(opening: Promise<void>): Promise<void> {
+    // The start opened the session's new scope before its first wait.
     const scope = this.scope;
     this.returnTimer.set(() => {
       if (scope.disposed || !isAwaitingReturn(this.state)) return;
@@ -449,6 +552,10 @@ export class SessionHost {
     return opening;
   }
 
+  /**
+   * Reopens the camera for the paused session, whose start moves on by the pause. Not a step of
+   * its own: the start's first step publishes what it changed.
+   */
   resume(returning: Return = 'resume'): Promise<void> {
     const pause = pauseOf(this.state);
     if (pause === null) return Promise.resolve();

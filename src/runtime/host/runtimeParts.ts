@@ -54,6 +54,7 @@ export function createSessionParts(
     dispatch: host.dispatch,
     stepSetup: host.stepSetup,
     inBackground: host.inBackground,
+    quiet: host.quiet,
     previewMode: host.previewMode,
   };
   const camera = new CameraSlot(disposal);

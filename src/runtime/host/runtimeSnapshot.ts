@@ -15,6 +15,7 @@ import {
   type SessionState,
 } from '../session/state';
 import type { RuntimeSnapshot } from '../sessionTypes';
+import type { QuietReason } from '../../shell/bridge/contract';
 import {
   baselineStatusOf,
   calibrationPhaseOf,
@@ -39,7 +40,16 @@ export interface SnapshotParts {
   readonly pageHidden: boolean;
   readonly settleResetCount: number;
   readonly locale: string;
+  readonly quietReason: QuietReason | null;
 }
+
+/** While quiet the drift is still counted, but no card, countdown, title or nudge tells of it. */
+const HELD_BACK = {
+  reminderActive: false,
+  reminderVisible: false,
+  reminderLabel: null,
+  deskNudge: null,
+} as const;
 
 /** The snapshot the screens read: every status a selector of the one session value. */
 export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
@@ -67,18 +77,22 @@ export function snapshotOf(parts: SnapshotParts): RuntimeSnapshot {
     baseline: parts.baseline,
     ...parts.analysis,
     ...parts.book,
+    ...(parts.quietReason === null ? {} : HELD_BACK),
     backgrounded: parts.backgrounded,
     pageHidden: parts.pageHidden,
     trayStatus: trayStatusOf({
       cameraStatus,
       trackingStatus,
       sessionCalibrated,
-      live: isCoachingSession(state),
+      // A locked session still holds its coaching: the tray tells it as paused.
+      live: isCoachingSession(state) || (state.kind === 'locked' && state.recordHeld),
       pausedUntil: pause === null ? null : pausedUntilText(pause, parts.locale),
     }),
     settleResetCount: parts.settleResetCount,
     pause,
+    quietReason: parts.quietReason,
     recordHeld: isRecordHeld(state),
+    locked: state.kind === 'locked',
     resuming: returningOf(state) !== null,
   };
 }

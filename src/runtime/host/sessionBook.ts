@@ -5,6 +5,7 @@ import type {
   PresenceFrame,
   SensitivityPreset,
 } from '../../engine';
+import { dismissMoveNudge } from '../../engine';
 import {
   deskChoicesOf,
   deskRecordExtras,
@@ -131,6 +132,12 @@ export class SessionBook {
     this.deskNudge = step.nudge;
     this.deskChoices = choices;
     return step.moveNudgeAppeared;
+  }
+
+  /** "Not now" on the movement nudge: it goes, and the next comes ten minutes after it showed at the soonest. */
+  dismissMoveNudge(): void {
+    this.desk = { ...this.desk, movement: dismissMoveNudge(this.desk.movement) };
+    if (this.deskNudge?.kind === 'move') this.deskNudge = null;
   }
 
   /** The time without a pose is a gap: the next counted frame only opens a new interval. */

@@ -12,6 +12,8 @@ export interface SessionLink {
   readonly stepSetup: (event: SetupEvent) => void;
   /** The window is in the background or the page hidden. */
   readonly inBackground: () => boolean;
+  /** Windows asks for quiet: reminders and nudges are held back, posture still counted. */
+  readonly quiet: () => boolean;
   /** The running or next session is a first-setup preview. */
   readonly previewMode: () => boolean;
 }

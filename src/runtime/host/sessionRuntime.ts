@@ -18,6 +18,17 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
         host.pauseSession(length);
       });
     },
+    holdForLock: () => {
+      step(() => {
+        host.holdForLock();
+      });
+    },
+    releaseLock: () => host.releaseLock(),
+    setQuiet: (reason) => {
+      step(() => {
+        host.setQuiet(reason);
+      });
+    },
     beginCalibration: (settleSecondsRemaining = 0) => {
       step(() => {
         host.beginCalibration(settleSecondsRemaining);
@@ -57,6 +68,11 @@ export function createSessionRuntime(edges: SessionRuntimeEdges): SessionRuntime
     resetCoaching: () => {
       step(() => {
         host.analysis.resetCoaching();
+      });
+    },
+    dismissMoveNudge: () => {
+      step(() => {
+        host.book.dismissMoveNudge();
       });
     },
     closeCelebration: () => {

@@ -18,6 +18,7 @@ const STEADY = poseFeatures();
 const BASELINE = baselineOf(STEADY, { createdAt: new Date(WALL_NOW - 3_600_000).toISOString() });
 const context: SetupContext = { baseline: BASELINE, wallNowMs: WALL_NOW, previewMode: false };
 const PAUSE = startPause('hour', WALL_NOW - 60_000);
+const LOCK = startPause('until_tomorrow', WALL_NOW - 30_000);
 
 // Enough steady samples that the next one completes a calibration.
 const ALMOST_COLLECTED = Array.from({ length: 59 }, () => STEADY);
@@ -78,6 +79,19 @@ const HOLDING: readonly { readonly name: string; readonly state: SessionState }[
     state: running({ setup: ready({ failed: true }) }),
   },
   { name: 'paused', state: { kind: 'paused', pause: PAUSE, recordHeld: true } },
+  {
+    name: 'locked',
+    state: { kind: 'locked', span: LOCK, recordHeld: true, interrupted: null },
+  },
+  {
+    name: 'locked during a pause',
+    state: {
+      kind: 'locked',
+      span: { ...LOCK, pausedAt: PAUSE.pausedAt },
+      recordHeld: true,
+      interrupted: PAUSE,
+    },
+  },
   {
     name: 'resuming: asking for the camera',
     state: { kind: 'starting', cameraGranted: false, returning: 'resume', recordHeld: true },
@@ -141,6 +155,7 @@ const EVENTS: readonly SessionEvent[] = [
   { type: 'stopped', by: 'user' },
   { type: 'stopped', by: 'runtime' },
   { type: 'stopped', by: 'page_end' },
+  { type: 'locked', span: LOCK },
   ...SETUP_EVENTS.map((event): SessionEvent => ({ type: 'setup', event })),
 ];
 
@@ -168,7 +183,9 @@ describe('a session that holds a record', () => {
         expect(closes(effects)).toHaveLength(1);
         expect(effects[0]).toEqual({
           type: 'close_record',
-          pause: state.kind === 'paused' ? state.pause : null,
+          // The pause or the lock it ended in, which the record counts none of.
+          pause:
+            state.kind === 'paused' ? state.pause : state.kind === 'locked' ? state.span : null,
           by: event.type === 'stopped' ? event.by : 'runtime',
         });
       },
@@ -185,6 +202,8 @@ describe('a session that holds no record', () => {
     { kind: 'paused', pause: PAUSE, recordHeld: false },
     { kind: 'starting', cameraGranted: true, returning: 'resume', recordHeld: false },
     running({ recordHeld: false, setup: ready({ resumable: false }) }),
+    // Locked during a setup: nothing was recorded, and the unlock starts the setup again.
+    { kind: 'locked', span: LOCK, recordHeld: false, interrupted: null },
   ];
 
   it.each(NOT_HOLDING.map((state) => ({ state, kind: state.kind })))(

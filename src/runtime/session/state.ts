@@ -56,6 +56,7 @@ export type SessionState =
       /** The session's record waits for its return (not so for a pause into another day). */
       readonly recordHeld: boolean;
     }
+  | LockedSession
   | {
       readonly kind: 'starting';
       readonly cameraGranted: boolean;
@@ -65,6 +66,20 @@ export type SessionState =
       readonly recordHeld: boolean;
     }
   | RunningSession;
+
+/**
+ * The screen is locked or the computer sleeps: the camera is off, nothing is tracked, and the
+ * session waits for the unlock to go on.
+ */
+export interface LockedSession {
+  readonly kind: 'locked';
+  /** The time that counts nothing: from the lock (or the pause it came in) to the local day's end. */
+  readonly span: Pause;
+  /** Coaching began before the lock: the session's record waits for the unlock. */
+  readonly recordHeld: boolean;
+  /** The pause the lock came during, which goes on after the unlock while its time has not come. */
+  readonly interrupted: Pause | null;
+}
 
 export const IDLE_SESSION: SessionState = { kind: 'idle' };
 
@@ -86,6 +101,8 @@ export type SessionEvent =
   /** `keepsRecord` off: the pause ends on another day, so the session's record closes now. */
   | { readonly type: 'paused'; readonly pause: Pause; readonly keepsRecord: boolean }
   | { readonly type: 'stopped'; readonly by: EndCause }
+  /** The screen locks or the computer sleeps; `span` runs from now to the local day's end. */
+  | { readonly type: 'locked'; readonly span: Pause }
   | { readonly type: 'setup'; readonly event: SetupEvent };
 
 /** Who stops a session: the user, the runtime itself, or the page going away. */
@@ -132,7 +149,7 @@ export function reduceSession(
   if (!isRecordHeld(state) || isRecordHeld(next)) return [next, effects];
   const close: CloseRecord = {
     type: 'close_record',
-    pause: pauseOf(state),
+    pause: uncountedSpanOf(state),
     by: event.type === 'stopped' ? event.by : 'runtime',
   };
   return [next, [close, ...effects]];
@@ -142,7 +159,10 @@ function stepSession(state: SessionState, event: SessionEvent, context: SetupCon
   switch (event.type) {
     case 'start':
       return unchangedUnless(
-        state.kind === 'idle' || state.kind === 'failed' || state.kind === 'paused',
+        state.kind === 'idle' ||
+          state.kind === 'failed' ||
+          state.kind === 'paused' ||
+          state.kind === 'locked',
         state,
         {
           kind: 'starting',
@@ -175,6 +195,8 @@ function stepSession(state: SessionState, event: SessionEvent, context: SetupCon
       ];
     case 'stopped':
       return [IDLE_SESSION, NO_EFFECTS];
+    case 'locked':
+      return [lockedFrom(state, event.span), NO_EFFECTS];
     case 'detector_ready':
     case 'pose_tracked':
     case 'pose_lost':
@@ -182,6 +204,26 @@ function stepSession(state: SessionState, event: SessionEvent, context: SetupCon
     case 'detector_recovered':
     case 'setup':
       return state.kind === 'running' ? runningStep(state, event, context) : [state, NO_EFFECTS];
+  }
+}
+
+/** Only a session under way locks; one paused before the lock counts none of the pause either. */
+function lockedFrom(state: SessionState, span: Pause): SessionState {
+  switch (state.kind) {
+    case 'idle':
+    case 'failed':
+    case 'locked':
+      return state;
+    case 'paused':
+      return {
+        kind: 'locked',
+        span: { ...span, pausedAt: state.pause.pausedAt },
+        recordHeld: state.recordHeld,
+        interrupted: state.pause,
+      };
+    case 'starting':
+    case 'running':
+      return { kind: 'locked', span, recordHeld: state.recordHeld, interrupted: null };
   }
 }
 
@@ -293,6 +335,7 @@ export function phaseOf(state: SessionState): AppPhase {
   switch (state.kind) {
     case 'idle':
     case 'paused':
+    case 'locked':
       return 'idle';
     case 'failed':
       return 'error';
@@ -327,6 +370,7 @@ export function cameraStatusOf(state: SessionState): CameraStatus {
   switch (state.kind) {
     case 'idle':
     case 'paused':
+    case 'locked':
       return 'idle';
     case 'failed':
       return state.camera;
@@ -341,6 +385,7 @@ export function trackingStatusOf(state: SessionState): TrackingStatus {
   switch (state.kind) {
     case 'idle':
     case 'paused':
+    case 'locked':
     case 'starting':
       return 'idle';
     case 'failed':
@@ -355,9 +400,20 @@ export function pauseOf(state: SessionState): Pause | null {
   return state.kind === 'paused' ? state.pause : null;
 }
 
-/** A session has begun and not ended: starting, running or paused. */
+/** The time the session's record counts none of: the pause or the lock it is in; none outside them. */
+export function uncountedSpanOf(state: SessionState): Pause | null {
+  if (state.kind === 'locked') return state.span;
+  return pauseOf(state);
+}
+
+/** A session has begun and not ended: starting, running, paused or locked. */
 export function isSessionUnderway(state: SessionState): boolean {
-  return state.kind === 'starting' || state.kind === 'running' || state.kind === 'paused';
+  return (
+    state.kind === 'starting' ||
+    state.kind === 'running' ||
+    state.kind === 'paused' ||
+    state.kind === 'locked'
+  );
 }
 
 /** Coaching runs on this session's baseline: with the person in or out of view, or recovering. */
@@ -375,6 +431,7 @@ export function isRecordHeld(state: SessionState): boolean {
     case 'failed':
       return false;
     case 'paused':
+    case 'locked':
     case 'starting':
     case 'running':
       return state.recordHeld;

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
-import { createValueStore, isLivePhase, isSetupPhase } from '../../runtime';
+import { isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { windowTitleOf, type AppView } from '../frame/views';
@@ -24,7 +24,6 @@ import {
   TrendsTour,
 } from '../walkthrough';
 import { CelebrationHost } from './CelebrationHost';
-import type { DesktopCoachView } from './desktopCoach';
 import { coachCardOf, frameSessionOf, phaseChipLabel } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
@@ -44,12 +43,6 @@ function sameMessage(a: CoachMessage, b: CoachMessage): boolean {
   return a.title === b.title && a.instruction === b.instruction;
 }
 
-/** Outside the desktop shell nothing is ever held back. */
-const NO_DESKTOP_VIEW = createValueStore<DesktopCoachView>({
-  quietReason: null,
-  shortcutOutcomes: null,
-});
-
 /** The main frame wired to the session runtime, the records and the toasts. */
 export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const { runtime, toasts, focus } = services;
@@ -67,9 +60,8 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const tourRecapOpen = useStore(tour.recapDialog);
 
   const review = useStore(services.review);
-  const desktopView = useStore(services.desktop?.coach.view ?? NO_DESKTOP_VIEW);
-  // A reminder held back while the user presents does not retitle the window either.
-  const reminderActive = session.reminderActive && desktopView.quietReason === null;
+  // A reminder held back while the user presents is not active in the snapshot: the title stays.
+  const { reminderActive } = session;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
   }, [services, view, reminderActive]);
@@ -271,7 +263,6 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           locale={services.locale}
           tourProgress={tourProgress}
           cameraWait={services.cameraWait}
-          remindersHeldBack={desktopView.quietReason !== null}
         />
       }
       otherView={otherView}

@@ -35,8 +35,6 @@ interface MonitorContainerProps {
   readonly cameraWait?: CameraWait | undefined;
   /** The user's locale, for the time a pause ends. */
   readonly locale: string;
-  /** Windows asks for quiet, so the reminder card and countdown wait. */
-  readonly remindersHeldBack?: boolean;
 }
 
 const NEVER_WAITING = {
@@ -105,13 +103,7 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
           },
     [pause, locale, runtime],
   );
-  const model = monitorModelOf(
-    snapshot,
-    streak,
-    props.profileName,
-    props.coachMessage,
-    props.remindersHeldBack,
-  );
+  const model = monitorModelOf(snapshot, streak, props.profileName, props.coachMessage);
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
   const notesRotating = usePageVisible() && props.onScreen && props.tourProgress === null;
@@ -135,6 +127,7 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
       },
       resetSessionStats: runtime.resetSessionStats,
       pauseSession: runtime.pauseSession,
+      dismissMoveNudge: runtime.dismissMoveNudge,
     }),
     [runtime, beginCalibration, onBeforeEnd],
   );

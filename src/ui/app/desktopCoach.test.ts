@@ -49,12 +49,21 @@ function manualClock(startMs: number) {
 
 type Snapshot = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'pause' | 'reminderActive' | 'setupMatched' | 'trayStatus'
+  | 'phase'
+  | 'cameraStatus'
+  | 'pause'
+  | 'locked'
+  | 'quietReason'
+  | 'reminderActive'
+  | 'setupMatched'
+  | 'trayStatus'
 >;
 const IDLE: Snapshot = {
   phase: 'idle',
   cameraStatus: 'idle',
   pause: null,
+  locked: false,
+  quietReason: null,
   reminderActive: false,
   setupMatched: false,
   trayStatus: 'Ready',
@@ -85,6 +94,9 @@ function fakeRuntime() {
     getSnapshot: () => snapshot as RuntimeSnapshot,
     startSession: record('startSession'),
     resumeSession: record('resumeSession'),
+    holdForLock: record('holdForLock'),
+    releaseLock: record('releaseLock'),
+    setQuiet: record('setQuiet'),
     pauseSession: record('pauseSession'),
     endSession: record('endSession'),
     stopSession: record('stopSession'),
@@ -169,77 +181,73 @@ function setUp(settings: Partial<DesktopSettings> = {}, startMs = MONDAY_AT(12))
   return { clock, runtime, shell, store, coach };
 }
 
-const reminder: ReminderPayload = { title: 'Time for a quick reset', body: 'Sit tall.' };
-
 describe('locking the screen', () => {
-  it('pauses a coached session and continues it on unlock the same day, without a click', () => {
-    const { runtime, shell, clock } = setUp();
-    runtime.show(COACHING);
-    shell.signal('lock');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow']);
-    clock.advance(30 * 60_000);
-    shell.signal('unlock');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'resumeSession']);
-  });
+  it.each([
+    { what: 'a coached session', before: COACHING },
+    {
+      what: 'a setup',
+      before: { phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' },
+    },
+  ] as const)(
+    'holds $what in the runtime and lets it go on unlock, without a click',
+    ({ before }) => {
+      const { runtime, shell, clock } = setUp();
+      runtime.show(before);
+      shell.signal('lock');
+      expect(runtime.actions).toEqual(['holdForLock']);
+      runtime.show({ ...IDLE, locked: true });
+      clock.advance(30 * 60_000);
+      shell.signal('unlock');
+      expect(runtime.actions).toEqual(['holdForLock', 'releaseLock']);
+    },
+  );
 
-  it('ends the session with its record when the lock lasts past the end of the day', () => {
+  it('leaves the end of the day to the runtime: a wake after it ended the session continues nothing', () => {
     const { runtime, shell, clock } = setUp({}, MONDAY_AT(22));
     runtime.show(COACHING);
     shell.signal('suspend');
+    runtime.show({ ...IDLE, locked: true });
     clock.advance(3 * 60 * 60_000);
+    expect(runtime.actions).toEqual(['holdForLock']);
+    runtime.show(IDLE);
     shell.signal('resume');
-    expect(runtime.actions).toEqual(['pauseSession until_tomorrow', 'endSession']);
+    expect(runtime.actions).toEqual(['holdForLock']);
   });
 
-  it('turns the camera off during a setup and starts the setup again on unlock', () => {
+  it('starts nothing on unlock without a locked session while the automatic start is off', () => {
     const { runtime, shell } = setUp();
-    runtime.show({ phase: 'searching_for_pose', cameraStatus: 'ready', trayStatus: 'Calibrating' });
-    shell.signal('lock');
-    shell.signal('unlock');
-    expect(runtime.actions).toEqual(['stopSession', 'startSession']);
-  });
-
-  it('does nothing without a session, and unlocking starts nothing while the automatic start is off', () => {
-    const { runtime, shell } = setUp();
-    shell.signal('lock');
     shell.signal('unlock');
     expect(runtime.actions).toEqual([]);
   });
 });
 
 describe('staying quiet', () => {
-  it('holds reminders back, names the reason in the tray, and sends one after if the drift remains', () => {
-    const { runtime, shell, coach } = setUp();
-    runtime.show(COACHING);
-    shell.quiet('call');
-    expect(coach.holdsBack()).toBe(true);
+  it.each([
+    { switchOn: true, told: ['setQuiet call', 'setQuiet null'] },
+    { switchOn: false, told: ['setQuiet null', 'setQuiet null'] },
+  ])(
+    'tells the runtime of Windows’ quiet as the switch lets it count (switch on: $switchOn)',
+    ({ switchOn, told }) => {
+      const { runtime, shell } = setUp({ stayQuiet: switchOn });
+      shell.quiet('call');
+      shell.quiet(null);
+      expect(runtime.actions).toEqual(told);
+    },
+  );
+
+  it('names the reason in the tray while the runtime holds a reminder back, then what follows', () => {
+    const { runtime, shell } = setUp();
+    runtime.show({ ...COACHING, quietReason: 'call' });
     expect(shell.statuses.at(-1)).toBe('Quiet — in a call');
-    coach.runtimeBridge.showReminder(reminder);
-    coach.runtimeBridge.showReminder(reminder);
-    expect(shell.reminders).toEqual([]);
-    runtime.show({ reminderActive: true });
-    shell.quiet(null);
-    expect(shell.reminders).toEqual([reminder]);
+    runtime.show({ quietReason: null, reminderActive: true });
     expect(shell.statuses.at(-1)).toBe('Time for a quick reset');
   });
 
-  it('sends nothing after the quiet when the user already sat up', () => {
-    const { runtime, shell, coach } = setUp();
-    runtime.show(COACHING);
+  it('turning the switch off lets the held reminders through at once', () => {
+    const { runtime, shell, store } = setUp();
     shell.quiet('presenting');
-    coach.runtimeBridge.showReminder(reminder);
-    shell.quiet(null);
-    expect(shell.reminders).toEqual([]);
-  });
-
-  it('lets every reminder through when the switch is off', () => {
-    const { runtime, shell, coach } = setUp({ stayQuiet: false });
-    runtime.show(COACHING);
-    shell.quiet('presenting');
-    coach.runtimeBridge.showReminder(reminder);
-    expect(coach.holdsBack()).toBe(false);
-    expect(shell.reminders).toEqual([reminder]);
-    expect(shell.statuses.at(-1)).toBe('Tracking');
+    store.set({ ...store.getSnapshot(), stayQuiet: false });
+    expect(runtime.actions).toEqual(['setQuiet presenting', 'setQuiet null']);
   });
 });
 

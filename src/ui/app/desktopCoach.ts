@@ -1,22 +1,16 @@
-// The page's side of the desktop signals: screen lock and sleep pause the session and wake
-// continues it, Windows' quiet state holds reminders back, coaching may start by itself on work
-// days, the tray reports what the coach does, and the global shortcuts and tray items act. It
-// drives the session runtime only through its public actions.
+// The page's side of the desktop signals: screen lock and sleep hold the session in the runtime
+// and wake continues it, Windows' quiet state is handed to the runtime, which holds reminders
+// back, coaching may start by itself on work days, the tray reports what the coach does, and the
+// global shortcuts and tray items act. It drives the session runtime only through its public
+// actions.
 import type {
   DesktopBridge,
   QuietReason,
-  ReminderPayload,
   ShortcutAction,
   ShortcutOutcome,
   TrayStatus,
 } from '../../shell/bridge/contract';
-import {
-  NO_QUIET_HOLD,
-  autoStartDecision,
-  localDayKey,
-  stepQuietHold,
-  type AutoStartTrigger,
-} from '../../records';
+import { autoStartDecision, type AutoStartTrigger } from '../../records';
 import {
   createValueStore,
   isLivePhase,
@@ -39,8 +33,6 @@ export const QUIET_TRAY_STATUSES: Readonly<Record<QuietReason, TrayStatus>> = {
 
 /** What the screens read of the desktop coach. */
 export interface DesktopCoachView {
-  /** A reminder is being held back now, and why; null when nothing holds it. */
-  readonly quietReason: QuietReason | null;
   /** How taking each shortcut went; null until the shell answered. */
   readonly shortcutOutcomes: Readonly<Record<ShortcutAction, ShortcutOutcome>> | null;
 }
@@ -74,32 +66,18 @@ export interface DesktopCoachOptions {
 /** The coach, with what it gives the runtime in place of the plain bridge. */
 export interface DesktopCoach {
   readonly view: ReadableStore<DesktopCoachView>;
-  /** The bridge the runtime uses: reminders go through the quiet hold, the tray through the coach. */
+  /** The bridge the runtime uses: the tray goes through the coach, which adds its own words. */
   readonly runtimeBridge: DesktopBridge;
-  /** Whether toasts are held back now. */
-  readonly holdsBack: () => boolean;
   /** Starts listening and looks at the automatic start once, as the app comes up. */
   readonly start: () => void;
   readonly dispose: () => void;
 }
 
-type LockState =
-  /** Nothing locked, or the lock found no session. */
-  | { readonly kind: 'none' }
-  /** A coached session paused for the lock, on this local day. */
-  | { readonly kind: 'paused'; readonly dayKey: string }
-  /** A setup was under way: the camera went off, and unlocking starts it again. */
-  | { readonly kind: 'setup' };
-
 export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   const { bridge, clock } = options;
-  const view = createValueStore<DesktopCoachView>({ quietReason: null, shortcutOutcomes: null });
+  const view = createValueStore<DesktopCoachView>({ shortcutOutcomes: null });
   const unsubscribers: (() => void)[] = [];
   let signalReason: QuietReason | null = null;
-  let hold = NO_QUIET_HOLD;
-  let heldReminder: ReminderPayload | null = null;
-  let lock: LockState = { kind: 'none' };
-  let dayEndTimer: number | null = null;
   let tickTimer: number | null = null;
   let previousTickMs: number | null = null;
   let lastAutoStartDayKey: string | null = null;
@@ -112,13 +90,14 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   const snapshot = () => options.runtime().getSnapshot();
   const isCoaching = () => isLivePhase(snapshot().phase);
-  const isIdle = () => snapshot().cameraStatus !== 'ready' && snapshot().pause === null;
+  const isIdle = () =>
+    snapshot().cameraStatus !== 'ready' && snapshot().pause === null && !snapshot().locked;
 
   // ---- the tray --------------------------------------------------------------------------
 
   function trayStatus(): TrayStatus {
     const current = snapshot();
-    const reason = view.getSnapshot().quietReason;
+    const reason = current.quietReason;
     if (reason !== null && isLivePhase(current.phase)) return QUIET_TRAY_STATUSES[reason];
     if (current.reminderActive) return 'Time for a quick reset';
     if (offerSetUp && current.trayStatus === 'Ready') return 'Set up posture coaching';
@@ -135,19 +114,9 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
 
   // ---- quiet -----------------------------------------------------------------------------
 
+  /** The runtime holds reminders back while quiet; the user's switch decides whether it counts. */
   function applyQuiet(): void {
-    const reason = options.settings.getSnapshot().stayQuiet ? signalReason : null;
-    if (reason === view.getSnapshot().quietReason) return;
-    view.set({ ...view.getSnapshot(), quietReason: reason });
-    const step = stepQuietHold(hold, {
-      type: 'quiet_changed',
-      quiet: reason !== null,
-      driftRemains: snapshot().reminderActive,
-    });
-    hold = step.hold;
-    if (step.sendHeldNotification && heldReminder !== null) bridge.showReminder(heldReminder);
-    if (!hold.notificationHeld) heldReminder = null;
-    report();
+    options.runtime().setQuiet(options.settings.getSnapshot().stayQuiet ? signalReason : null);
   }
 
   const runtimeBridge: DesktopBridge = {
@@ -156,71 +125,19 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
     setStatus: () => {
       report();
     },
-    showReminder: (reminder) => {
-      const step = stepQuietHold(hold, { type: 'notification_due' });
-      hold = step.hold;
-      if (step.sendNow) bridge.showReminder(reminder);
-      else heldReminder = reminder;
-    },
   };
 
   // ---- lock and sleep --------------------------------------------------------------------
 
-  function clearDayEnd(): void {
-    if (dayEndTimer !== null) clock.clearTimeout(dayEndTimer);
-    dayEndTimer = null;
-  }
-
-  /** Just before the local day ends, a session still paused for the lock ends with its record. */
-  function endAtDayChange(): void {
-    const now = new Date(clock.now());
-    const lastMoment = new Date(now);
-    lastMoment.setHours(23, 59, 59, 0);
-    dayEndTimer = clock.setTimeout(
-      () => {
-        dayEndTimer = null;
-        if (lock.kind !== 'paused') return;
-        lock = { kind: 'none' };
-        options.runtime().endSession();
-      },
-      Math.max(0, lastMoment.getTime() - now.getTime()),
-    );
-  }
-
+  /** The runtime holds the session through the lock; the coach only stops the automatic start's minute. */
   function locked(): void {
-    if (lock.kind !== 'none') return;
     giveUpAutoStartWatch();
-    if (isCoaching()) {
-      lock = { kind: 'paused', dayKey: localDayKey(new Date(clock.now())) };
-      options.runtime().pauseSession('until_tomorrow');
-      endAtDayChange();
-    } else if (snapshot().cameraStatus === 'ready' || snapshot().cameraStatus === 'starting') {
-      lock = { kind: 'setup' };
-      options.runtime().stopSession();
-    }
+    options.runtime().holdForLock();
   }
 
   function unlocked(): void {
-    const was = lock;
-    lock = { kind: 'none' };
-    clearDayEnd();
-    switch (was.kind) {
-      case 'paused':
-        if (was.dayKey === localDayKey(new Date(clock.now()))) {
-          void options.runtime().resumeSession();
-        } else {
-          options.runtime().endSession();
-        }
-        return;
-      case 'setup':
-        void options.runtime().startSession();
-        return;
-      case 'none':
-        considerAutoStart('unlock');
-        return;
-      default:
-        throw new Error(`Unhandled lock state: ${String(was satisfies never)}`);
-    }
+    if (snapshot().locked) void options.runtime().releaseLock();
+    else considerAutoStart('unlock');
   }
 
   // ---- the automatic start ----------------------------------------------------------------
@@ -322,7 +239,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
   return {
     view,
     runtimeBridge,
-    holdsBack: () => view.getSnapshot().quietReason !== null,
     start: () => {
       started = true;
       unsubscribers.push(
@@ -367,7 +283,6 @@ export function createDesktopCoach(options: DesktopCoachOptions): DesktopCoach {
     dispose: () => {
       for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
       if (tickTimer !== null) clock.clearInterval(tickTimer);
-      clearDayEnd();
       giveUpAutoStartWatch();
     },
   };

@@ -171,7 +171,6 @@ export function monitorModelOf(
   streak: CompactStreakFigures,
   profileName: string,
   message: CoachMessage = coachMessage(snapshot.coaching.state, snapshot.coaching.lastIssue),
-  remindersHeldBack = false,
 ): MonitorModel {
   return {
     cameraStatus: snapshot.cameraStatus,
@@ -187,11 +186,10 @@ export function monitorModelOf(
     setupMatched: snapshot.setupMatched,
     setupDeciding: snapshot.setupButton === 'deciding',
     baselineInForce: snapshot.baseline !== null,
-    // While the user presents or is in a call the drift is still counted, but no card or countdown shows.
-    reminderVisible: snapshot.reminderVisible && !remindersHeldBack,
-    deskNudge: remindersHeldBack ? null : snapshot.deskNudge,
-    reminderActive: snapshot.reminderActive && !remindersHeldBack,
-    reminderLabel: remindersHeldBack ? null : snapshot.reminderLabel,
+    reminderVisible: snapshot.reminderVisible,
+    deskNudge: snapshot.deskNudge,
+    reminderActive: snapshot.reminderActive,
+    reminderLabel: snapshot.reminderLabel,
     // Right after the setup the coaching state still describes the search, not the person in view.
     coachTitle: setupTitleOf(snapshot) ?? message.title,
     coachInstruction: message.instruction,

@@ -248,8 +248,6 @@ export function createAppServices({
     storage,
     bridge: desktop?.coach.runtimeBridge ?? globalThis.belvoDesktop,
     showToast: (toast) => {
-      // While the user presents or is in a call, nothing pops up; the screens still show the state.
-      if (desktop?.coach.holdsBack() === true) return;
       toasts.showToast(toast, toast.durationMs);
     },
     dismissToast: toasts.dismissToast,

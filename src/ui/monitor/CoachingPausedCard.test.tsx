@@ -19,6 +19,7 @@ function renderMonitor(model: MonitorModel, coachingPaused: CoachingPaused | nul
     endSession: vi.fn(),
     resetSessionStats: vi.fn(),
     pauseSession: vi.fn(),
+    dismissMoveNudge: vi.fn(),
   };
   render(
     <MonitorView

@@ -79,7 +79,7 @@ export function MonitorPanel({
             />
           )}
           {coaching && !showReminder && !paused && deskNudge !== null && (
-            <DeskNudgeCard nudge={deskNudge} />
+            <DeskNudgeCard nudge={deskNudge} onDismiss={actions.dismissMoveNudge} />
           )}
           {paused && <PausedCard title={model.coachTitle} line={model.coachInstruction} />}
           {!cameraOn && !hasMessage && cameraInUse !== null && <CameraInUseCard {...cameraInUse} />}

@@ -14,6 +14,7 @@ function actionSpies(): MonitorActions {
     endSession: vi.fn(),
     resetSessionStats: vi.fn(),
     pauseSession: vi.fn(),
+    dismissMoveNudge: vi.fn(),
   };
 }
 
@@ -170,6 +171,28 @@ describe('Monitor states', () => {
       expect(card.textContent).toContain(deskNudge.title);
     }
   });
+
+  it.each([
+    { kind: 'move', offersNotNow: true },
+    { kind: 'eyes', offersNotNow: false },
+    { kind: 'eyes_thanks', offersNotNow: false },
+  ] as const)(
+    'puts off only the movement nudge with "Not now" ($kind)',
+    ({ kind, offersNotNow }) => {
+      const actions = renderMonitor({
+        ...coaching,
+        deskNudge: { kind, title: 'A calm card', line: 'Its line.' },
+      });
+      const notNow = screen.queryByRole('button', { name: 'Not now' });
+      expect(notNow !== null).toBe(offersNotNow);
+      if (notNow === null) return;
+      // A keyboard user reaches it as any control, and lost focus may land on it as on the other cards.
+      expect(notNow.hasAttribute('data-focus-target')).toBe(true);
+      notNow.focus();
+      fireEvent.click(notNow);
+      expect(actions.dismissMoveNudge).toHaveBeenCalledOnce();
+    },
+  );
 
   it('offers the previous setup with "Calibrate again" beside it when it matches', () => {
     const actions = renderMonitor({ ...setupReady, baselineInForce: true, setupMatched: true }, 3);

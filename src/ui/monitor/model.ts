@@ -63,4 +63,6 @@ export interface MonitorActions {
   readonly endSession: () => void;
   readonly resetSessionStats: () => void;
   readonly pauseSession: (length: PauseLength) => void;
+  /** "Not now" on the movement nudge. */
+  readonly dismissMoveNudge: () => void;
 }

@@ -35,6 +35,7 @@ const actions = {
   endSession: noop,
   resetSessionStats: noop,
   pauseSession: noop,
+  dismissMoveNudge: noop,
 };
 
 const settingsHandlers: SettingsHandlers = {
