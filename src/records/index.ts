@@ -159,4 +159,4 @@ export {
   workTimeOf,
 } from './workHours';
 export type { QuietHold, QuietHoldEvent, QuietHoldStep } from './quietHold';
-export { NO_QUIET_HOLD, reminderShows, stepQuietHold } from './quietHold';
+export { NO_QUIET_HOLD, stepQuietHold } from './quietHold';

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  NO_QUIET_HOLD,
-  reminderShows,
-  stepQuietHold,
-  type QuietHold,
-  type QuietHoldEvent,
-} from './quietHold';
+import { NO_QUIET_HOLD, stepQuietHold, type QuietHold, type QuietHoldEvent } from './quietHold';
 
 /** Runs the events and counts the notifications that go out, at once or after the quiet. */
 function sent(events: readonly QuietHoldEvent[]): { count: number; hold: QuietHold } {
@@ -63,11 +57,5 @@ describe('stepQuietHold', () => {
     },
   ])('$name', ({ events, count }) => {
     expect(sent(events).count).toBe(count);
-  });
-
-  it('hides the card and countdown only while quiet', () => {
-    expect(reminderShows(true, sent([quietOn]).hold)).toBe(false);
-    expect(reminderShows(true, sent([quietOn, quietOffDrifting]).hold)).toBe(true);
-    expect(reminderShows(false, NO_QUIET_HOLD)).toBe(false);
   });
 });

@@ -52,8 +52,3 @@ export function stepQuietHold(hold: QuietHold, event: QuietHoldEvent): QuietHold
       throw new Error(`Unhandled quiet hold event: ${String(event satisfies never)}`);
   }
 }
-
-/** Whether the reminder card and its countdown show: never while quiet. */
-export function reminderShows(reminderVisible: boolean, hold: QuietHold): boolean {
-  return reminderVisible && !hold.quiet;
-}
