@@ -5,7 +5,8 @@ import {
   STEADY_TURN_INTERVAL_MS,
   STILL_LOOK_GAP_MS,
 } from './session/analysisRate';
-import { STILL_CAMERA_FPS } from './actors/stillCamera';
+import { STEADY_CAMERA_FPS, STILL_CAMERA_FPS } from './actors/stillCamera';
+import { STILL_PACE_AFTER_MS } from './host/frameLoop';
 import { createTestSession, useSessionClock } from './testing/session';
 import { coachSitter, differences, type SitterRow } from './testing/sitters';
 import { callsDuring, SLOUCHED, startCoaching, startTracked, UPRIGHT } from './testing/steps';
@@ -80,17 +81,42 @@ describe('saving power while coaching is steady', () => {
     expect(calls[before + 1]! - missedAt).toBeLessThan(STEADY_LOOK_GAP_MS / 2);
   });
 
-  it('slows the camera while steady and gives it its own rate back when coaching needs it', async () => {
+  it('slows the camera while steady, further on a still picture, and gives it its own rate back when coaching needs it', async () => {
     const session = createTestSession({ stillnessProbe: true });
     await startCoaching(session);
     const track = session.camera.lastTrack;
     await session.advance(STEADY_SETTLE_MS - 500);
     expect(track.frameRatesAsked).toEqual([]);
     await session.advance(1000);
-    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }]);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }]);
+    await session.advance(STILL_PACE_AFTER_MS + STILL_LOOK_GAP_MS);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }, { max: STILL_CAMERA_FPS }]);
     session.show(SLOUCHED);
     await session.advance(STILL_LOOK_GAP_MS + STEADY_TURN_INTERVAL_MS);
-    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }, { ideal: 30, max: 30 }]);
+    expect(track.frameRatesAsked).toEqual([
+      { max: STEADY_CAMERA_FPS },
+      { max: STILL_CAMERA_FPS },
+      { ideal: 30, max: 30 },
+    ]);
+  });
+
+  it('keeps the steady rate for a picture that moves, and slows further once it stops', async () => {
+    const session = createTestSession({ stillnessProbe: true });
+    session.setPictureMoving(true);
+    await startCoaching(session);
+    const track = session.camera.lastTrack;
+    await session.advance(STEADY_SETTLE_MS + 5000);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }]);
+    session.setPictureMoving(false);
+    await session.advance(STILL_PACE_AFTER_MS + 2 * STILL_LOOK_GAP_MS);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }, { max: STILL_CAMERA_FPS }]);
+    session.setPictureMoving(true);
+    await session.advance(STILL_LOOK_GAP_MS + STEADY_TURN_INTERVAL_MS);
+    expect(track.frameRatesAsked).toEqual([
+      { max: STEADY_CAMERA_FPS },
+      { max: STILL_CAMERA_FPS },
+      { max: STEADY_CAMERA_FPS },
+    ]);
   });
 });
 

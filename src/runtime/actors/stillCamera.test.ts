@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createStillCamera, STILL_CAMERA_FPS, type RateTrack } from './stillCamera';
+import {
+  createStillCamera,
+  STEADY_CAMERA_FPS,
+  STILL_CAMERA_FPS,
+  type CameraPace,
+  type RateTrack,
+} from './stillCamera';
 
 const OWN: MediaTrackConstraints = { width: { ideal: 960 }, frameRate: { ideal: 30, max: 30 } };
-const SLOW: MediaTrackConstraints = { ...OWN, frameRate: { max: STILL_CAMERA_FPS } };
+const STEADY: MediaTrackConstraints = { ...OWN, frameRate: { max: STEADY_CAMERA_FPS } };
+const STILL: MediaTrackConstraints = { ...OWN, frameRate: { max: STILL_CAMERA_FPS } };
 
 function track(failing = false): RateTrack & { readonly asked: MediaTrackConstraints[] } {
   const asked: MediaTrackConstraints[] = [];
@@ -17,11 +24,22 @@ function track(failing = false): RateTrack & { readonly asked: MediaTrackConstra
 }
 
 describe('createStillCamera', () => {
-  it.each([
-    { when: 'still, then still again', steps: [true, true], asked: [SLOW] },
-    { when: 'moving from the start', steps: [false, false], asked: [] },
-    { when: 'still, then moving', steps: [true, false], asked: [SLOW, OWN] },
-    { when: 'still, moving, still', steps: [true, false, true], asked: [SLOW, OWN, SLOW] },
+  it.each<{ when: string; steps: CameraPace[]; asked: MediaTrackConstraints[] }>([
+    { when: 'steady, then steady again', steps: ['steady', 'steady'], asked: [STEADY] },
+    { when: 'at its own rate from the start', steps: ['own', 'own'], asked: [] },
+    { when: 'steady, then its own', steps: ['steady', 'own'], asked: [STEADY, OWN] },
+    {
+      when: 'steady, own, steady',
+      steps: ['steady', 'own', 'steady'],
+      asked: [STEADY, OWN, STEADY],
+    },
+    // The own constraints stay those from before the first slowing, through every pace between.
+    {
+      when: 'steady, still, steady, own',
+      steps: ['steady', 'still', 'steady', 'own'],
+      asked: [STEADY, STILL, STEADY, OWN],
+    },
+    { when: 'still at once, then own', steps: ['still', 'still', 'own'], asked: [STILL, OWN] },
   ])('asks the camera only at a change: $when', ({ steps, asked }) => {
     const camera = track();
     const still = createStillCamera(() => undefined);
@@ -33,23 +51,23 @@ describe('createStillCamera', () => {
     const first = track();
     const second = track();
     const still = createStillCamera(() => undefined);
-    still.follow(first, true);
-    still.follow(undefined, false);
-    still.follow(second, false);
-    still.follow(second, true);
-    expect(first.asked).toEqual([SLOW]);
-    expect(second.asked).toEqual([SLOW]);
+    still.follow(first, 'steady');
+    still.follow(undefined, 'own');
+    still.follow(second, 'own');
+    still.follow(second, 'steady');
+    expect(first.asked).toEqual([STEADY]);
+    expect(second.asked).toEqual([STEADY]);
   });
 
   it('logs a refused change and goes on following', async () => {
     const warnings: string[] = [];
     const camera = track(true);
     const still = createStillCamera((text) => warnings.push(text));
-    still.follow(camera, true);
-    still.follow(camera, false);
+    still.follow(camera, 'steady');
+    still.follow(camera, 'own');
     await Promise.resolve();
     await Promise.resolve();
-    expect(camera.asked).toEqual([SLOW, OWN]);
+    expect(camera.asked).toEqual([STEADY, OWN]);
     expect(warnings).toEqual([
       'The camera could not change its frame rate:',
       'The camera could not change its frame rate:',

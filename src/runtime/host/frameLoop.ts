@@ -15,7 +15,7 @@ import type { SessionDiagnostics } from './sessionDiagnostics';
 import type { SessionLink } from './sessionLink';
 import type { SessionScope } from './sessionScope';
 import type { SessionRuntimeEdges, SessionSurfaces } from '../sessionTypes';
-import { createStillCamera, type StillCamera } from '../actors/stillCamera';
+import { createStillCamera, type CameraPace, type StillCamera } from '../actors/stillCamera';
 import { TimerSlot } from '../actors/timerSlot';
 
 /** Turns in a row that may throw before the session is ended as a failure. */
@@ -33,6 +33,9 @@ const USUAL_TIME_WEIGHT = 0.2;
 
 /** A video element counts as having a frame from HAVE_CURRENT_DATA on. */
 const HAVE_CURRENT_DATA = 2;
+
+/** How long the picture must stay unchanged while steady before the camera is slowed further. */
+export const STILL_PACE_AFTER_MS = 1000;
 
 /** What the loop reads of the session and hands back to it. */
 export interface FrameLoopHost extends Pick<SessionLink, 'run'> {
@@ -66,6 +69,8 @@ export class FrameLoop {
   private rate: AnalysisRateState = initialAnalysisRate;
   /** Coaching is steady: frames are analysed at the slow rate. */
   private steady = false;
+  /** Frame-clock time since when every look at the picture while steady found it unchanged. */
+  private pictureStillSince: number | null = null;
   private readonly stillCamera: StillCamera;
   private failedTurnsInARow = 0;
 
@@ -95,6 +100,7 @@ export class FrameLoop {
     this.lastVideoTime = -1;
     this.rate = initialAnalysisRate;
     this.steady = false;
+    this.pictureStillSince = null;
     // Another detector, or a new session, learns its own usual time.
     this.usualDetectionMs = null;
     this.host.edges.frameChange?.reset();
@@ -248,13 +254,28 @@ export class FrameLoop {
       last: this.host.analysis.lastLook,
       badScoreThreshold: preset.badScoreThreshold,
       goodScoreThreshold: preset.goodScoreThreshold,
-      pictureStill: () => probe !== undefined && !probe.changed(surfaces.video),
+      pictureStill: () => {
+        const still = probe !== undefined && !probe.changed(surfaces.video);
+        this.pictureStillSince = still ? (this.pictureStillSince ?? t) : null;
+        return still;
+      },
     });
-    if (!decision.steady) probe?.reset();
+    if (!decision.steady) {
+      probe?.reset();
+      this.pictureStillSince = null;
+    }
     this.rate = decision.state;
     this.steady = decision.steady;
-    this.stillCamera.follow(this.host.camera.current?.getVideoTracks()[0], decision.steady);
+    this.stillCamera.follow(this.host.camera.current?.getVideoTracks()[0], this.cameraPace(t));
     return decision.analyse;
+  }
+
+  /** Every frame while coaching needs them; fewer while steady, and fewer still on a still picture. */
+  private cameraPace(t: number): CameraPace {
+    if (!this.steady) return 'own';
+    return this.pictureStillSince !== null && t - this.pictureStillSince >= STILL_PACE_AFTER_MS
+      ? 'still'
+      : 'steady';
   }
 
   /** The score snaps only in the background; a missed pose is bridged for the same time at any rate. */
