@@ -101,8 +101,16 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Opens one state and waits until its content and font are on screen. */
+/**
+ * Opens one state in a fresh tab of the same size, so nothing an earlier state left running
+ * carries over (a tab reused for a hundred states now and then stalls on a load), and waits until
+ * its content and font are on screen.
+ */
 async function open(url: string): Promise<void> {
+  const viewport = page.viewportSize();
+  await page.close();
+  page = await browser.newPage();
+  if (viewport !== null) await page.setViewportSize(viewport);
   await page.goto(url);
   await page.locator('#root > *').first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
