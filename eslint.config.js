@@ -6,7 +6,12 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 
 /** Folders whose code must stay free of platform access: time, storage and the DOM come in as parameters. */
-const pureFolders = ['src/engine/**', 'src/records/**', 'src/shell/security/**'];
+const pureFolders = [
+  'src/engine/**',
+  'src/records/**',
+  'src/runtime/session/**',
+  'src/shell/security/**',
+];
 const testFiles = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -75,6 +80,19 @@ export default tseslint.config(
               message: 'Records build only on the engine.',
             },
             {
+              target: './src/runtime/session',
+              from: './src',
+              except: ['./engine', './records', './runtime/session', './shell/bridge/contract.ts'],
+              message:
+                'The session machine builds only on the engine, the records and its own files.',
+            },
+            {
+              target: './src/runtime/actors',
+              from: './src/runtime',
+              except: ['./actors', './session', './sessionTypes.ts', './store.ts'],
+              message: 'Actors report to the host and never reach into it.',
+            },
+            {
               target: './src/shell/security',
               from: './src',
               except: ['./shell/security'],
@@ -104,7 +122,7 @@ export default tseslint.config(
   },
   {
     // The page's one log sink; everything else logs through it.
-    files: ['src/runtime/pageLog.ts'],
+    files: ['src/runtime/host/pageLog.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,10 +1,16 @@
 // npm run bench:app — what the app costs the computer, as a user would feel it: the whole Chromium
 // process tree's CPU (from /proc) with the app in the development host on a fake camera, beside a
-// second Chromium running only the detector on the same camera, in one run. The camera is a still
-// portrait with sensor-like noise in every frame, as a webcam gives when nobody moves.
+// second Chromium running only the detector on the same camera, in one run. Two cameras in turn:
+// a still portrait with sensor-like noise in every frame, as a webcam gives when nobody moves, and
+// a lifelike one, the same portrait swaying by ±0.6° every 3 s as breathing moves a sitter.
 import type { Page } from 'playwright-core';
 import { launchBrowser, type HarnessBrowser } from '../e2e/harness/browser';
-import { createCameraWorkspace, peopleFixture } from '../e2e/harness/camera';
+import {
+  createCameraWorkspace,
+  peopleFixture,
+  type CameraSegment,
+  type CameraWorkspace,
+} from '../e2e/harness/camera';
 import { readSecureStorage, startDevHostProcess } from '../e2e/harness/devhost';
 import { startPageServer } from '../e2e/pages/server';
 import { StorageKeys } from '../src/storage';
@@ -24,7 +30,7 @@ const TARGETS = {
   foregroundPerFrameRatio: 1.15,
   foregroundPerSecondRatio: 1.2,
   backgroundToForeground: 0.3,
-  savingToFull: 0.4,
+  savingToFull: { still: 0.25, lifelike: 0.35 },
   longTaskMs: 50,
   comparisonMs: 1,
 } as const;
@@ -115,13 +121,34 @@ async function measureTogether(
   }));
 }
 
-async function main(): Promise<void> {
-  const cameras = await createCameraWorkspace();
-  const server = await startPageServer();
+/** The two cameras the app is measured on, each a loop of the same portrait. */
+const CAMERAS: readonly { readonly name: CameraName; readonly segment: CameraSegment }[] = [
+  { name: 'still', segment: { kind: 'noisy', seconds: 10 } },
+  { name: 'lifelike', segment: { kind: 'breathing', seconds: 9, degrees: 0.6, periodSeconds: 3 } },
+];
+
+type CameraName = 'still' | 'lifelike';
+
+/** The ratios one camera's run gives, for the summary of both. */
+interface CameraRatios {
+  readonly name: CameraName;
+  readonly idlePercent: number;
+  readonly savingRatio: number;
+  readonly perFrameRatio: number;
+  readonly backgroundRatio: number;
+  readonly longestTaskMs: number;
+  readonly savingFps: number;
+}
+
+/** Measures the app on one camera beside the detector-only page, and prints what it found. */
+async function measureCamera(
+  cameras: CameraWorkspace,
+  server: Awaited<ReturnType<typeof startPageServer>>,
+  name: CameraName,
+  segment: CameraSegment,
+): Promise<CameraRatios> {
   const host = await startDevHostProcess();
-  const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), [
-    { kind: 'noisy', seconds: 10 },
-  ]);
+  const camera = await cameras.sequence(peopleFixture('grace_hopper.jpg'), [segment]);
   const app = await launchBrowser({ cameraFile: camera });
   const reference = await launchBrowser({ cameraFile: camera });
   try {
@@ -267,37 +294,70 @@ async function main(): Promise<void> {
       (stretch.frames > 0
         ? `${framesPerSecond(stretch).toFixed(1).padStart(5)} frames/s   ${cpuMsPerFrame(stretch).toFixed(1).padStart(6)} ms CPU/frame`
         : '');
-    report(`The app's CPU (whole Chromium process tree, one core = 100 %; WebGL: ${renderer})`, [
-      line('idle, app on the Monitor', idle!),
-      line('idle, an empty page (noise floor)', floor!),
-      line(`coaching, foreground (${foreground.delegate})`, foreground),
-      line('coaching, foreground, saving power', saving),
-      line(
-        `coaching, background (${background.hiddenFrames}/${background.frames} hidden)`,
-        background,
-      ),
-      line('detector only (CPU, before + after)', alone),
-      `detector only, before ${percentOfCore(aloneBefore).toFixed(1)} %, after ${percentOfCore(aloneAfter).toFixed(1)} %`,
-      '',
-      `idle: ${percentOfCore(idle!).toFixed(2)} % of a core (target ≤ ${TARGETS.idlePercent}: ${met(percentOfCore(idle!) <= TARGETS.idlePercent)})`,
-      `foreground ÷ detector only, per analysed frame: ${perFrameRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerFrameRatio}: ${met(perFrameRatio <= TARGETS.foregroundPerFrameRatio)})`,
-      `foreground ÷ CPU-delegate detector only, per second: ${perSecondRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerSecondRatio} on a software renderer: ${met(perSecondRatio <= TARGETS.foregroundPerSecondRatio)})`,
-      `background ÷ foreground, per second: ${backgroundRatio.toFixed(2)} (target ≤ ${TARGETS.backgroundToForeground}: ${met(backgroundRatio <= TARGETS.backgroundToForeground)})`,
-      `saving power ÷ not, still noisy picture, per second: ${savingRatio.toFixed(2)} (target ≤ ${TARGETS.savingToFull}: ${met(savingRatio <= TARGETS.savingToFull)})`,
-      `main-thread tasks over ${TARGETS.longTaskMs} ms while coaching: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none: ${met(longTasks.length === 0)})`,
-      comparison.lumaMs === null
-        ? `stillness check per look: no camera luma plane in this browser; drawn copy ${comparison.drawnMs.toFixed(2)} ms`
-        : `stillness check per look, camera's luma plane: ${comparison.lumaMs.toFixed(2)} ms until the verdict, ${(comparison.lumaCallMs ?? 0).toFixed(2)} ms within the call (target under ${TARGETS.comparisonMs}: ${met(comparison.lumaMs < TARGETS.comparisonMs)}); drawn copy, as before: ${comparison.drawnMs.toFixed(2)} ms, ${(comparison.drawnMs / comparison.lumaMs).toFixed(1)} × as much`,
-    ]);
-    report("Where the app's time goes (busiest threads, one core = 100 %)", [
+    report(
+      `The app's CPU on the ${name} camera (whole Chromium process tree, one core = 100 %; WebGL: ${renderer})`,
+      [
+        line('idle, app on the Monitor', idle!),
+        line('idle, an empty page (noise floor)', floor!),
+        line(`coaching, foreground (${foreground.delegate})`, foreground),
+        line('coaching, foreground, saving power', saving),
+        line(
+          `coaching, background (${background.hiddenFrames}/${background.frames} hidden)`,
+          background,
+        ),
+        line('detector only (CPU, before + after)', alone),
+        `detector only, before ${percentOfCore(aloneBefore).toFixed(1)} %, after ${percentOfCore(aloneAfter).toFixed(1)} %`,
+        '',
+        `idle: ${percentOfCore(idle!).toFixed(2)} % of a core (target ≤ ${TARGETS.idlePercent}: ${met(percentOfCore(idle!) <= TARGETS.idlePercent)})`,
+        `foreground ÷ detector only, per analysed frame: ${perFrameRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerFrameRatio}: ${met(perFrameRatio <= TARGETS.foregroundPerFrameRatio)})`,
+        `foreground ÷ CPU-delegate detector only, per second: ${perSecondRatio.toFixed(2)} (target ≤ ${TARGETS.foregroundPerSecondRatio} on a software renderer: ${met(perSecondRatio <= TARGETS.foregroundPerSecondRatio)})`,
+        `background ÷ foreground, per second: ${backgroundRatio.toFixed(2)} (target ≤ ${TARGETS.backgroundToForeground}: ${met(backgroundRatio <= TARGETS.backgroundToForeground)})`,
+        `saving power ÷ not, ${name} camera, per second: ${savingRatio.toFixed(2)} (target ≤ ${TARGETS.savingToFull[name]}: ${met(savingRatio <= TARGETS.savingToFull[name])})`,
+        `main-thread tasks over ${TARGETS.longTaskMs} ms while coaching: ${longTasks.length}, longest ${longest.toFixed(0)} ms (target none: ${met(longTasks.length === 0)})`,
+        comparison.lumaMs === null
+          ? `stillness check per look: no camera luma plane in this browser; drawn copy ${comparison.drawnMs.toFixed(2)} ms`
+          : `stillness check per look, camera's luma plane: ${comparison.lumaMs.toFixed(2)} ms until the verdict, ${(comparison.lumaCallMs ?? 0).toFixed(2)} ms within the call (target under ${TARGETS.comparisonMs}: ${met(comparison.lumaMs < TARGETS.comparisonMs)}); drawn copy, as before: ${comparison.drawnMs.toFixed(2)} ms, ${(comparison.drawnMs / comparison.lumaMs).toFixed(1)} × as much`,
+      ],
+    );
+    report(`Where the app's time goes on the ${name} camera (busiest threads, one core = 100 %)`, [
       ...splitLines('idle, app on the Monitor', idleThreads),
       ...splitLines('coaching, foreground, saving power', saving.threads),
       ...splitLines('coaching, foreground', foreground.threads),
     ]);
+    return {
+      name,
+      idlePercent: percentOfCore(idle!),
+      savingRatio,
+      perFrameRatio,
+      backgroundRatio,
+      longestTaskMs: longest,
+      savingFps: framesPerSecond(saving),
+    };
   } finally {
     await app.close();
     await reference.close();
     await host.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const cameras = await createCameraWorkspace();
+  const server = await startPageServer();
+  try {
+    const runs: CameraRatios[] = [];
+    for (const { name, segment } of CAMERAS) {
+      runs.push(await measureCamera(cameras, server, name, segment));
+    }
+    const cell = (value: number, digits: number) => value.toFixed(digits).padStart(9);
+    report('Both cameras, ratios in one run', [
+      `${'camera'.padEnd(10)} ${'saving÷off'.padStart(10)} ${'fps saving'.padStart(10)} ${'fg÷det/fr'.padStart(9)} ${'idle %'.padStart(9)} ${'bg÷fg'.padStart(9)} ${'task ms'.padStart(9)}`,
+      ...runs.map(
+        (run) =>
+          `${run.name.padEnd(10)} ${cell(run.savingRatio, 2).padStart(10)} ${cell(run.savingFps, 1).padStart(10)} ${cell(run.perFrameRatio, 2)} ${cell(run.idlePercent, 2)} ${cell(run.backgroundRatio, 2)} ${cell(run.longestTaskMs, 0)}`,
+      ),
+      `targets: saving÷off ≤ ${TARGETS.savingToFull.still} still, ≤ ${TARGETS.savingToFull.lifelike} lifelike; fg÷det per frame ≤ ${TARGETS.foregroundPerFrameRatio}; idle ≤ ${TARGETS.idlePercent} %; bg÷fg ≤ ${TARGETS.backgroundToForeground}; no task over ${TARGETS.longTaskMs} ms`,
+    ]);
+  } finally {
     await server.close();
     await cameras.dispose();
   }

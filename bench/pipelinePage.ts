@@ -11,7 +11,11 @@ import {
   type PoseDetector,
   type RuntimeSnapshot,
 } from '../src/runtime';
-import { canvasGreyReader, differsBeyondNoise, lumaGreyReader } from '../src/runtime/frameChange';
+import {
+  canvasGreyReader,
+  differsBeyondNoise,
+  lumaGreyReader,
+} from '../src/runtime/actors/frameChange';
 import { createMemoryFacade } from '../src/storage/testing/memoryFacade';
 
 /** What one measured loop reports. */

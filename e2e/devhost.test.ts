@@ -36,13 +36,19 @@ describe('the development host', () => {
     });
     expect(shape).toEqual({
       operations: [
+        'announce',
         'consumeAuthCallback',
         'onAuthCallback',
         'onBackgroundChange',
         'onPauseRequest',
+        'onQuietChange',
+        'onSessionRequest',
+        'onShortcut',
+        'onSystemSignal',
         'openAuthUrl',
         'prepareAuthCallback',
         'secureStorage',
+        'setShortcuts',
         'setStartAtSignIn',
         'setStatus',
         'showReminder',

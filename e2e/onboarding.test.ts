@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +11,7 @@ import { peopleFixture } from './harness/camera';
 import { useCameraWorkspace } from './harness/cameras';
 import { startDevHostProcess } from './harness/devhost';
 import {
-  calibrateFirstSetup,
+  calibrateStartedSetup,
   openJourney,
   requestsOutsideOrigin,
   screenLog,
@@ -85,10 +87,11 @@ describe('the first run in the development host', () => {
       await page.getByRole('progressbar', { name: 'Step 4 of 4' }).waitFor();
       await page.getByRole('button', { name: 'Turn on camera and start' }).click();
 
-      await page
-        .getByRole('status', { name: 'Welcome to Uprova' })
-        .getByText('Welcome, Grace.')
-        .waitFor();
+      const greeting = page.getByRole('status', { name: 'Welcome to Uprova' });
+      await greeting.getByText('Welcome, Grace.').waitFor();
+      // A click moves on without waiting out the greeting's 5.8 s.
+      await greeting.click();
+      await greeting.waitFor({ state: 'detached', timeout: 3_000 });
       const consent = page.getByRole('dialog', { name: CONSENT_TITLE });
       await consent.waitFor({ timeout: 15_000 });
       expect(JSON.parse((await stored(page, StorageKeys.streakSettings)) ?? '{}')).toEqual({
@@ -121,7 +124,8 @@ describe('the first run in the development host', () => {
         acceptedHealthData: true,
       });
 
-      await calibrateFirstSetup(page);
+      // The finish button promised the camera: the session starts with the agreement.
+      await calibrateStartedSetup(page);
       // The strict preset waits 15 s before a reminder; the balanced one would count down from 30.
       const log = await waitForSeen(page, 'countdown', /^Reminder in \d+ sec$/, 90_000);
       const firstCountdown = Number(/\d+/.exec(log.seen.countdown?.[0] ?? '')?.[0]);
@@ -233,6 +237,14 @@ describe('the first run in the development host', () => {
         await check('privacy');
         await page.getByRole('button', { name: 'Continue' }).click();
         await check('preferences');
+        // The step is taller than the window; its actions stay in view all the same.
+        for (const name of ['Back', 'Continue']) {
+          const box = await page.getByRole('button', { name }).boundingBox();
+          expect(box && box.y + box.height <= 700, name).toBe(true);
+        }
+        if (process.env.UPROVA_SCREENSHOTS === '1') {
+          await page.screenshot({ path: path.join(tmpdir(), 'uprova-onboarding-preferences.png') });
+        }
         await page.getByRole('button', { name: 'Continue' }).click();
         await check('practice');
         await page.getByRole('button', { name: 'Turn on camera and start' }).click();

@@ -11,8 +11,30 @@ describe('pausing a coached session in the development host', () => {
     const journey = await openJourney({ cameraFile: camera });
     try {
       const { page } = journey;
+      await page.setViewportSize({ width: 1100, height: 700 });
       await calibrateFirstSetup(page);
       await page.getByRole('button', { name: 'End session' }).waitFor();
+      // At the smallest window the calibration's toast covers none of the session's controls.
+      const toast = page.locator('.toast');
+      await toast.waitFor();
+      const covered = await page.evaluate(() => {
+        const box = document.querySelector('.toast')?.getBoundingClientRect();
+        if (box === undefined) return ['no toast'];
+        return Array.from(
+          document.querySelectorAll<HTMLElement>('.control-bar button, .session-actions button'),
+        )
+          .filter((button) => {
+            const other = button.getBoundingClientRect();
+            return (
+              other.left < box.right &&
+              box.left < other.right &&
+              other.top < box.bottom &&
+              box.top < other.bottom
+            );
+          })
+          .map((button) => button.textContent);
+      });
+      expect(covered).toEqual([]);
       const tracked = page.locator('.session-panel-tracked');
       await expect.poll(() => tracked.textContent(), { timeout: 30_000 }).toMatch(/^Tracked /);
 
@@ -22,8 +44,17 @@ describe('pausing a coached session in the development host', () => {
         Object.assign(globalThis, { pausedStream: video?.srcObject });
       });
       await page.getByRole('button', { name: 'Pause for 15 minutes' }).click();
-      await page.getByText(/^Paused until /).waitFor();
+      const stageLine = page.locator('.stage').getByText(/^Paused until /);
+      await stageLine.waitFor();
       await page.getByRole('button', { name: 'Resume now' }).waitFor();
+      // The top bar and the monitor's header agree with the paused session.
+      expect(await page.locator('.coach-card-title').textContent()).toBe(
+        await stageLine.textContent(),
+      );
+      expect(await page.getByRole('group', { name: 'Session status' }).textContent()).toContain(
+        'Paused',
+      );
+      expect(await page.locator('.monitor-panel-header').textContent()).toBe('Session paused');
       const trackState = await page.evaluate(() => {
         const stream = (globalThis as unknown as { pausedStream: MediaStream }).pausedStream;
         return stream.getVideoTracks().map((track) => track.readyState);

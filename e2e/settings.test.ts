@@ -287,6 +287,9 @@ describe('the Settings view in the development page', () => {
             { label: 'Meeting', value: 'meeting', visible: true },
             { label: 'Other', value: 'other', visible: true },
           ],
+          moveReminders: false,
+          moveIntervalMinutes: 50,
+          eyeRest: false,
         },
         goals: { workDays: [1, 2, 3, 4, 5], dailyGoalMinutes: 30 },
       });

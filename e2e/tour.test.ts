@@ -45,6 +45,9 @@ async function finishOnboarding(page: Page): Promise<void> {
   for (const box of await consent.getByRole('checkbox').all()) await box.check();
   await consent.getByRole('button', { name: 'Agree and continue' }).click();
   await consent.waitFor({ state: 'detached' });
+  // The finish button's session starts with the agreement; this walk takes the tour first.
+  await page.getByRole('button', { name: 'Cancel calibration' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start session' }).waitFor();
 }
 
 async function openApp(page: Page, host: DevHostProcess): Promise<void> {
@@ -169,7 +172,8 @@ describe('the product tour in the development page', () => {
       expect(await bests.innerText()).toMatch(/Highest session score\s*89/);
       expect(await bests.innerText()).toMatch(/Longest upright stretch\s*17 min\b/);
       expect(await bests.innerText()).toMatch(/Longest tracked session\s*42 min\b/);
-      expect(await page.locator('.trends-chart-marker').count()).toBe(8);
+      // One example point for each day of the week, in the column that shows its score.
+      expect(await page.locator('.trends-chart-marker').count()).toBe(7);
       expect(await page.locator('.trends-chart-point').count()).toBe(0);
       expect(await tourProgressOnMonitor(page)).toBe('Finish tour · 2/5');
       await checkState(page, 'trends-streak-preview');
@@ -196,20 +200,18 @@ describe('the product tour in the development page', () => {
         .click();
       await graphBadge.waitFor();
 
-      // In a short window the badge is out of sight, so a floating action leads to it.
+      // In a short window the badge is out of sight; the note under the heading leads on.
       await page.setViewportSize({ width: 1100, height: 700 });
       await page.evaluate(() => {
         document.querySelector('.trends-heading')?.scrollIntoView();
       });
-      const floating = page.locator('.tour-floating-action');
-      await floating.waitFor();
-      await checkState(page, 'trends-floating-view-graph');
-      await floating.click();
-      // The smooth scroll brings the badge into sight, and the floating action goes.
-      await floating.waitFor({ state: 'detached' });
+      const next = page.locator('.tour-next');
+      await next.waitFor();
+      await checkState(page, 'trends-next-view-graph');
+      await next.getByRole('button', { name: 'View graph' }).click();
+      await next.waitFor({ state: 'detached' });
       await page.setViewportSize({ width: 1440, height: 900 });
 
-      await graphBadge.click();
       const trendPanel = page.getByRole('region', {
         name: 'The graph waits for enough reliable sessions.',
       });
@@ -229,7 +231,7 @@ describe('the product tour in the development page', () => {
 
       // History part: the empty list offers "View recap".
       await historyButton.click();
-      await page.getByText('No saved sessions yet').waitFor();
+      await page.getByText('Your saved sessions will appear here').waitFor();
       await checkState(page, 'history-step-4');
       await page.getByRole('button', { name: 'View recap' }).click();
       const recapPanel = page.getByRole('region', {

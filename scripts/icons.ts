@@ -1,5 +1,6 @@
 // Renders the app mark (brand/uprova-mark.svg) into the images the app ships: the brand image the
-// page and the tray use, the notification icon, and the multi-size window and installer icon.
+// page uses, the notification icon, the multi-size window and installer icon, and one tray icon
+// per coaching state: the mark with a badge whose shape, not only its colour, names the state.
 // Run with `npm run icons` after changing the mark; the outputs are committed.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -47,6 +48,43 @@ async function renderPng(svg: Buffer, size: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** Tray icons are drawn at this size; the shell scales them to the tray's 16 px with the best quality. */
+const TRAY_DRAWN_SIZE = 64;
+
+/**
+ * Each badge sits in the lower right on a white disc with a dark rim, so it reads on light and
+ * dark taskbars alike; "off" has no badge and a grey mark.
+ */
+const TRAY_BADGES: Readonly<Record<string, string | null>> = {
+  off: null,
+  // A dot: coaching.
+  coaching: '<circle cx="384" cy="384" r="74" fill="#1f9d63"/>',
+  // A triangle with a bar and a point: needs a reset.
+  reset:
+    '<path d="M384 300 L466 452 H302 Z" fill="#e8910c" stroke="#e8910c" stroke-width="16" stroke-linejoin="round"/>' +
+    '<rect x="372" y="344" width="24" height="58" rx="10" fill="#1b1b1b"/><circle cx="384" cy="426" r="13" fill="#1b1b1b"/>',
+  // Two bars: paused.
+  paused:
+    '<rect x="334" y="314" width="36" height="140" rx="10" fill="#3d5566"/>' +
+    '<rect x="398" y="314" width="36" height="140" rx="10" fill="#3d5566"/>',
+  // A crescent: quiet.
+  quiet: '<path d="M414 312 A 80 80 0 1 0 456 420 A 62 62 0 1 1 414 312 Z" fill="#6a4fd8"/>',
+};
+
+function trayIconSvg(markSvg: string, badge: string | null): Buffer {
+  const inner = markSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const grey = badge === null ? ' filter="url(#grey)"' : '';
+  const badgeLayer =
+    badge === null
+      ? ''
+      : `<circle cx="384" cy="384" r="122" fill="#ffffff" stroke="#1b1b1b" stroke-width="14"/>${badge}`;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">` +
+      `<defs><filter id="grey"><feColorMatrix type="saturate" values="0"/></filter></defs>` +
+      `<g${grey}>${inner}</g>${badgeLayer}</svg>`,
+  );
+}
+
 async function writeOutput(relativePath: string, bytes: Buffer): Promise<void> {
   const file = path.join(root, relativePath);
   await mkdir(path.dirname(file), { recursive: true });
@@ -62,6 +100,13 @@ async function main(): Promise<void> {
     ICO_SIZES.map(async (size) => ({ size, png: await renderPng(svg, size) })),
   );
   await writeOutput('build/icon.ico', encodeIco(images));
+  const markText = svg.toString('utf8');
+  for (const [state, badge] of Object.entries(TRAY_BADGES)) {
+    await writeOutput(
+      `build/tray-${state}.png`,
+      await renderPng(trayIconSvg(markText, badge), TRAY_DRAWN_SIZE),
+    );
+  }
 }
 
 await main();

@@ -118,6 +118,7 @@ export function installerConfig(
       // The build folder holds installer resources, which are not packed unless named.
       'build/icon.ico',
       'build/icon.png',
+      'build/tray-*.png',
       // The page's packages are already bundled into dist; the shell needs only the updater.
       '!node_modules/@mediapipe/**',
       '!node_modules/@fontsource-variable/**',
@@ -127,6 +128,8 @@ export function installerConfig(
       '!node_modules/scheduler/**',
     ],
     asar: true,
+    // Native binaries cannot load from inside the archive.
+    asarUnpack: ['node_modules/koffi/**', 'node_modules/@koromix/**'],
     // The notices sit beside the app so a user can read them without unpacking anything.
     extraResources: [{ from: 'THIRD_PARTY_NOTICES.md', to: 'THIRD_PARTY_NOTICES.md' }],
     ...freshStartSettings(env),

@@ -46,9 +46,11 @@ function shellBundle(
 /** Builds `main.cjs` and `preload.cjs` into the folder. */
 export async function buildShellBundles(options: ShellBundleOptions): Promise<void> {
   await build(
+    // koffi carries native binaries, so it is loaded from the packaged app's node_modules.
     shellBundle(options, 'src/shell/main/electron/main.ts', 'main.cjs', [
       'electron',
       'electron-updater',
+      'koffi',
     ]),
   );
   await build(

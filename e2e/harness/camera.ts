@@ -30,7 +30,17 @@ export type CameraSegment =
   /** No person: an empty grey picture. */
   | { readonly kind: 'empty'; readonly seconds: number }
   /** The upright picture with fresh sensor-like noise in every frame. */
-  | { readonly kind: 'noisy'; readonly seconds: number };
+  | { readonly kind: 'noisy'; readonly seconds: number }
+  /**
+   * A living sitter: the noisy picture swaying by ±`degrees` once every `periodSeconds`, as
+   * breathing moves a person; a whole number of periods loops without a seam.
+   */
+  | {
+      readonly kind: 'breathing';
+      readonly seconds: number;
+      readonly degrees: number;
+      readonly periodSeconds: number;
+    };
 
 /** A folder of generated videos; `dispose` removes it. */
 export interface CameraWorkspace {
@@ -69,6 +79,11 @@ function segmentFilter(segment: CameraSegment): string {
       return `${FIT_TO_CAMERA},drawbox=x=0:y=0:w=iw:h=ih:color=0x808080:t=fill`;
     case 'noisy':
       return `${FIT_TO_CAMERA},noise=alls=8:allf=t`;
+    case 'breathing':
+      return (
+        `${FIT_TO_CAMERA},rotate='${segment.degrees}*PI/180*sin(2*PI*t/${segment.periodSeconds})'` +
+        `:fillcolor=0x808080,noise=alls=8:allf=t`
+      );
   }
 }
 

@@ -45,6 +45,8 @@ export interface DevHostProcess {
   readonly open: (page: Page) => Promise<void>;
   /** Everything the host printed so far. */
   readonly output: () => string;
+  /** Types a stand-in command into the host's console (lock, quiet on, press Ctrl+Alt+P…). */
+  readonly command: (line: string) => void;
   /** The host's tray, notification and sign-in state, read through its token-protected endpoint. */
   readonly state: () => Promise<DevHostState>;
   /** Stops the host; removes the data folder too when the harness created it and `keepData` is not set. */
@@ -140,7 +142,7 @@ export async function startDevHostProcess(
     ],
     {
       cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       env: {
         ...process.env,
         UPROVA_DEVHOST_STATE_TOKEN: stateToken,
@@ -181,6 +183,9 @@ export async function startDevHostProcess(
     },
     dataFolder,
     output: () => output,
+    command: (line) => {
+      child.stdin.write(`${line}\n`);
+    },
     state: async () => {
       const response = await fetch(`${origin}/__uprova/state`, {
         headers: { 'X-Uprova-Host-Token': stateToken },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import type { BrowserOptions } from './browser';
-import { startDevHostProcess, type DevHostProcessOptions } from './devhost';
+import { startDevHostProcess, type DevHostProcess, type DevHostProcessOptions } from './devhost';
 
 /** A request a journey's page made, with the origin of the host that served it. */
 export interface JourneyRequest {
@@ -28,6 +28,8 @@ export interface Journey {
   readonly page: Page;
   /** The tray statuses the host showed, in order, as polled during the journey. */
   readonly trayStatuses: () => readonly string[];
+  /** The host the page runs in, for its stand-in commands and its state. */
+  readonly host: DevHostProcess;
   readonly close: () => Promise<void>;
 }
 
@@ -100,6 +102,7 @@ export async function openJourney(
   return {
     page,
     trayStatuses: () => statuses,
+    host,
     close: async () => {
       clearInterval(poll);
       await browser.close();
@@ -155,9 +158,8 @@ export function inOrder(list: readonly string[] | undefined, expected: readonly 
   return next === expected.length;
 }
 
-/** Starts a session and presses "Begin calibration" as a user would, once the button allows it. */
-export async function beginFirstCalibration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start session' }).click();
+/** Presses "Begin calibration" in a session already starting, once the button allows it. */
+export async function beginStartedCalibration(page: Page): Promise<void> {
   const begin = page
     .locator('.calibration-guide')
     .getByRole('button', { name: 'Begin calibration' });
@@ -165,10 +167,22 @@ export async function beginFirstCalibration(page: Page): Promise<void> {
   await begin.click();
 }
 
+/** Starts a session and presses "Begin calibration" as a user would, once the button allows it. */
+export async function beginFirstCalibration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start session' }).click();
+  await beginStartedCalibration(page);
+}
+
+/** Calibrates a first setup in a session already starting, until the coach shows a posture score. */
+export async function calibrateStartedSetup(page: Page): Promise<void> {
+  await beginStartedCalibration(page);
+  await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
+}
+
 /** Starts a session and calibrates a first setup, until the coach shows a posture score. */
 export async function calibrateFirstSetup(page: Page): Promise<void> {
-  await beginFirstCalibration(page);
-  await waitForSeen(page, 'coach', /^Posture score \d+, /, 90_000);
+  await page.getByRole('button', { name: 'Start session' }).click();
+  await calibrateStartedSetup(page);
 }
 
 /**

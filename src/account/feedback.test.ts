@@ -170,8 +170,7 @@ describe('sending feedback', () => {
       toast: {
         tone: 'warning',
         title: 'Feedback is not connected yet',
-        message:
-          'Email help@uprova.test for now and we can wire this up once Supabase is configured.',
+        message: 'This version of Uprova cannot send feedback. Email help@uprova.test instead.',
       },
     },
     {
@@ -197,6 +196,17 @@ describe('sending feedback', () => {
     });
     expect(feedbackToast(outcome, settings)).toEqual(toast);
   });
+
+  it.each([{ kind: 'not-configured' } as const, { kind: 'failed', failure: 'offline' } as const])(
+    'says where to get help for $kind in a build without a support address or back-end',
+    (outcome) => {
+      const toast = feedbackToast(outcome, readAccountBuildSettings({ backEndName: 'Supabase' }));
+      expect(toast.message).toContain(
+        'contact the publisher through the place where you obtained Uprova',
+      );
+      expect(toast.message).not.toMatch(/Supabase|email\s*\.|Email\s+for/i);
+    },
+  );
 });
 
 describe('syncing the legal consent', () => {

@@ -127,6 +127,16 @@ export async function sendFeedback(
   }
 }
 
+/** A text naming the support address, or the fallback when the build has none. */
+function withSupportAddress(
+  supportEmail: string,
+  naming: (address: string) => string,
+  fallback: string,
+): string {
+  const address = supportEmail.trim();
+  return address === '' ? fallback : naming(address);
+}
+
 /** The toast that reports a submission's outcome. */
 export function feedbackToast(
   outcome: FeedbackOutcome,
@@ -143,7 +153,11 @@ export function feedbackToast(
       return {
         tone: 'warning',
         title: 'Feedback is not connected yet',
-        message: `Email ${settings.supportEmail} for now and we can wire this up once ${settings.backEndName} is configured.`,
+        message: withSupportAddress(
+          settings.supportEmail,
+          (address) => `This version of Uprova cannot send feedback. Email ${address} instead.`,
+          'This version of Uprova cannot send feedback. For help, contact the publisher through the place where you obtained Uprova.',
+        ),
       };
     case 'sent':
       return {
@@ -158,7 +172,11 @@ export function feedbackToast(
         message:
           outcome.failure instanceof Error
             ? outcome.failure.message
-            : `Please try again or email ${settings.supportEmail}.`,
+            : withSupportAddress(
+                settings.supportEmail,
+                (address) => `Please try again or email ${address}.`,
+                'Please try again, or contact the publisher through the place where you obtained Uprova.',
+              ),
       };
     default: {
       const unknownOutcome: never = outcome;

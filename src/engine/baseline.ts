@@ -167,6 +167,12 @@ export function buildBaseline(
   };
 }
 
+/** Whether a baseline is young enough (at most a week) to be offered for reuse at all. */
+export function isBaselineRecent(baseline: Baseline, nowMs: number): boolean {
+  const ageMs = nowMs - Date.parse(baseline.createdAt);
+  return !Number.isNaN(ageMs) && ageMs >= 0 && ageMs <= maximumBaselineAgeMs;
+}
+
 /**
  * Whether the most recent valid frames show the user steady, at the same distance and framing, and
  * in the same posture as a baseline at most a week old (wall-clock `nowMs`), so it can be reused.
@@ -177,8 +183,7 @@ export function matchesRecentBaseline(
   nowMs: number,
 ): boolean {
   if (baseline === null || samples.length < minimumMatchSamples) return false;
-  const ageMs = nowMs - Date.parse(baseline.createdAt);
-  if (Number.isNaN(ageMs) || ageMs < 0 || ageMs > maximumBaselineAgeMs) return false;
+  if (!isBaselineRecent(baseline, nowMs)) return false;
 
   const usable = samples.filter(
     (sample) =>

@@ -3,6 +3,7 @@ import type { CoachInput, CoachMessage, CoachState, CoachStateName, CoachUpdate 
 import {
   coachInputOf,
   coachMessage,
+  DRIFT_BREAK_MS,
   driftLabel,
   initialCoachState,
   initialCoachUpdate,
@@ -96,13 +97,34 @@ describe('updateCoachState drift clock', () => {
   });
 
   it.each([
-    { name: 'a score of 62', interruption: 62 },
-    { name: 'a score of 90', interruption: 90 },
-  ])('restarts the full delay after one frame of $name', ({ interruption }) => {
-    const updates = run([...repeat(50, 200), interruption, ...repeat(50, 301)]);
-    expect(updates[201]).toMatchObject({ driftStartedAt: 20_100, reminderRemainingMs: 30_000 });
+    { name: 'the drift break of a score of 62', interruption: repeat(62, DRIFT_BREAK_MS / 100) },
+    { name: 'one frame of a score of 90', interruption: [90] },
+  ])('restarts the full delay after $name', ({ interruption }) => {
+    const updates = run([...repeat(50, 200), ...interruption, ...repeat(50, 301)]);
+    const resumed = 200 + interruption.length;
+    expect(updates[resumed]).toMatchObject({
+      driftStartedAt: resumed * 100,
+      reminderRemainingMs: 30_000,
+    });
     expect(updates.filter((u) => u.shouldCountCorrection)).toHaveLength(1);
-    expect(updates.findIndex((u) => u.shouldCountCorrection)).toBe(501);
+    expect(updates.findIndex((u) => u.shouldCountCorrection)).toBe(resumed + 300);
+  });
+
+  it.each([
+    { name: 'every frame', frameMs: 100 },
+    { name: 'a look every 320 ms', frameMs: 320 },
+  ])('keeps the drift clock through brief looks just above the line, at $name', ({ frameMs }) => {
+    // A slouch held just under the line, whose jitter lifts one look in four into the slight band.
+    let state = initialCoachState;
+    let remindedAt: number | null = null;
+    for (let at = 0; at <= 40_000 && remindedAt === null; at += frameMs) {
+      const look = Math.round(at / frameMs);
+      const next = updateCoachState(state, inputFor(at, look % 4 === 3 ? 63 : 60));
+      if (next.shouldCountCorrection) remindedAt = at;
+      state = next;
+    }
+    expect(remindedAt).not.toBeNull();
+    expect(remindedAt! - 30_000).toBeLessThan(frameMs);
   });
 
   it.each([
@@ -158,7 +180,7 @@ describe('updateCoachState bands and recovery', () => {
   });
 
   it('gives no recovery when a drift ends through the slight band', () => {
-    const updates = run([...repeat(50, 10), 80, 85]);
+    const updates = run([...repeat(50, 10), ...repeat(80, DRIFT_BREAK_MS / 100), 85]);
     expect(updates.slice(-2).map((u) => u.state)).toEqual(['slight_drift', 'good']);
   });
 
@@ -182,7 +204,7 @@ describe('updateCoachState bands and recovery', () => {
 
   it('takes the slight band issue as it is, including none', () => {
     const drifting = updateCoachState(initialCoachState, inputFor(0, 50, { issue: 'headTilt' }));
-    expect(updateCoachState(drifting, inputFor(100, 70)).lastIssue).toBeNull();
+    expect(updateCoachState(drifting, inputFor(DRIFT_BREAK_MS, 70)).lastIssue).toBeNull();
   });
 });
 

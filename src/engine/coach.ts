@@ -18,6 +18,8 @@ export interface CoachState {
   readonly driftStartedAt: number | null;
   /** Frame-clock ms at which the current drift first became due; set only once due. */
   readonly alertedAt: number | null;
+  /** Frame-clock ms of the last step in the drift band; set only while drifting. */
+  readonly driftSeenAt: number | null;
   /** Frame-clock ms of the recovery; set only in `recovered`. */
   readonly recoveredAt: number | null;
   readonly lastIssue: PostureIssue | null;
@@ -107,6 +109,7 @@ export const initialCoachState: CoachState = Object.freeze({
   state: 'idle',
   driftStartedAt: null,
   alertedAt: null,
+  driftSeenAt: null,
   recoveredAt: null,
   lastIssue: null,
   correctionCounted: false,
@@ -121,6 +124,12 @@ export const initialCoachUpdate: CoachUpdate = Object.freeze({
 });
 
 const recoveryHoldMs = 3500;
+
+/**
+ * How long a drift outlasts scores just above the drift line: a jittery look or two in the slight
+ * band breaks no drift, however often the score is looked at.
+ */
+export const DRIFT_BREAK_MS = 3000;
 
 /** The lowest score of the upright band: max(G − 6, B + 7). */
 export function uprightBandStart(goodScoreThreshold: number, badScoreThreshold: number): number {
@@ -152,7 +161,12 @@ export function updateCoachState(previous: CoachState, input: CoachInput): Coach
     return settled({ state: 'good' });
   }
 
-  if (score >= input.badScoreThreshold) {
+  const inDriftBand = score < input.badScoreThreshold;
+  const driftHeld =
+    previous.driftStartedAt !== null &&
+    previous.driftSeenAt !== null &&
+    now - previous.driftSeenAt < DRIFT_BREAK_MS;
+  if (!inDriftBand && !driftHeld) {
     return settled({ state: 'slight_drift', lastIssue: input.issue });
   }
 
@@ -163,6 +177,7 @@ export function updateCoachState(previous: CoachState, input: CoachInput): Coach
     state: due ? 'correction_triggered' : 'sustained_drift',
     driftStartedAt: start,
     alertedAt: due ? (previous.alertedAt ?? now) : null,
+    driftSeenAt: inDriftBand ? now : previous.driftSeenAt,
     recoveredAt: null,
     lastIssue: input.issue ?? previous.lastIssue,
     correctionCounted: due || previous.correctionCounted,

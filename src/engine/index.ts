@@ -42,6 +42,7 @@ export type {
 export {
   buildBaseline,
   isValidBaseline,
+  isBaselineRecent,
   matchesRecentBaseline,
   medianAbsoluteDeviation,
   medianOf,
@@ -88,3 +89,35 @@ export type {
   IssueCopyText,
   TrackingStatus,
 } from './coach';
+export type {
+  EyeRestNote,
+  EyeRestState,
+  MoveIntervalMinutes,
+  MovementState,
+  MovementStep,
+  PresenceFrame,
+} from './deskBreaks';
+export {
+  breakAbsenceMs,
+  defaultMoveIntervalMinutes,
+  dismissMoveNudge,
+  eyeRestIntervalMs,
+  eyeRestLine,
+  eyeRestLookAwayMs,
+  eyeRestNote,
+  eyeRestThanks,
+  eyeRestThanksMs,
+  eyeRestTitle,
+  faceTurnedAway,
+  initialEyeRestState,
+  initialMovementState,
+  moveIntervalChoices,
+  moveNudgeLine,
+  moveNudgeLines,
+  moveNudgeTitle,
+  moveNudgeVisible,
+  movementSummary,
+  nudgeRepeatMs,
+  stepEyeRest,
+  stepMovement,
+} from './deskBreaks';

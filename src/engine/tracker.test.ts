@@ -43,7 +43,8 @@ describe('LandmarkStabilizer', () => {
 
   it.each([
     { name: 'one frame later', gapMs: frameMs, expected: 0.5269595 },
-    { name: '500 ms later (step capped at 0.1 s)', gapMs: 500, expected: 0.5523182 },
+    { name: '500 ms later (no median across the gap)', gapMs: 500, expected: 0.5843699 },
+    { name: '1.5 s later (step capped at 0.5 s)', gapMs: 1500, expected: 0.5843699 },
     { name: '2 ms later (step floored at 1/120 s)', gapMs: 2, expected: 0.5084889 },
   ])('moves a point from x 0.5 toward 0.6 seen $name', ({ gapMs, expected }) => {
     const stabilizer = new LandmarkStabilizer();
@@ -152,6 +153,26 @@ describe('ScoreStabilizer', () => {
       100 - expected,
       expected,
     ]);
+  });
+
+  it.each([
+    { name: 'a frame every 33 ms', frameMs: 1000 / 30 },
+    { name: 'a look every 320 ms', frameMs: 320 },
+  ])('forgets scores older than 700 ms at $name', ({ frameMs }) => {
+    const stabilizer = new ScoreStabilizer();
+    let last = metricsWithScore(null, null);
+    for (let at = 0; at <= 3000; at += frameMs) {
+      last = stabilizer.update(metricsWithScore(at < 2000 ? 100 : 50, null), at);
+    }
+    expect(last.score).toBe(50);
+  });
+
+  it('weighs each score by the time it stands for', () => {
+    const stabilizer = new ScoreStabilizer();
+    // The first score stands for one frame at 30 a second, so the two 90s stand for 1/3 s in all.
+    stabilizer.update(metricsWithScore(90, null), 0);
+    stabilizer.update(metricsWithScore(90, null), 300);
+    expect(stabilizer.update(metricsWithScore(30, null), 300 + 1000 / 3).score).toBe(60);
   });
 
   it('snaps to the rounded score and fills the window with it', () => {
@@ -293,9 +314,10 @@ describe('PoseTracker', () => {
     for (let frame = 0; frame < 21; frame += 1) tracker.process(upright, frame * 333, null);
     const snapped = tracker.process(tilted, 21 * 333, null, { snapScore: true });
     expect(snapped.metrics?.score).toBe(snapped.rawMetrics?.score);
+    // A third of a second later, the next frame stands for 333 of the window's 700 ms.
     const next = tracker.process(upright, 22 * 333, null);
     expect(next.metrics?.score).toBe(
-      Math.round((20 * snapped.metrics!.score! + next.rawMetrics!.score!) / 21),
+      Math.round((367 * snapped.metrics!.score! + 333 * next.rawMetrics!.score!) / 700),
     );
   });
 

@@ -104,7 +104,13 @@ function copyAxisState(state: MutableAxisState): AxisFilterState {
 
 const defaultFrameSeconds = 1 / 30;
 const minimumStepSeconds = 1 / 120;
-const maximumStepSeconds = 0.1;
+/** Steps up to half a second are filtered by their real length, so slow looks move as far as fast ones. */
+const maximumStepSeconds = 0.5;
+/**
+ * Beyond this gap the median starts over: over looks this far apart it would hold a change back
+ * for a whole look instead of a fraction of a second.
+ */
+const medianGapSeconds = 0.15;
 
 /**
  * Smooths each landmark with a short upper-median pre-filter followed by an adaptive (one-euro)
@@ -142,14 +148,12 @@ export class LandmarkStabilizer {
   /** Returns this frame's stabilised landmarks, same length and order; empty in, empty out. */
   update(landmarks: readonly PoseLandmark[], timestampMs: number): PoseLandmark[] {
     if (landmarks.length === 0) return [];
-    const dt =
+    const gapSeconds =
       this.lastTimestampMs === null
         ? defaultFrameSeconds
-        : clamp(
-            (timestampMs - this.lastTimestampMs) / 1000,
-            minimumStepSeconds,
-            maximumStepSeconds,
-          );
+        : (timestampMs - this.lastTimestampMs) / 1000;
+    const dt = clamp(gapSeconds, minimumStepSeconds, maximumStepSeconds);
+    const restartMedian = gapSeconds > medianGapSeconds;
     this.lastTimestampMs = timestampMs;
     const derivativeAlpha = smoothingFactor(this.options.derivativeCutoff, dt);
 
@@ -171,9 +175,9 @@ export class LandmarkStabilizer {
       } else {
         state.output = {
           ...landmark,
-          x: this.step(state.x, landmark.x, dt, derivativeAlpha),
-          y: this.step(state.y, landmark.y, dt, derivativeAlpha),
-          z: this.step(state.z, z, dt, derivativeAlpha),
+          x: this.step(state.x, landmark.x, dt, derivativeAlpha, restartMedian),
+          y: this.step(state.y, landmark.y, dt, derivativeAlpha, restartMedian),
+          z: this.step(state.z, z, dt, derivativeAlpha, restartMedian),
         };
       }
       return state.output;
@@ -191,8 +195,10 @@ export class LandmarkStabilizer {
     value: number,
     dt: number,
     derivativeAlpha: number,
+    restartMedian: boolean,
   ): number {
     const recent = state.recent;
+    if (restartMedian) recent.length = 0;
     if (recent.length < this.options.medianWindow) {
       recent.push(value);
     } else {
@@ -234,10 +240,27 @@ export class LandmarkStabilizer {
   }
 }
 
-/** A moving average of the last scores (21 by default), rounded half up. */
+/** How much frame-clock time the score's moving average spans: 21 frames at 30 a second. */
+export const SCORE_WINDOW_MS = 700;
+
+/** The time a score stands for when no earlier one is known: one frame at 30 a second. */
+const NOMINAL_FRAME_MS = 1000 / 30;
+
+interface TimedScore {
+  readonly score: number;
+  readonly atMs: number;
+  /** The frame-clock time this score stands for: the time since the score before it. */
+  readonly weightMs: number;
+}
+
+/**
+ * A moving average of the scores of the last 700 ms, each weighted by the time it stands for and
+ * rounded half up, so the smoothing is the same however often frames are analysed; at 30 frames a
+ * second it is the plain mean of the last 21.
+ */
 export class ScoreStabilizer {
   readonly windowSize: number;
-  private window: number[] = [];
+  private window: TimedScore[] = [];
 
   constructor(windowSize = 21) {
     if (!Number.isInteger(windowSize) || windowSize < 1) {
@@ -246,26 +269,51 @@ export class ScoreStabilizer {
     this.windowSize = windowSize;
   }
 
-  /** The recent scores, oldest first. */
-  get scores(): readonly number[] {
-    return [...this.window];
+  private get windowMs(): number {
+    return (this.windowSize * SCORE_WINDOW_MS) / 21;
   }
 
-  /** Adds the score to the window and returns the metrics with the window's rounded mean. */
-  update(metrics: PostureMetrics): PostureMetrics {
+  /** The recent scores, oldest first. */
+  get scores(): readonly number[] {
+    return this.window.map((entry) => entry.score);
+  }
+
+  /**
+   * Adds the score of the frame at `atMs` (one nominal frame after the last when not given) and
+   * returns the metrics with the window's rounded, time-weighted mean.
+   */
+  update(metrics: PostureMetrics, atMs?: number): PostureMetrics {
     if (metrics.score === null) return metrics;
-    this.window.push(metrics.score);
-    if (this.window.length > this.windowSize) this.window.shift();
+    const last = this.window.at(-1);
+    const at = atMs ?? (last === undefined ? 0 : last.atMs + NOMINAL_FRAME_MS);
+    const sinceLast = last === undefined ? NOMINAL_FRAME_MS : at - last.atMs;
+    this.window.push({ score: metrics.score, atMs: at, weightMs: Math.max(0, sinceLast) });
+    const opensAt = at - this.windowMs;
+    // A microsecond of slack lets the 22nd frame back at 30 a second drop out despite rounding.
+    while (this.window.length > 1 && (this.window[0]?.atMs ?? at) <= opensAt + 1e-3) {
+      this.window.shift();
+    }
     let sum = 0;
-    for (const score of this.window) sum += score;
-    return withSmoothedScore(metrics, roundHalfUp(sum / this.window.length));
+    let weight = 0;
+    for (const entry of this.window) {
+      // Only the part of a score's time that lies inside the window counts.
+      const inside = Math.min(entry.weightMs, entry.atMs - opensAt);
+      sum += entry.score * inside;
+      weight += inside;
+    }
+    const mean = weight > 0 ? sum / weight : metrics.score;
+    return withSmoothedScore(metrics, roundHalfUp(mean));
   }
 
   /** Fills the window with the rounded score and returns the metrics with that score. */
-  snap(metrics: PostureMetrics): PostureMetrics {
+  snap(metrics: PostureMetrics, atMs = 0): PostureMetrics {
     if (metrics.score === null) return metrics;
     const score = roundHalfUp(metrics.score);
-    this.window = new Array<number>(this.windowSize).fill(score);
+    this.window = Array.from({ length: this.windowSize }, (_unused, index) => ({
+      score,
+      atMs: atMs - (this.windowSize - 1 - index) * NOMINAL_FRAME_MS,
+      weightMs: NOMINAL_FRAME_MS,
+    }));
     return withSmoothedScore(metrics, score);
   }
 
@@ -358,8 +406,8 @@ export class PoseTracker {
       if (rawMetrics.score !== null) {
         const metrics =
           options.snapScore === true
-            ? this.scoreStabilizer.snap(rawMetrics)
-            : this.scoreStabilizer.update(rawMetrics);
+            ? this.scoreStabilizer.snap(rawMetrics, timestampMs)
+            : this.scoreStabilizer.update(rawMetrics, timestampMs);
         this.lastValid = {
           atMs: timestampMs,
           landmarks: stabilized,

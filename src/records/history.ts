@@ -1,7 +1,13 @@
 import { clamp, roundHalfUp } from '../engine';
 import { localDayNumber, localDayNumberOfText } from './days';
 import { isSessionQuality, sessionQuality } from './quality';
-import type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
+import { repairQuarterHourLog } from './quarterHours';
+import type {
+  KeyValueStore,
+  LoadedSessionRecord,
+  SessionRecord,
+  SessionRecordExtras,
+} from './sessionRecord';
 import { sessionHistoryKey, sessionHistoryLimit, storedHistoryMaxBytes } from './sessionRecord';
 import type { SessionStats } from './stats';
 import { postureNotesOf, sessionInsight, summarizeSession } from './summary';
@@ -14,12 +20,14 @@ export const minimumRecordTrackedMs = 1000;
 /**
  * Freezes a finished session's statistics into a record ended at `now`, or returns null when
  * it tracked less than a second or scored no frame; `elapsedMs` (wall-clock length) defaults to
- * the tracked time and never counts for less.
+ * the tracked time and never counts for less. `extras` (breaks, eye rests, quarter hours) go
+ * at the end of the record, each only when given.
  */
 export function createSessionRecord(
   stats: SessionStats,
   elapsedMs: number | null,
   now: Date,
+  extras: SessionRecordExtras = {},
 ): SessionRecord | null {
   const tracked = stats.trackedMs;
   if (!(tracked >= minimumRecordTrackedMs) || !Number.isFinite(tracked)) return null;
@@ -65,6 +73,19 @@ export function createSessionRecord(
     sessionReliability: quality,
     correctionEvents: stats.correctionEvents,
     createdAt: endedAt,
+    ...presentExtras(extras),
+  };
+}
+
+/** The extras that have a value, so an absent one leaves no key in the record. */
+function presentExtras(extras: SessionRecordExtras): SessionRecordExtras {
+  return {
+    ...(extras.breakCount === undefined ? {} : { breakCount: extras.breakCount }),
+    ...(extras.longestSittingMs === undefined
+      ? {}
+      : { longestSittingMs: roundHalfUp(extras.longestSittingMs) }),
+    ...(extras.eyeRestCount === undefined ? {} : { eyeRestCount: extras.eyeRestCount }),
+    ...(extras.quarterHours === undefined ? {} : { quarterHours: extras.quarterHours }),
   };
 }
 
@@ -131,6 +152,18 @@ function countOf(value: unknown): number {
   return Math.max(0, roundHalfUp(finiteOr(value, 0)));
 }
 
+/** The optional extras a stored entry carries; an unusable one is left out, as in older records. */
+function repairExtras(entry: StoredFields): SessionRecordExtras {
+  const counted = (value: unknown): number | undefined =>
+    typeof value === 'number' && Number.isFinite(value) ? countOf(value) : undefined;
+  return presentExtras({
+    breakCount: counted(entry.breakCount),
+    longestSittingMs: counted(entry.longestSittingMs),
+    eyeRestCount: counted(entry.eyeRestCount),
+    quarterHours: repairQuarterHourLog(entry.quarterHours),
+  });
+}
+
 /** One stored entry in the loaded form, or null when it must be dropped. */
 export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null {
   if (!isStoredObject(entry)) return null;
@@ -174,6 +207,7 @@ export function repairSessionRecord(entry: unknown): LoadedSessionRecord | null 
     sessionReliability: tier,
     correctionEvents: Array.isArray(correctionEvents) ? (correctionEvents as unknown[]) : [],
     createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : endTime,
+    ...repairExtras(entry),
   };
 }
 

@@ -52,7 +52,22 @@ export {
 export { formatClock, formatDuration, formatDurationWords } from './duration';
 export type { ActivityTag, ActivityTagEntry } from './tags';
 export { activityTags, defaultTagEntries, defaultTagLabels, isActivityTag, tagLabel } from './tags';
-export type { KeyValueStore, LoadedSessionRecord, SessionRecord } from './sessionRecord';
+export type {
+  KeyValueStore,
+  LoadedSessionRecord,
+  QuarterHourLog,
+  SessionRecord,
+  SessionRecordExtras,
+} from './sessionRecord';
+export type { QuarterHourTally } from './quarterHours';
+export {
+  emptyQuarterHourTally,
+  maxQuarterHours,
+  quarterHourLogOf,
+  quarterHourMs,
+  repairQuarterHourLog,
+  tallyQuarterHour,
+} from './quarterHours';
 export { sessionHistoryKey, sessionHistoryLimit, storedHistoryMaxBytes } from './sessionRecord';
 export type { HistoryFilter } from './history';
 export {
@@ -104,7 +119,44 @@ export {
   progressInsight,
   trendBuckets,
   trendConfidence,
+  trendRangeDays,
   trendRangeLabel,
   trendSummary,
   weeklySummary,
 } from './trends';
+export type { HourCell, HourMap, HourMapSession } from './hourMap';
+export {
+  hourCellLevel,
+  hourMapOf,
+  hourMapSteadySentence,
+  hourMapTooLittleSentence,
+  hourMapWeekdays,
+  hourSpanText,
+  worstStretchSentence,
+} from './hourMap';
+export type { DeskChoices, DeskNudge, DeskStep, DeskTracking } from './deskTracking';
+export {
+  deskChoicesOf,
+  deskRecordExtras,
+  initialDeskTracking,
+  stepDesk,
+  tallyDeskTime,
+} from './deskTracking';
+export type {
+  AutoStartDecision,
+  AutoStartInput,
+  AutoStartSettings,
+  AutoStartTrigger,
+  WorkHours,
+  WorkTime,
+} from './workHours';
+export {
+  DEFAULT_WORK_HOURS,
+  autoStartDecision,
+  clockTextToMinutes,
+  minutesToClockText,
+  normalizeWorkHours,
+  workTimeOf,
+} from './workHours';
+export type { QuietHold, QuietHoldEvent, QuietHoldStep } from './quietHold';
+export { NO_QUIET_HOLD, stepQuietHold } from './quietHold';

@@ -48,7 +48,34 @@ export interface LoadedSessionRecord {
   /** `CorrectionEvent`s in records made here; a stored list is kept as written. */
   readonly correctionEvents: readonly unknown[];
   readonly createdAt: string;
+  /** Breaks taken (three minutes or more out of view); only while movement reminders were on. */
+  readonly breakCount?: number;
+  /** The longest stretch sat without a break, ms; recorded with `breakCount`. */
+  readonly longestSittingMs?: number;
+  /** Eye rests done after a note; only while eye-rest notes were on. */
+  readonly eyeRestCount?: number;
+  /** Tracked and needs-reset time per wall-clock quarter hour; older records lack it. */
+  readonly quarterHours?: QuarterHourLog;
 }
+
+/**
+ * Time per consecutive quarter hour of the wall clock, from the quarter that holds `startedAt`
+ * on; whole seconds keep a year of long sessions well inside the store's value limit.
+ */
+export interface QuarterHourLog {
+  /** ISO-8601 UTC start of the first quarter hour (every zone's offset is a whole quarter hour). */
+  readonly startedAt: string;
+  /** Tracked seconds of each quarter hour, in order. */
+  readonly trackedSeconds: readonly number[];
+  /** Seconds of each quarter hour whose posture needed a reset; never above its tracked seconds. */
+  readonly resetSeconds: readonly number[];
+}
+
+/** The optional fields a session adds to its record beyond its statistics. */
+export type SessionRecordExtras = Pick<
+  LoadedSessionRecord,
+  'breakCount' | 'longestSittingMs' | 'eyeRestCount' | 'quarterHours'
+>;
 
 /** A newly made record: the loaded form plus copies under the older field names. */
 export interface SessionRecord extends LoadedSessionRecord {

@@ -20,7 +20,9 @@ describe('accumulateStats', () => {
     { name: 'exactly the cap', elapsed: 1000, counted: 1000 },
   ])('counts $counted ms for $name', ({ elapsed, counted }) => {
     const stats = accumulateStats(emptySessionStats, 90, elapsed, false, null, null, 'good');
-    expect(stats).toMatchObject({ trackedMs: counted, goodMs: counted, scoreSamples: 1 });
+    expect(stats).toMatchObject({ trackedMs: counted, goodMs: counted });
+    expect(stats.scoreSamples).toBeCloseTo((counted * 30) / 1000, 9);
+    expect(stats.scoreTotal / stats.scoreSamples).toBeCloseTo(90, 9);
   });
 
   it.each([
@@ -83,15 +85,24 @@ describe('accumulateStats', () => {
     expect(before.issueMs.headTilt).toBe(0);
   });
 
-  it('averages per frame, not per time', () => {
-    const stats = [
-      [90, 1000],
-      [60, 10],
-    ].reduce<SessionStats>(
-      (acc, [score, elapsed]) => accumulateStats(acc, score!, elapsed!, false),
-      emptySessionStats,
-    );
-    expect(stats.scoreTotal / stats.scoreSamples).toBe(75);
-    expect(stats.okayMs).toBe(1010);
-  });
+  it.each([
+    { name: 'both at 30 frames a second', slouchedMs: 1000 / 30, uprightMs: 1000 / 30 },
+    {
+      name: 'the slouch at 18 a second, upright every 320 ms',
+      slouchedMs: 1000 / 18,
+      uprightMs: 320,
+    },
+  ])(
+    'averages 60 s at 51 and then 60 s at 100 to 75.5 by time, $name',
+    ({ slouchedMs, uprightMs }) => {
+      let stats = emptySessionStats;
+      for (let at = slouchedMs; at <= 60_000; at += slouchedMs) {
+        stats = accumulateStats(stats, 51, slouchedMs, false);
+      }
+      for (let at = uprightMs; at <= 60_000; at += uprightMs) {
+        stats = accumulateStats(stats, 100, uprightMs, false);
+      }
+      expect(stats.scoreTotal / stats.scoreSamples).toBeCloseTo(75.5, 0);
+    },
+  );
 });

@@ -20,9 +20,9 @@ export interface SessionStats {
   readonly goodMs: number;
   readonly okayMs: number;
   readonly badMs: number;
-  /** Sum of the counted frames' scores. */
+  /** Sum of the counted frames' scores, each weighted by its counted time in frames at 30 a second. */
   readonly scoreTotal: number;
-  /** Number of counted frames. */
+  /** The counted time in frames at 30 a second: the weight of `scoreTotal`. */
   readonly scoreSamples: number;
   readonly alertCount: number;
   readonly currentGoodMs: number;
@@ -33,6 +33,9 @@ export interface SessionStats {
 
 /** The most time one frame may add: a stalled loop must not count its stall as posture. */
 export const maxFrameIntervalMs = 1000;
+
+/** A counted frame of this length weighs one sample in the average score: one frame at 30 a second. */
+export const sampleFrameMs = 1000 / 30;
 
 /** No issue time at all. */
 export const emptyIssueDurations: IssueDurations = Object.freeze({
@@ -64,7 +67,8 @@ export const emptySessionStats: SessionStats = Object.freeze({
 
 /**
  * Adds one frame to the statistics and returns new statistics (the input is left alone): the
- * frame counts for at most 1000 ms, and a frame that adds no time counts nothing at all.
+ * frame counts for at most 1000 ms, and a frame that adds no time counts nothing at all. Its score
+ * weighs by the time it counts, so the average is the same however often frames are analysed.
  */
 export function accumulateStats(
   stats: SessionStats,
@@ -110,8 +114,8 @@ export function accumulateStats(
     goodMs,
     okayMs,
     badMs,
-    scoreTotal: stats.scoreTotal + score,
-    scoreSamples: stats.scoreSamples + 1,
+    scoreTotal: stats.scoreTotal + score * (d / sampleFrameMs),
+    scoreSamples: stats.scoreSamples + d / sampleFrameMs,
     alertCount: stats.alertCount + (counted ? 1 : 0),
     currentGoodMs,
     longestGoodMs,

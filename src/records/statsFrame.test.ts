@@ -54,7 +54,7 @@ describe('stepSessionStats', () => {
   it('counts nothing for the first frame after a gap, then the intervals', () => {
     const { stats } = runFrames([{ at: 0 }, { at: 33 }, { at: 66 }]);
     expect(stats.trackedMs).toBe(66);
-    expect(stats.scoreSamples).toBe(2);
+    expect(stats.scoreSamples).toBeCloseTo(1.98, 9);
   });
 
   it('caps a 1.4 s stall at 1000 ms', () => {

@@ -195,13 +195,6 @@ describe('sessionInsight', () => {
       coverage: '4 min tracked',
     },
     {
-      name: 'a reliable session with a 14 % drift',
-      tracked: 8 * minute,
-      shares: { headTilt: 14 },
-      evaluation: 'Often upright',
-      coverage: '8 min tracked',
-    },
-    {
       name: 'nothing tracked',
       tracked: 0,
       shares: {},
@@ -219,4 +212,23 @@ describe('sessionInsight', () => {
       coverageLabel: coverage,
     });
   });
+
+  it.each([
+    { name: 'a 14 % drift', shares: { headTilt: 14 }, score: 85, evaluation: 'Often upright' },
+    { name: 'no drift at all', shares: {}, score: 100, evaluation: 'Mostly upright' },
+  ])(
+    'says plainly that a reliable session with $name had no recurring drift',
+    ({ shares, score, evaluation }) => {
+      const insight = sessionInsight(withIssues(8 * minute, shares), score);
+      expect(insight).toMatchObject({
+        evaluation,
+        mainIssue: null,
+        mainIssueLabel: 'No recurring drift',
+        issuePercent: 0,
+        recommendation:
+          'No single pattern kept coming back. Start from the same comfortable setup next time.',
+        coverageLabel: '8 min tracked',
+      });
+    },
+  );
 });

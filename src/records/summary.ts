@@ -140,16 +140,21 @@ export function sessionInsight(stats: SessionStats, averageScore: number | null)
     quality === 'reliable' && drift.issue !== null && drift.percent >= namedIssueThresholdPercent
       ? drift.issue
       : null;
+  // A reliable session long enough to tell, where no issue recurred, says so instead of asking for more.
+  const steady = named === null && quality === 'reliable';
   return {
     reliability: quality,
     evaluation: sessionEvaluation(averageScore, stats.trackedMs),
     mainIssue: named,
-    mainIssueLabel: named === null ? 'More tracking needed' : drift.label,
+    mainIssueLabel:
+      named !== null ? drift.label : steady ? 'No recurring drift' : 'More tracking needed',
     issuePercent: named === null ? 0 : drift.percent,
     recommendation:
-      named === null
-        ? 'Track a longer session to receive a more specific coaching insight.'
-        : issueRecommendation(named),
+      named !== null
+        ? issueRecommendation(named)
+        : steady
+          ? 'No single pattern kept coming back. Start from the same comfortable setup next time.'
+          : 'Track a longer session to receive a more specific coaching insight.',
     reliabilityDescription: qualityDescription(quality),
     coverageLabel:
       stats.trackedMs > 0 ? `${formatDuration(stats.trackedMs)} tracked` : 'No tracked posture yet',

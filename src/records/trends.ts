@@ -207,6 +207,16 @@ function bucketSpans(range: TrendRange, offset: number, now: Date): BucketSpan[]
   }
 }
 
+/** The local days a range covers at a period offset: first day number and the day after its last. */
+export function trendRangeDays(
+  range: TrendRange,
+  offset: number,
+  now: Date,
+): { readonly start: number; readonly end: number } {
+  const spans = bucketSpans(range, offset, now);
+  return { start: spans[0]?.start ?? 0, end: spans[spans.length - 1]?.end ?? 0 };
+}
+
 function bucketLabels(
   range: TrendRange,
   span: BucketSpan,

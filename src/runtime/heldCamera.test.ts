@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAMERA_BUSY_RETRY_MS, endCameraWaitWithStart } from './busyCamera';
+import { CAMERA_BUSY_RETRY_MS, endCameraWaitWithStart } from './actors/busyCamera';
 import { createTestSession, useSessionClock } from './testing/session';
 import { snapshot, UPRIGHT } from './testing/steps';
 

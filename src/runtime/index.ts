@@ -1,37 +1,42 @@
-export { createBrowserTimers } from './browserTimers';
+export { createBrowserTimers } from './actors/browserTimers';
 export {
   CAMERA_BUSY_RETRY_MS,
   CAMERA_IN_USE_TEXT,
   createCameraWait,
   endCameraWaitWithStart,
-} from './busyCamera';
-export type { CameraWait } from './busyCamera';
-export { PAUSE_CHOICES, pausedUntilText } from './pause';
-export type { Pause, PauseLength } from './pause';
-export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './camera';
-export { isSoftwareRenderer } from './delegateChoice';
-export type { DelegateChoice, DelegateReason } from './delegateChoice';
-export { nextDetectorTimestamp } from './detector';
-export type { DetectedLandmark, DetectorFactory, DetectorFrame, PoseDetector } from './detector';
-export { createDiagnostics, diagnosticsRecordText } from './diagnostics';
+} from './actors/busyCamera';
+export type { CameraWait } from './actors/busyCamera';
+export { PAUSE_CHOICES, pausedUntilText } from './session/pause';
+export type { Pause, PauseLength } from './session/pause';
+export { CAMERA_CONSTRAINTS, CAMERA_UNSUPPORTED_TEXT, cameraErrorText } from './actors/camera';
+export { isSoftwareRenderer } from './actors/delegateChoice';
+export type { DelegateChoice, DelegateReason } from './actors/delegateChoice';
+export { nextDetectorTimestamp } from './actors/detector';
+export type {
+  DetectedLandmark,
+  DetectorFactory,
+  DetectorFrame,
+  PoseDetector,
+} from './actors/detector';
+export { createDiagnostics, diagnosticsRecordText } from './host/diagnostics';
 export {
   createMediapipeDetectorFactory,
   type DetectorLog,
   detectorAssetLocations,
   poseLandmarkerOptions,
-} from './mediapipeDetector';
-export { createPageRuntimeEdges } from './pageEdges';
-export { logPageWarning } from './pageLog';
-export type { PageEdgeChoices } from './pageEdges';
-export { frameDelayMs, framesPerSecond, trackingGraceMs } from './pacing';
-export { captureVideoFrame, startDetectorWorker } from './startDetectorWorker';
-export { createWorkerDetectorFactory } from './workerDetector';
-export type { DetectorWorkerPort, WorkerDetectorEdges } from './workerDetector';
-export type { PacingInput } from './pacing';
-export { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from './phase';
-export type { AppPhase } from './phase';
-export { reminderLabelOf, trayStatusOf } from './presentation';
-export { createSessionRuntime } from './sessionRuntime';
+} from './actors/mediapipeDetector';
+export { createPageRuntimeEdges } from './host/pageEdges';
+export { logPageWarning } from './host/pageLog';
+export type { PageEdgeChoices } from './host/pageEdges';
+export { frameDelayMs, framesPerSecond, trackingGraceMs } from './session/pacing';
+export { captureVideoFrame, startDetectorWorker } from './actors/startDetectorWorker';
+export { createWorkerDetectorFactory } from './actors/workerDetector';
+export type { DetectorWorkerPort, WorkerDetectorEdges } from './actors/workerDetector';
+export type { PacingInput } from './session/pacing';
+export { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from './session/phase';
+export type { AppPhase } from './session/phase';
+export { reminderLabelOf, trayStatusOf } from './session/presentation';
+export { createSessionRuntime } from './host/sessionRuntime';
 export type {
   OverlaySurface,
   RuntimeSnapshot,
@@ -40,6 +45,7 @@ export type {
   SessionRuntimeEdges,
   SessionSurfaces,
   SessionVideo,
+  RuntimeToast,
   TimerHandle,
   TodayGoal,
 } from './sessionTypes';
@@ -49,10 +55,9 @@ export type {
   CameraStatus,
   DetectorDelegate,
   RuntimeDiagnostics,
-  RuntimeToast,
   StreakCelebration,
   TrackingStatus,
-} from './status';
-export type { EndedSession, SessionEnd } from './ledger';
+} from './session/status';
+export type { EndedSession, SessionEnd } from './session/ledger';
 export { createRecordStore, createValueStore } from './store';
 export type { ReadableStore, RecordStore, ValueStore } from './store';

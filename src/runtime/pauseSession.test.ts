@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pausedUntilText } from './pause';
+import { pausedUntilText } from './session/pause';
 import { createTestSession, type TestSession, useSessionClock } from './testing/session';
 import {
   callsDuring,
@@ -40,7 +40,7 @@ describe('a pause during coaching', () => {
     expect(pausedTrack.stopped).toBe(true);
     expect(session.video.srcObject).toBeNull();
     expect(snapshot(session)).toMatchObject({
-      pause: { pausedAt: Date.now(), until: Date.now() + 15 * MINUTE_MS },
+      pause: { pausedAt: Date.now(), until: Date.now() + 15 * MINUTE_MS, untilTomorrow: false },
       cameraStatus: 'idle',
       reminderActive: false,
       reminderLabel: null,
@@ -95,21 +95,43 @@ describe('a pause during coaching', () => {
     },
   );
 
-  it('offers calibration or reuse as usual when the framing no longer matches', async () => {
-    const session = await coachThenPause();
-    session.show(TILTED);
-    void session.runtime.resumeSession();
-    await session.advance(5000);
-    expect(snapshot(session)).toMatchObject({
-      phase: 'ready_to_calibrate',
-      sessionCalibrated: false,
-      setupMatched: false,
-    });
-    session.runtime.beginCalibration();
-    await stepUntil(session, 'coaching', (current) => !current.calibrating);
-    session.runtime.endSession();
-    expect(session.history).toHaveLength(1);
-  });
+  it.each([
+    {
+      after: 'a pause',
+      hold: (session: TestSession) => {
+        session.runtime.pauseSession('quarter_hour');
+      },
+      back: (session: TestSession) => session.runtime.resumeSession(),
+    },
+    {
+      after: 'a lock',
+      hold: (session: TestSession) => {
+        session.runtime.holdForLock();
+      },
+      back: (session: TestSession) => session.runtime.releaseLock(),
+    },
+  ])(
+    'offers calibration or reuse as usual when the framing no longer matches after $after',
+    async ({ hold, back }) => {
+      const session = createTestSession();
+      await startCoaching(session);
+      await session.advance(COACHED_MS);
+      hold(session);
+      session.show(TILTED);
+      void back(session);
+      await session.advance(5000);
+      expect(snapshot(session)).toMatchObject({
+        phase: 'ready_to_calibrate',
+        sessionCalibrated: false,
+        setupMatched: false,
+        recordHeld: true,
+      });
+      session.runtime.beginCalibration();
+      await stepUntil(session, 'coaching', (current) => !current.calibrating);
+      session.runtime.endSession();
+      expect(session.history).toHaveLength(1);
+    },
+  );
 
   it('is saved like any other session when ended while paused', async () => {
     const session = await coachThenPause();
@@ -135,6 +157,55 @@ describe('a pause during coaching', () => {
     expect(session.history).toHaveLength(1);
     expect(snapshot(session)).toMatchObject({ pause: null, phase: 'error' });
     expect(lastEnded(session)).toMatchObject({ kind: 'saved', record: session.history[0] });
+  });
+
+  it('turns the camera off again and keeps the session when nobody is back a minute after its end', async () => {
+    const session = await coachThenPause();
+    session.show('nobody');
+    await session.advance(15 * MINUTE_MS + 30_000);
+    expect(snapshot(session)).toMatchObject({ cameraStatus: 'ready', resuming: true });
+    expect(session.history).toEqual([]);
+
+    await session.advance(31_000);
+    expect(session.camera.lastTrack.stopped).toBe(true);
+    expect(snapshot(session)).toMatchObject({ phase: 'idle', recordHeld: false, pause: null });
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', endedByUser: false });
+    // As a walk-away leaves it: the minute of waiting passes, but none of the pause.
+    expect(session.history[0]!.elapsedMs).toBeLessThan(COACHED_MS + 2 * MINUTE_MS);
+    expect(session.toastTitles()).toContain('Camera off again');
+    expect(session.shell.statuses.at(-1)).toBe('Ready');
+    expect(await callsDuring(session, 10 * MINUTE_MS)).toBe(0);
+  });
+
+  it('waits no longer once the person is back after its end', async () => {
+    const session = await coachThenPause();
+    session.show(UPRIGHT);
+    await session.advance(15 * MINUTE_MS + 2 * MINUTE_MS);
+    expect(snapshot(session)).toMatchObject({ phase: 'coaching', recordHeld: true });
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(1);
+  });
+
+  it('into another day keeps the day’s session as the pause begins and starts anew the next day', async () => {
+    const session = createTestSession();
+    await startCoaching(session);
+    await session.advance(COACHED_MS);
+    session.runtime.pauseSession('until_tomorrow');
+    expect(session.history).toHaveLength(1);
+    expect(lastEnded(session)).toMatchObject({ kind: 'saved', endedByUser: false });
+    const firstDay = session.history[0]!;
+    expect(snapshot(session)).toMatchObject({ recordHeld: false, pause: { untilTomorrow: true } });
+
+    session.show(UPRIGHT);
+    await session.advance(snapshot(session).pause!.until - Date.now());
+    await stepUntil(session, 'coaching', (current) => current.phase === 'coaching');
+    await session.advance(3 * MINUTE_MS);
+    session.runtime.endSession();
+    expect(session.history).toHaveLength(2);
+    const nextDay = session.history[0]!;
+    // The morning's session counts only the morning: none of the evening's minutes.
+    expect(nextDay.trackedMs).toBeLessThan(COACHED_MS + 30_000);
+    expect(new Date(nextDay.endedAt).getDate()).not.toBe(new Date(firstDay.endedAt).getDate());
   });
 
   it('goes away with the page, leaving no timer behind', async () => {

@@ -1,113 +1,167 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FULL_RATE_AFTER_CHANGE_MS,
-  STILL_ANALYSIS_GAP_MS,
-  STILL_LOOK_INTERVAL_MS,
-} from './stillness';
-import { STILL_CAMERA_FPS } from './stillCamera';
+  STEADY_LOOK_GAP_MS,
+  STEADY_SETTLE_MS,
+  STEADY_TURN_INTERVAL_MS,
+  STILL_LOOK_GAP_MS,
+} from './session/analysisRate';
+import { STEADY_CAMERA_FPS, STILL_CAMERA_FPS } from './actors/stillCamera';
+import { STILL_PACE_AFTER_MS } from './host/frameLoop';
 import { createTestSession, useSessionClock } from './testing/session';
-import {
-  callsDuring,
-  changesOf,
-  SLOUCHED,
-  snapshot,
-  startCoaching,
-  startTracked,
-} from './testing/steps';
+import { coachSitter, differences, type SitterRow } from './testing/sitters';
+import { callsDuring, SLOUCHED, startCoaching, startTracked, UPRIGHT } from './testing/steps';
 
 useSessionClock();
 
-describe('saving power while the picture is still', () => {
+describe('saving power while coaching is steady', () => {
   it.each([
-    { when: 'coaching a still picture', saving: true, moving: false, coach: true, perSecond: 3 },
     {
-      when: 'coaching a still picture, saving off',
-      saving: false,
+      when: 'coaching upright, the picture moving',
+      saving: true,
+      moving: true,
+      coach: true,
+      rate: 'about 3',
+      perSecond: 1000 / (STEADY_LOOK_GAP_MS + 1000 / 30),
+    },
+    {
+      when: 'coaching upright, the picture still',
+      saving: true,
       moving: false,
+      coach: true,
+      rate: 'about 2',
+      perSecond: 1000 / (STILL_LOOK_GAP_MS + 1000 / 30),
+    },
+    {
+      when: 'coaching upright, saving off',
+      saving: false,
+      moving: true,
       coach: true,
       perSecond: 30,
     },
-    { when: 'coaching a moving picture', saving: true, moving: true, coach: true, perSecond: 30 },
-    { when: 'setup on a still picture', saving: true, moving: false, coach: false, perSecond: 15 },
-  ])(
-    'analyses about $perSecond frames a second when $when',
-    async ({ saving, moving, coach, perSecond }) => {
-      const session = createTestSession({ stillnessProbe: true });
-      session.settings.savePowerWhenStill = saving;
-      session.setPictureMoving(moving);
-      if (coach) await startCoaching(session);
-      else await startTracked(session);
-      await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
-      const calls = await callsDuring(session, 10_000);
-      // Never under 3 a second; fake timers round delays down, so a little above nominal is fine.
-      expect(calls / 10).toBeGreaterThanOrEqual(perSecond);
-      expect(calls / 10).toBeLessThanOrEqual(perSecond * 1.2);
-    },
-  );
-
-  it('looks at a still picture about ten times a second instead of at every video frame', async () => {
+    { when: 'setup', saving: true, moving: true, coach: false, rate: '15', perSecond: 15 },
+  ])('analyses $rate frames a second when $when', async ({ saving, moving, coach, perSecond }) => {
     const session = createTestSession({ stillnessProbe: true });
-    await startCoaching(session);
-    await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
-    const before = session.pictureLooks();
-    await session.advance(10_000);
-    const perSecond = (session.pictureLooks() - before) / 10;
-    expect(perSecond).toBeGreaterThanOrEqual(1000 / STILL_ANALYSIS_GAP_MS);
-    expect(perSecond).toBeLessThanOrEqual((1000 / STILL_LOOK_INTERVAL_MS) * 1.2);
+    session.settings.savePowerWhenStill = saving;
+    session.setPictureMoving(moving);
+    if (coach) await startCoaching(session);
+    else await startTracked(session);
+    await session.advance(STEADY_SETTLE_MS + 1000);
+    const calls = await callsDuring(session, 10_000);
+    // Fake timers round delays down, so a little above nominal is fine.
+    expect(calls / 10).toBeGreaterThanOrEqual(perSecond * 0.95);
+    expect(calls / 10).toBeLessThanOrEqual(perSecond * 1.2);
   });
 
-  it('slows the camera while the picture is still and gives it its own rate back at a change', async () => {
+  it('watches a drift at the full rate, from the first look that sees it', async () => {
+    const session = createTestSession({ stillnessProbe: true });
+    await startCoaching(session);
+    await session.advance(STEADY_SETTLE_MS + 1000);
+    session.show(SLOUCHED);
+    await session.advance(STILL_LOOK_GAP_MS + 100);
+    expect(await callsDuring(session, 5000)).toBeGreaterThanOrEqual(5 * 28);
+  });
+
+  it.each([
+    { what: 'the pose is missed once', scene: 'nobody' as const, ms: 1 },
+    { what: 'the pose is gone', scene: 'nobody' as const, ms: 3000 },
+  ])('looks again at the full rate at once when $what', async ({ scene, ms }) => {
+    const session = createTestSession({ stillnessProbe: true });
+    session.setPictureMoving(true);
+    await startCoaching(session);
+    await session.advance(STEADY_SETTLE_MS + 1000);
+    const calls = session.detectors.last.timestamps;
+    const before = calls.length;
+    session.show(scene);
+    while (calls.length === before) await session.advance(10);
+    await session.advance(ms);
+    session.show(UPRIGHT);
+    const missedAt = calls[before]!;
+    await session.advance(200);
+    // The next look comes a full-rate turn after the miss, not a steady look later.
+    expect(calls[before + 1]! - missedAt).toBeLessThan(STEADY_LOOK_GAP_MS / 2);
+  });
+
+  it('slows the camera while steady, further on a still picture, and gives it its own rate back when coaching needs it', async () => {
     const session = createTestSession({ stillnessProbe: true });
     await startCoaching(session);
     const track = session.camera.lastTrack;
-    await session.advance(FULL_RATE_AFTER_CHANGE_MS - 500);
+    await session.advance(STEADY_SETTLE_MS - 500);
     expect(track.frameRatesAsked).toEqual([]);
     await session.advance(1000);
-    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }]);
-    session.setPictureMoving(true);
-    await session.advance(STILL_LOOK_INTERVAL_MS + 1);
-    expect(track.frameRatesAsked).toEqual([{ max: STILL_CAMERA_FPS }, { ideal: 30, max: 30 }]);
-    await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
-    expect(track.frameRatesAsked).toHaveLength(2);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }]);
+    await session.advance(STILL_PACE_AFTER_MS + STILL_LOOK_GAP_MS);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }, { max: STILL_CAMERA_FPS }]);
+    session.show(SLOUCHED);
+    await session.advance(STILL_LOOK_GAP_MS + STEADY_TURN_INTERVAL_MS);
+    expect(track.frameRatesAsked).toEqual([
+      { max: STEADY_CAMERA_FPS },
+      { max: STILL_CAMERA_FPS },
+      { ideal: 30, max: 30 },
+    ]);
   });
 
-  it('goes back to the full rate at a change and keeps it for a while after', async () => {
+  it('keeps the steady rate for a picture that moves, and slows further once it stops', async () => {
     const session = createTestSession({ stillnessProbe: true });
-    await startCoaching(session);
-    await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
     session.setPictureMoving(true);
-    await session.advance(100);
+    await startCoaching(session);
+    const track = session.camera.lastTrack;
+    await session.advance(STEADY_SETTLE_MS + 5000);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }]);
     session.setPictureMoving(false);
-    const held = await callsDuring(session, FULL_RATE_AFTER_CHANGE_MS - 500);
-    expect(held / ((FULL_RATE_AFTER_CHANGE_MS - 500) / 1000)).toBeGreaterThan(27);
-    await session.advance(1000);
-    expect(await callsDuring(session, 3000)).toBeLessThanOrEqual(11);
+    await session.advance(STILL_PACE_AFTER_MS + 2 * STILL_LOOK_GAP_MS);
+    expect(track.frameRatesAsked).toEqual([{ max: STEADY_CAMERA_FPS }, { max: STILL_CAMERA_FPS }]);
+    session.setPictureMoving(true);
+    await session.advance(STILL_LOOK_GAP_MS + STEADY_TURN_INTERVAL_MS);
+    expect(track.frameRatesAsked).toEqual([
+      { max: STEADY_CAMERA_FPS },
+      { max: STILL_CAMERA_FPS },
+      { max: STEADY_CAMERA_FPS },
+    ]);
+  });
+});
+
+describe('what the coach concludes with power saving on and off', () => {
+  const rows: readonly (SitterRow & { readonly seen: string })[] = [
+    {
+      seen: 'a slouch just under the line with 4 px of jitter',
+      sitter: 'just under the line',
+      jitterPx: 4,
+      missEvery: null,
+    },
+    { seen: 'a slow slouch over 60 s', sitter: 'slow slouch', jitterPx: 0, missEvery: null },
+    {
+      seen: 'an upright sitter the detector misses 1 frame in 8',
+      sitter: 'upright',
+      jitterPx: 2,
+      missEvery: 8,
+    },
+    {
+      seen: 'a slouch the detector misses 1 frame in 8',
+      sitter: 'clear slouch',
+      jitterPx: 0,
+      missEvery: 8,
+    },
+    {
+      seen: '60 s slouched, then upright',
+      sitter: 'slouch, then upright',
+      jitterPx: 0,
+      missEvery: null,
+    },
+    { seen: 'leaving and coming back', sitter: 'leave and return', jitterPx: 2, missEvery: null },
+  ];
+
+  it.each(rows)('reminds, pauses and averages the same for $seen', async (row) => {
+    const off = await coachSitter(row, false);
+    const on = await coachSitter(row, true);
+    expect(differences(off, on)).toEqual([]);
   });
 
-  it('reminds within a second of when it would without saving, and counts the same time', async () => {
-    const outcome = async (saving: boolean) => {
-      const session = createTestSession({ stillnessProbe: true });
-      session.settings.savePowerWhenStill = saving;
-      const reminders = changesOf(session, 'reminderActive');
-      await startCoaching(session);
-      await session.advance(FULL_RATE_AFTER_CHANGE_MS + 1000);
-      // The harshest case: the slump never shows as a change of the picture.
-      const slumpedAt = Date.now();
-      session.show(SLOUCHED);
-      await session.advance(40_000);
-      const remindedAt = reminders.find((change) => change.value)?.at ?? Number.NaN;
-      const { liveStats } = snapshot(session);
-      session.runtime.dispose();
-      return { afterSlump: remindedAt - slumpedAt, liveStats };
-    };
-    const full = await outcome(false);
-    const saving = await outcome(true);
-    expect(Math.abs(saving.afterSlump - full.afterSlump)).toBeLessThan(1000);
-    expect(saving.liveStats.alertCount).toBe(full.liveStats.alertCount);
-    expect(Math.abs(saving.liveStats.trackedMs - full.liveStats.trackedMs)).toBeLessThan(1000);
-    expect(Math.abs(saving.liveStats.badMs - full.liveStats.badMs)).toBeLessThan(1000);
-    const average = ({ scoreTotal, scoreSamples }: typeof full.liveStats) =>
-      scoreTotal / scoreSamples;
-    expect(Math.abs(average(saving.liveStats) - average(full.liveStats))).toBeLessThan(2);
+  it('averages 60 s slouched and then upright by time, not by analysed frames', async () => {
+    const on = await coachSitter(
+      { sitter: 'slouch, then upright', jitterPx: 0, missEvery: null },
+      true,
+    );
+    // 60 s at 51 and 120 s at 100, with the drift's few hundred ms of smoothing in between.
+    expect(on.averageScore).toBeCloseTo((60 * 51 + 120 * 100) / 180, 0);
   });
 });

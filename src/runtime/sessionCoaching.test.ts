@@ -38,7 +38,8 @@ describe('reminders', () => {
     // No notification while the window is in front.
     expect(session.shell.reminders).toEqual([]);
     session.show(UPRIGHT);
-    await session.advance(400);
+    // The smoothed score climbs through the slight band, which holds the drift for a moment.
+    await session.advance(800);
     expect(snapshot(session).reminderActive).toBe(false);
     expect(snapshot(session).reminderVisible).toBe(true);
     await session.advance(700);

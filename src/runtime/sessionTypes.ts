@@ -1,22 +1,35 @@
 import type { Baseline, CoachUpdate, PostureMetrics, PoseLandmark, Sensitivity } from '../engine';
-import type { SessionRecord, SessionStats, SessionSummary } from '../records';
-import type { EndedSession } from './ledger';
-import type { StorageFacade } from '../storage';
-import type { CameraSetupEdge } from './chosenCamera';
-import type { DesktopBridge, TrayStatus } from '../shell/bridge/contract';
-import type { DetectorFactory, DetectorFrame } from './detector';
-import type { FrameChangeProbe } from './frameChange';
-import type { AppPhase } from './phase';
-import type { Pause, PauseLength } from './pause';
+import type {
+  DeskChoices,
+  DeskNudge,
+  SessionRecord,
+  SessionStats,
+  SessionSummary,
+} from '../records';
+import type { EndedSession } from './session/ledger';
+import type { StorageFacade, ToastNotice } from '../storage';
+import type { CameraSetupEdge } from './actors/chosenCamera';
+import type { TodayGoal } from './session/celebration';
+import type { DesktopBridge, QuietReason, TrayStatus } from '../shell/bridge/contract';
+import type { DetectorFactory, DetectorFrame } from './actors/detector';
+import type { FrameChangeProbe } from './actors/frameChange';
+import type { AppPhase } from './session/phase';
+import type { Pause, PauseLength } from './session/pause';
+import type { SetupButton } from './session/setup';
 import type {
   BaselineStatus,
   CalibrationPhase,
   CameraStatus,
   DetectorDelegate,
-  RuntimeToast,
   StreakCelebration,
   TrackingStatus,
-} from './status';
+} from './session/status';
+
+/** A transient message for the toast area. */
+export interface RuntimeToast extends ToastNotice {
+  /** How long it stays; the toast area's default when absent. */
+  readonly durationMs?: number;
+}
 
 /** Everything the screens read of the session, as one immutable record per change. */
 export interface RuntimeSnapshot {
@@ -34,6 +47,11 @@ export interface RuntimeSnapshot {
   readonly calibrationProgress: number;
   /** The previous setup is offered for reuse. */
   readonly setupMatched: boolean;
+  /**
+   * The one button the setup offers: `deciding` while it still looks whether the previous setup
+   * matches, then `reuse` or `calibrate`; `none` outside the ready step.
+   */
+  readonly setupButton: SetupButton;
   /** The session has a calibrated or reused baseline; the live score shows only then. */
   readonly sessionCalibrated: boolean;
   /**
@@ -64,10 +82,26 @@ export interface RuntimeSnapshot {
   readonly trayStatus: TrayStatus;
   /** The daily-goal celebration on screen, or none. */
   readonly celebration: StreakCelebration | null;
+  /** The calm movement or eye-rest card on the Monitor, or none. */
+  readonly deskNudge: DeskNudge | null;
   /** Goes up each time the first-setup settle countdown must start again from 3 s. */
   readonly settleResetCount: number;
   /** Coaching is paused: the camera is off until the pause ends or the user resumes. */
   readonly pause: Pause | null;
+  /**
+   * The session holds a started record (coaching began, it is paused, or it is coming back from
+   * a pause): "End session" shows, and every way out saves or offers the record.
+   */
+  readonly recordHeld: boolean;
+  /**
+   * Windows asks for quiet and the user lets it hold reminders back, and why; none otherwise.
+   * While set, `reminderActive`, `reminderVisible`, `reminderLabel` and `deskNudge` show nothing.
+   */
+  readonly quietReason: QuietReason | null;
+  /** The screen is locked or the computer asleep: the camera is off and the session waits. */
+  readonly locked: boolean;
+  /** A paused session is coming back: its figures stay, and its setup is not a first one. */
+  readonly resuming: boolean;
 }
 
 /** What the user and the screens can ask of the session. */
@@ -82,11 +116,26 @@ export interface SessionRuntimeActions {
   readonly cancelCalibration: () => void;
   /** Releases the camera and holds the coaching session for a while; only during coaching. */
   readonly pauseSession: (length: PauseLength) => void;
+  /**
+   * The screen locks or the computer sleeps: the camera goes off, nothing is tracked, and the
+   * session holds its record until `releaseLock` (or the local day's end, which ends it).
+   */
+  readonly holdForLock: () => void;
+  /** The unlock or wake: the locked session goes on without a click; a stopped setup starts again. */
+  readonly releaseLock: () => Promise<void>;
+  /**
+   * Windows' quiet state as the user lets it count (null when nothing holds reminders back):
+   * while quiet no reminder card, countdown, toast or notification shows; at most one follows.
+   */
+  readonly setQuiet: (reason: QuietReason | null) => void;
   /** Ends a pause early: the camera reopens and the same session goes on. */
   readonly resumeSession: () => Promise<void>;
   /** Ends the session; its record goes to the screens through `onSessionEnded`. */
   readonly endSession: () => void;
-  /** Tears the running session down (no record). */
+  /**
+   * Stops whatever runs: a session holding a record ends as `endSession` does (its record saved
+   * or offered); a setup without one is torn down silently.
+   */
   readonly stopSession: () => void;
   /** Runs a first-setup preview session that never touches the stored baseline or history. */
   readonly previewFirstCalibration: () => void;
@@ -94,6 +143,8 @@ export interface SessionRuntimeActions {
   readonly resetSessionStats: () => void;
   /** To be called after every stored change of the coaching settings: coaching starts over. */
   readonly resetCoaching: () => void;
+  /** "Not now" on the movement nudge: it goes and does not come back within ten minutes. */
+  readonly dismissMoveNudge: () => void;
   /** "Back to session" on the celebration dialog. */
   readonly closeCelebration: () => void;
   /** The Monitor hands over its video element and overlay, or takes them back with null. */
@@ -130,12 +181,7 @@ export interface SessionSurfaces {
   readonly overlay: OverlaySurface;
 }
 
-/** Today's goal figures for the celebration (saved history plus the live tracked time). */
-export interface TodayGoal {
-  readonly isTodayComplete: boolean;
-  readonly isTodayWorkDay: boolean;
-  readonly currentStreak: number;
-}
+export type { TodayGoal } from './session/celebration';
 
 /** An opaque pending-timer handle of the platform (a number in the page, an object in Node). */
 export type TimerHandle = number | object;
@@ -172,7 +218,7 @@ export interface SessionRuntimeEdges {
     readonly sensitivity: Sensitivity;
     readonly desktopNotifications: boolean;
     readonly savePowerWhenStill: boolean;
-  };
+  } & Partial<DeskChoices>;
   /** Tells a still picture from a moving one; without it every new frame is analysed. */
   readonly frameChange?: FrameChangeProbe | undefined;
   /** Each camera's own setup; without it one baseline serves every camera. */

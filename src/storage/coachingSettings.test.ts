@@ -29,6 +29,9 @@ describe('loadCoachingSettings', () => {
       desktopNotifications: true,
       savePowerWhenStill: true,
       sessionTags: DEFAULT_TAGS,
+      moveReminders: false,
+      moveIntervalMinutes: 50,
+      eyeRest: false,
     };
     expect(defaultCoachingSettings).toEqual(expected);
     expect(loadCoachingSettings(createMemoryFacade().facade)).toEqual(expected);
@@ -70,6 +73,28 @@ describe('loadCoachingSettings', () => {
       loaded.desktopNotifications,
       loaded.savePowerWhenStill,
     ]).toEqual(expected);
+  });
+});
+
+describe('the break settings', () => {
+  it.each([
+    {
+      stored: { moveReminders: true, moveIntervalMinutes: 30, eyeRest: true },
+      expected: [true, 30, true],
+    },
+    {
+      stored: { moveReminders: 'yes', moveIntervalMinutes: 2.5, eyeRest: 1 },
+      expected: [false, 50, false],
+    },
+    { stored: { moveIntervalMinutes: '45' }, expected: [false, 50, false] },
+    { stored: { moveIntervalMinutes: 0 }, expected: [false, 50, false] },
+    { stored: { moveIntervalMinutes: 121 }, expected: [false, 50, false] },
+    { stored: { moveReminders: true, moveIntervalMinutes: 1 }, expected: [true, 1, false] },
+    { stored: { moveReminders: false, moveIntervalMinutes: 60 }, expected: [false, 60, false] },
+  ])('load $stored as $expected, the other settings untouched', ({ stored, expected }) => {
+    const loaded = loadCoachingSettings(settingsStore({ theme: 'dark', ...stored }));
+    expect([loaded.moveReminders, loaded.moveIntervalMinutes, loaded.eyeRest]).toEqual(expected);
+    expect(loaded.theme).toBe('dark');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type ActivityTag,
   type ActivityTagEntry,
 } from '../records';
+import { repairBreakSettings, type BreakSettings } from './breakSettings';
 import type { StorageFacade } from './facade';
 import { StorageKeys } from './keys';
 import { isPlainRecord, writeJson } from './stored';
@@ -15,7 +16,7 @@ import { beforeSave, readStoredRecord } from './unreadable';
 export type Theme = 'light' | 'dark';
 
 /** The user's coaching preferences. */
-export interface CoachingSettings {
+export interface CoachingSettings extends BreakSettings {
   readonly sensitivity: Sensitivity;
   readonly theme: Theme;
   /** Whether reminders may show as desktop notifications while the window is in the background. */
@@ -72,6 +73,7 @@ export function repairCoachingSettings(stored: unknown): CoachingSettings {
     savePowerWhenStill:
       typeof record.savePowerWhenStill === 'boolean' ? record.savePowerWhenStill : true,
     sessionTags: repairSessionTags(record.sessionTags),
+    ...repairBreakSettings(record),
   };
 }
 

@@ -65,6 +65,27 @@ describe('export', () => {
     expect(document.sessions[1]).toEqual({ ...withoutQuality, quality: 'short' });
   });
 
+  it('exports the breaks, eye rests and quarter hours a session holds, and none for one without', () => {
+    const { facade } = recordingPageEdges({});
+    const extras = {
+      breakCount: 2,
+      longestSittingMs: 2_460_000,
+      eyeRestCount: 1,
+      quarterHours: {
+        startedAt: '2026-08-14T09:00:00.000Z',
+        trackedSeconds: [900],
+        resetSeconds: [45],
+      },
+    };
+    const sessions = [
+      { ...sessionRecord({ minutes: 25 }), ...extras },
+      sessionRecord({ minutes: 20 }),
+    ];
+    const document = buildExportDocument({ ...SOURCES, sessions }, facade, NOW);
+    expect(document.sessions[0]).toMatchObject(extras);
+    expect(Object.keys(document.sessions[1] ?? {})).not.toContain('quarterHours');
+  });
+
   it('hands over a two-space JSON download and reports success', () => {
     const page = recordingPageEdges({ now: NOW });
     const before = page.secure.snapshot();

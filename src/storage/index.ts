@@ -68,6 +68,7 @@ export {
   saveCoachingSettings,
 } from './coachingSettings';
 export type { CoachingSettings, Theme } from './coachingSettings';
+export type { BreakSettings } from './breakSettings';
 export { loadRoutine, saveRoutine } from './routine';
 export {
   isLastVisibleTag,
@@ -102,6 +103,14 @@ export {
   settingsKeptAsideToast,
 } from './keptAsideNotice';
 export type { ExportDocument, ExportSources } from './exportData';
+export type { SessionsCsvSources } from './sessionsCsv';
+export {
+  csvField,
+  exportSessionsCsv,
+  SESSIONS_CSV_MIME_TYPE,
+  sessionsCsvFileName,
+  sessionsCsvText,
+} from './sessionsCsv';
 export { pageDataEdges } from './pageEdges';
 export type {
   FileDownload,
@@ -128,3 +137,11 @@ export {
   saveCameraSetups,
 } from './cameraSetups';
 export type { CameraSetup, CameraSetups } from './cameraSetups';
+export {
+  DEFAULT_DESKTOP_SETTINGS,
+  DEFAULT_SHORTCUT_BINDINGS,
+  loadDesktopSettings,
+  normalizeDesktopSettings,
+  saveDesktopSettings,
+} from './desktopSettings';
+export type { DesktopSettings } from './desktopSettings';

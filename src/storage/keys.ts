@@ -40,6 +40,8 @@ export const StorageKeys = {
   streakCelebration: 'uprova.streakCelebration.v1',
   /** The user chose to have Uprova start at sign-in: "true"; absent when not chosen. */
   startAtSignIn: 'uprova.startAtSignIn.v1',
+  /** The desktop choices: quiet while presenting, the automatic start, the shortcuts; compact JSON. */
+  desktopSettings: 'posture-mvp-desktop-settings',
 } as const;
 
 /** One of the fixed keys kept through the storage facade. */

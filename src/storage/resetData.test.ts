@@ -72,18 +72,20 @@ describe('deleteLocalData', () => {
     expect(page.reloads).toBe(1);
   });
 
-  it('also removes a stored camera choice and the per-camera setups, after the other keys', () => {
+  it('also removes a stored camera choice, the per-camera setups and the desktop settings, after the other keys', () => {
     const page = recordingPageEdges({
       answer: true,
       secure: {
         [StorageKeys.cameraChoice]: '{"label":"Desk camera"}',
         [StorageKeys.cameraSetups]: '{"inForce":null,"setups":[]}',
+        [StorageKeys.desktopSettings]: '{"autoStart":true}',
       },
     });
     expect(deleteLocalData(page.edges)).toBe(true);
-    expect(page.secure.changedKeys().slice(-2)).toEqual([
+    expect(page.secure.changedKeys().slice(-3)).toEqual([
       StorageKeys.cameraChoice,
       StorageKeys.cameraSetups,
+      StorageKeys.desktopSettings,
     ]);
     expect(page.secure.snapshot()).toEqual({});
   });

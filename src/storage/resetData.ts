@@ -34,10 +34,14 @@ export const localDataKeysInRemovalOrder: readonly string[] = [
   StorageKeys.streakSettings,
 ];
 
-/** The camera choice and the per-camera setups, removed after the keys above, and only when present. */
+/**
+ * The camera choice, the per-camera setups and the desktop settings, removed after the keys
+ * above, and only when present.
+ */
 export const cameraKeysInRemovalOrder: readonly string[] = [
   StorageKeys.cameraChoice,
   StorageKeys.cameraSetups,
+  StorageKeys.desktopSettings,
 ];
 
 /** The copies of local values kept aside because they could not be read, removed after the keys themselves. */

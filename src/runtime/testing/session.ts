@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import type { DelegateChoice } from '../delegateChoice';
+import type { DelegateChoice } from '../actors/delegateChoice';
 import type { PoseLandmark, Sensitivity } from '../../engine';
-import { streakSummary, type SessionRecord } from '../../records';
+import { streakSummary, type DeskChoices, type SessionRecord } from '../../records';
 import type {
   DesktopBridge,
   PauseRequest,
@@ -9,14 +9,14 @@ import type {
   TrayStatus,
 } from '../../shell/bridge/contract';
 import { createMemoryFacade, type MemoryFacade } from '../../storage/testing/memoryFacade';
-import { createCameraWait, type CameraWait } from '../busyCamera';
-import { createChosenCamera } from '../chosenCamera';
-import type { PoseDetector } from '../detector';
-import type { EndedSession } from '../ledger';
-import type { FrameChangeProbe } from '../frameChange';
-import { createSessionRuntime } from '../sessionRuntime';
-import type { OverlaySurface, SessionRuntime, SessionVideo } from '../sessionTypes';
-import type { DetectorDelegate, RuntimeToast } from '../status';
+import { createCameraWait, type CameraWait } from '../actors/busyCamera';
+import { createChosenCamera } from '../actors/chosenCamera';
+import type { PoseDetector } from '../actors/detector';
+import type { EndedSession } from '../session/ledger';
+import type { FrameChangeProbe } from '../actors/frameChange';
+import { createSessionRuntime } from '../host/sessionRuntime';
+import type { OverlaySurface, RuntimeToast, SessionRuntime, SessionVideo } from '../sessionTypes';
+import type { DetectorDelegate } from '../session/status';
 
 /** The wall-clock moment every test session starts at: a Monday morning, local time. */
 export const TEST_WALL_START = new Date(2026, 7, 17, 9, 0, 0, 0).getTime();
@@ -272,6 +272,13 @@ export class FakeBridge {
           this.pauseListeners = this.pauseListeners.filter((l) => l !== listener);
         };
       },
+      // The runtime itself never hears the system's signals; the page-side controllers do.
+      onSystemSignal: () => () => undefined,
+      onQuietChange: () => () => undefined,
+      onSessionRequest: () => () => undefined,
+      onShortcut: () => () => undefined,
+      setShortcuts: () => Promise.reject(new Error('unused')),
+      announce: () => undefined,
       prepareAuthCallback: () => Promise.reject(new Error('unused')),
       openAuthUrl: () => Promise.reject(new Error('unused')),
       onAuthCallback: () => () => undefined,
@@ -300,7 +307,10 @@ export interface TestSessionOptions {
   readonly cameraLabel?: string;
   /** Wait for a camera another app holds, as the page does. */
   readonly waitForHeldCamera?: boolean;
-  /** Tell a still picture from a moving one; the picture is still until told otherwise. */
+  /**
+   * Save power (the switch on) and tell a still picture from a moving one; the picture is still
+   * until told otherwise.
+   */
   readonly stillnessProbe?: boolean;
 }
 
@@ -321,7 +331,7 @@ export interface TestSession {
     sensitivity: Sensitivity;
     desktopNotifications: boolean;
     savePowerWhenStill: boolean;
-  };
+  } & Partial<DeskChoices>;
   /** With `stillnessProbe`: whether the camera's picture moves from now on. */
   readonly setPictureMoving: (moving: boolean) => void;
   /** With `stillnessProbe`: how often the picture was compared with the last change so far. */
@@ -400,10 +410,11 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const toasts: RuntimeToast[] = [];
   const ended: EndedSession[] = [];
   const history: SessionRecord[] = [];
-  const settings = {
+  const settings: TestSession['settings'] = {
     sensitivity: options.sensitivity ?? 'normal',
     desktopNotifications: options.desktopNotifications ?? true,
-    savePowerWhenStill: true,
+    // Saving power changes the pacing that most tests count on, so only a session that asks for it has it.
+    savePowerWhenStill: options.stillnessProbe === true,
   };
   let pictureMoving = false;
   let referenceKept = false;

@@ -13,7 +13,61 @@ export function isPauseRequest(value: unknown): value is PauseRequest {
 }
 
 export type TrayStatus =
-  'Ready' | 'Calibrating' | 'Tracking' | 'Paused' | 'Needs attention' | `Paused until ${string}`;
+  | 'Ready'
+  | 'Calibrating'
+  | 'Tracking'
+  | 'Paused'
+  | 'Needs attention'
+  | 'Time for a quick reset'
+  | 'Set up posture coaching'
+  | 'Quiet — in a call'
+  | 'Quiet — presenting'
+  | 'Quiet — focus time'
+  | `Paused until ${string}`;
+
+/** What the computer did: the screen locked or unlocked, it went to sleep or woke up. */
+export type SystemSignal = 'lock' | 'unlock' | 'suspend' | 'resume';
+
+/** Only one of the four system signals, spelled exactly. */
+export function isSystemSignal(value: unknown): value is SystemSignal {
+  return value === 'lock' || value === 'unlock' || value === 'suspend' || value === 'resume';
+}
+
+/** Why Windows wants quiet now: a call (the microphone), presenting or full screen, focus time. */
+export type QuietReason = 'call' | 'presenting' | 'focus';
+
+/** One of the three reasons, or null for no reason. */
+export function isQuietReasonOrNone(value: unknown): value is QuietReason | null {
+  return value === null || value === 'call' || value === 'presenting' || value === 'focus';
+}
+
+/** What the tray menu asks of the session: start one, end it, or set up posture coaching. */
+export type SessionRequest = 'start' | 'end' | 'set_up';
+
+/** Only one of the three session requests, spelled exactly. */
+export function isSessionRequest(value: unknown): value is SessionRequest {
+  return value === 'start' || value === 'end' || value === 'set_up';
+}
+
+/** What a global shortcut does. */
+export type ShortcutAction = 'pause_resume' | 'start_end' | 'recalibrate';
+
+/** Only one of the three shortcut actions, spelled exactly. */
+export function isShortcutAction(value: unknown): value is ShortcutAction {
+  return value === 'pause_resume' || value === 'start_end' || value === 'recalibrate';
+}
+
+/** The user's global shortcuts: off until turned on, one key combination per action. */
+export interface ShortcutSettings {
+  readonly enabled: boolean;
+  readonly bindings: Readonly<Record<ShortcutAction, string>>;
+}
+
+/** How taking one shortcut went: taken means another app already holds it. */
+export type ShortcutOutcome = 'registered' | 'taken' | 'invalid' | 'off';
+
+/** What the tray tells the user once, as a short notice from its icon. */
+export type TrayAnnouncement = 'auto_started';
 
 /** A posture reminder the shell shows as a desktop notification. */
 export interface ReminderPayload {
@@ -58,6 +112,20 @@ export interface DesktopBridge {
   readonly onBackgroundChange: (callback: (isBackground: boolean) => void) => () => void;
   /** The tray menu asks to pause coaching for a while, or to resume it. */
   readonly onPauseRequest: (callback: (request: PauseRequest) => void) => () => void;
+  /** Screen lock and unlock, sleep and wake; returns the unsubscriber. */
+  readonly onSystemSignal: (callback: (signal: SystemSignal) => void) => () => void;
+  /** Windows' quiet state as it changes (null: no reason to stay quiet); returns the unsubscriber. */
+  readonly onQuietChange: (callback: (reason: QuietReason | null) => void) => () => void;
+  /** The tray menu asks to start or end a session, or to set up coaching; returns the unsubscriber. */
+  readonly onSessionRequest: (callback: (request: SessionRequest) => void) => () => void;
+  /** A global shortcut was pressed; returns the unsubscriber. */
+  readonly onShortcut: (callback: (action: ShortcutAction) => void) => () => void;
+  /** Takes the shortcuts (or releases them all when off); resolves with how each went. */
+  readonly setShortcuts: (
+    settings: ShortcutSettings,
+  ) => Promise<Readonly<Record<ShortcutAction, ShortcutOutcome>>>;
+  /** Shows a one-time notice from the tray icon; an unknown notice is dropped. */
+  readonly announce: (announcement: TrayAnnouncement) => void;
   /** Opens a fresh one-shot sign-in callback server; resolves with its callback URL. */
   readonly prepareAuthCallback: () => Promise<string>;
   /** Hands a checked sign-in URL to the system browser; rejects "Untrusted authentication URL". */

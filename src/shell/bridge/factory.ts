@@ -1,6 +1,12 @@
 import {
   isPauseRequest,
+  isQuietReasonOrNone,
+  isSessionRequest,
+  isShortcutAction,
+  isSystemSignal,
   type AuthCallbackResult,
+  type ShortcutAction,
+  type ShortcutOutcome,
   type DesktopBridge,
   type DesktopSecureStorage,
 } from './contract';
@@ -134,6 +140,27 @@ export function createDesktopBridge(transport: BridgeTransport): DesktopBridge {
       subscribe('pauseRequest', (payload) => {
         if (isPauseRequest(payload)) callback(payload);
       }),
+    onSystemSignal: (callback) =>
+      subscribe('systemSignal', (payload) => {
+        if (isSystemSignal(payload)) callback(payload);
+      }),
+    onQuietChange: (callback) =>
+      subscribe('quietChange', (payload) => {
+        if (isQuietReasonOrNone(payload)) callback(payload);
+      }),
+    onSessionRequest: (callback) =>
+      subscribe('sessionRequest', (payload) => {
+        if (isSessionRequest(payload)) callback(payload);
+      }),
+    onShortcut: (callback) =>
+      subscribe('shortcut', (payload) => {
+        if (isShortcutAction(payload)) callback(payload);
+      }),
+    setShortcuts: (settings) =>
+      settle(transport.request('setShortcuts', settings), readShortcutOutcomes),
+    announce: (announcement) => {
+      transport.send('announce', announcement);
+    },
     prepareAuthCallback: () =>
       settle(transport.request('prepareAuthCallback', undefined), (value) =>
         typeof value === 'string' ? { value } : null,
@@ -159,4 +186,20 @@ function mapResult(
   result: AuthCallbackResult | null,
 ): { readonly value: AuthCallbackResult } | null {
   return result === null ? null : { value: result };
+}
+
+const SHORTCUT_OUTCOMES: readonly ShortcutOutcome[] = ['registered', 'taken', 'invalid', 'off'];
+
+/** The shell's answer to `setShortcuts`: one known outcome for each of the three actions. */
+function readShortcutOutcomes(
+  value: unknown,
+): { readonly value: Readonly<Record<ShortcutAction, ShortcutOutcome>> } | null {
+  if (!isRecord(value)) return null;
+  const outcomes: Partial<Record<ShortcutAction, ShortcutOutcome>> = {};
+  for (const action of ['pause_resume', 'start_end', 'recalibrate'] as const) {
+    const outcome = value[action];
+    if (!SHORTCUT_OUTCOMES.some((known) => known === outcome)) return null;
+    outcomes[action] = outcome as ShortcutOutcome;
+  }
+  return { value: outcomes as Record<ShortcutAction, ShortcutOutcome> };
 }

@@ -3,9 +3,17 @@ export type {
   DesktopBridge,
   DesktopSecureStorage,
   PauseRequest,
+  QuietReason,
   ReminderPayload,
+  SessionRequest,
+  ShortcutAction,
+  ShortcutOutcome,
+  ShortcutSettings,
+  SystemSignal,
+  TrayAnnouncement,
   TrayStatus,
 } from './contract';
+export { isShortcutAction } from './contract';
 export { SECURE_STORAGE_FAILURE, createDesktopBridge } from './factory';
 export { BRIDGE_CHANNELS, SECURE_STORAGE_OPERATIONS } from './messages';
 export type {

@@ -2,10 +2,14 @@
 // handlers. The page never sees these; it sees only the contract.
 
 /** Messages the page sends without waiting for an answer. */
-export type OneWayOperation = 'setStatus' | 'showReminder';
+export type OneWayOperation = 'setStatus' | 'showReminder' | 'announce';
 /** Requests answered later with a reply. */
 export type AsyncOperation =
-  'prepareAuthCallback' | 'openAuthUrl' | 'consumeAuthCallback' | 'setStartAtSignIn';
+  | 'prepareAuthCallback'
+  | 'openAuthUrl'
+  | 'consumeAuthCallback'
+  | 'setStartAtSignIn'
+  | 'setShortcuts';
 /** The secure-storage requests, answered before the page's script goes on. */
 export type SecureStorageOperation = 'get' | 'set' | 'remove' | 'damagedFile' | 'startFresh';
 
@@ -18,7 +22,14 @@ export const SECURE_STORAGE_OPERATIONS: readonly SecureStorageOperation[] = [
   'startFresh',
 ];
 /** The shell's pushes to the page. */
-export type PushChannel = 'backgroundChange' | 'authCallback' | 'pauseRequest';
+export type PushChannel =
+  | 'backgroundChange'
+  | 'authCallback'
+  | 'pauseRequest'
+  | 'systemSignal'
+  | 'quietChange'
+  | 'sessionRequest'
+  | 'shortcut';
 
 /** The shell's answer to a request: the value, or a short fixed error text. */
 export type BridgeReply<Value> =
@@ -33,6 +44,12 @@ export type SecureStorageReply =
 export const BRIDGE_CHANNELS = {
   setStatus: 'uprova:set-status',
   showReminder: 'uprova:show-reminder',
+  announce: 'uprova:announce',
+  setShortcuts: 'uprova:set-shortcuts',
+  systemSignal: 'uprova:system-signal',
+  quietChange: 'uprova:quiet-change',
+  sessionRequest: 'uprova:session-request',
+  shortcut: 'uprova:shortcut',
   prepareAuthCallback: 'uprova:prepare-auth-callback',
   openAuthUrl: 'uprova:open-auth-url',
   consumeAuthCallback: 'uprova:consume-auth-callback',

@@ -49,13 +49,19 @@ describe('publishDesktopBridge', () => {
     const { name, bridge } = published(fakeIpc().ipc);
     expect(name).toBe('belvoDesktop');
     expect(Object.keys(bridge).sort()).toEqual([
+      'announce',
       'consumeAuthCallback',
       'onAuthCallback',
       'onBackgroundChange',
       'onPauseRequest',
+      'onQuietChange',
+      'onSessionRequest',
+      'onShortcut',
+      'onSystemSignal',
       'openAuthUrl',
       'prepareAuthCallback',
       'secureStorage',
+      'setShortcuts',
       'setStartAtSignIn',
       'setStatus',
       'showReminder',

@@ -3,11 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { createLogger } from '../main';
 import { cameraSourceOf, prepareCameraVideo } from './camera-video';
 import { findChromium, launchInstructions, openAppWindow, writeLaunchPage } from './chromium';
-import { DEVELOPMENT_HOST_PORT, startDevHost } from './host';
+import { DEVELOPMENT_HOST_PORT, startDevHost, type DevHost } from './host';
+import { HOST_COMMAND_HELP } from './system-standins';
 
 const HELP = `Usage: npm run dev -- [options]
   --no-open             serve only and print the one-time launch address to open yourself
@@ -17,6 +19,7 @@ const HELP = `Usage: npm run dev -- [options]
   --auth-port N         the sign-in callback port (default 47821; 0 picks a free one)
   --page DIR            the built page (default: dist)
   --chromium FILE       the Chromium to open (default: UPROVA_CHROMIUM, else chromium on PATH)
+While it runs, type a command to stand in for the desktop (lock, quiet on, press Ctrl+Alt+P…); "help" lists them.
 Environment: UPROVA_BACKEND_URL (the hosted back-end), UPROVA_DEVHOST_STATE_TOKEN (state endpoint token).`;
 
 const logger = createLogger();
@@ -44,6 +47,25 @@ function portOption(value: string | undefined, fallback: number): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`Not a port: ${value}`);
   return port;
+}
+
+/** Reads stand-in commands from the console, one a line. */
+function readCommands(host: DevHost): void {
+  const lines = createInterface({ input: process.stdin });
+  lines.on('line', (line) => {
+    if (line.trim() === '') return;
+    if (line.trim() === 'help') {
+      logger.info(HOST_COMMAND_HELP);
+      return;
+    }
+    try {
+      logger.info(host.command(line));
+    } catch (error) {
+      logger.warn(
+        `${error instanceof Error ? error.message : String(error)}; "help" lists the commands.`,
+      );
+    }
+  });
 }
 
 async function main(): Promise<void> {
@@ -120,6 +142,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => {
     stop();
   });
+  readCommands(host);
 
   if (values['no-open']) {
     for (const line of launchInstructions(host.launchUrl, cameraVideo)) logger.info(line);

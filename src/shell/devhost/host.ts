@@ -2,15 +2,26 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { SECURE_STORAGE_OPERATIONS, type AsyncOperation, type OneWayOperation } from '../bridge';
+import {
+  SECURE_STORAGE_OPERATIONS,
+  type AsyncOperation,
+  type OneWayOperation,
+  type PushChannel,
+  type ShortcutAction,
+  type ShortcutOutcome,
+} from '../bridge';
 import {
   createAppUrlCheck,
   createAuthCallbackServer,
   createAuthUrlCheck,
   createBridgeHandlers,
   createLogger,
+  announcementText,
   createSecureStorageFile,
+  trayIconStateOf,
+  trayMenuModel,
   type BridgeSender,
+  type TrayIconState,
   type Logger,
 } from '../main';
 import {
@@ -22,6 +33,7 @@ import {
 import { buildPageBridgeScript } from './bridge-bundle';
 import { createDevelopmentCipher } from './development-cipher';
 import { findPageFile, withBridgeScript } from './page-files';
+import { createSystemStandIns, parseHostCommand } from './system-standins';
 import {
   LAUNCH_PARAMETER,
   refusalReason,
@@ -40,18 +52,27 @@ const STATE_PATH = '/__uprova/state';
 const LAUNCH_REFUSED =
   'This launch address has already been opened, or belongs to another run. Start the development host again for a new one.';
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
-const ONE_WAY: readonly OneWayOperation[] = ['setStatus', 'showReminder'];
+const ONE_WAY: readonly OneWayOperation[] = ['setStatus', 'showReminder', 'announce'];
 const ASYNC: readonly AsyncOperation[] = [
   'prepareAuthCallback',
   'openAuthUrl',
   'consumeAuthCallback',
   'setStartAtSignIn',
+  'setShortcuts',
 ];
 
 /** What the shell would show on the desktop, kept for the console and the state endpoint. */
 export interface DevHostState {
   readonly trayStatus: TrayStatus;
   readonly tooltip: string;
+  /** The icon the tray would show for the status. */
+  readonly trayIcon: TrayIconState;
+  /** The tray menu's labels, top to bottom ("—" for a separator). */
+  readonly trayMenu: readonly string[];
+  /** The tray's one-time notices, in order. */
+  readonly trayNotices: readonly string[];
+  /** How the page's last shortcut request went; null before any. */
+  readonly shortcuts: Readonly<Record<ShortcutAction, ShortcutOutcome>> | null;
   readonly notifications: readonly ShownReminder[];
   readonly lastAuthUrl: string | null;
   readonly authCallbacksDelivered: number;
@@ -82,6 +103,8 @@ export interface DevHost {
   readonly launchUrl: string;
   readonly stateToken: string;
   readonly state: () => DevHostState;
+  /** Runs a stand-in command (lock, quiet on, press Ctrl+Alt+P…); returns what the console prints. */
+  readonly command: (line: string) => string;
   readonly stop: () => Promise<void>;
 }
 
@@ -171,9 +194,19 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     logger,
   });
 
+  const trayMenuOf = (status: TrayStatus) =>
+    trayMenuModel(status, {
+      status: UPDATES_UNAVAILABLE,
+      ready: false,
+      checkInProgress: false,
+    }).map((entry) => (entry.kind === 'separator' ? '—' : entry.label));
   let state: DevHostState = {
     trayStatus: 'Ready',
     tooltip: 'Uprova — Ready',
+    trayIcon: 'off',
+    trayMenu: trayMenuOf('Ready'),
+    trayNotices: [],
+    shortcuts: null,
     notifications: [],
     lastAuthUrl: null,
     authCallbacksDelivered: 0,
@@ -183,12 +216,29 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const eventStreams = new Set<http.ServerResponse>();
   /** The run's one page instance: a reload keeps it, another tab may take over only once it closed. */
   let pageInstance: { readonly id: string; openStreams: number; streamed: boolean } | null = null;
+  function push(channel: PushChannel, payload: unknown): void {
+    for (const stream of eventStreams)
+      stream.write(`event: ${channel}\ndata: ${JSON.stringify(payload)}\n\n`);
+  }
+  const standIns = createSystemStandIns({
+    systemSignal: (signal) => {
+      push('systemSignal', signal);
+    },
+    quietChange: (reason) => {
+      push('quietChange', reason);
+    },
+    sessionRequest: (request) => {
+      push('sessionRequest', request);
+    },
+    shortcut: (action) => {
+      push('shortcut', action);
+    },
+  });
   const authCallback = createAuthCallbackServer({
     port: options.authCallbackPort ?? AUTH_CALLBACK_PORT,
     onResult: (result) => {
       state = { ...state, authCallbacksDelivered: state.authCallbacksDelivered + 1 };
-      for (const stream of eventStreams)
-        stream.write(`event: authCallback\ndata: ${JSON.stringify(result)}\n\n`);
+      push('authCallback', result);
       logger.info('Sign-in callback delivered to the page; bring the Uprova window forward.');
     },
   });
@@ -221,8 +271,14 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     isTrustedAppUrl,
     isTrustedAuthUrl: createAuthUrlCheck(options.backendBaseUrl ?? ''),
     setTrayStatus: (status) => {
-      state = { ...state, trayStatus: status, tooltip: `Uprova — ${status}` };
-      logger.info(`Tray: Uprova — ${status}`);
+      state = {
+        ...state,
+        trayStatus: status,
+        tooltip: `Uprova — ${status}`,
+        trayIcon: trayIconStateOf(status),
+        trayMenu: trayMenuOf(status),
+      };
+      logger.info(`Tray: Uprova — ${status} [icon: ${state.trayIcon}]`);
     },
     notificationsSupported: () => true,
     showReminder: (reminder) => {
@@ -241,6 +297,17 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
       logger.info(
         `Start at sign-in: ${enabled ? 'on' : 'off'} (recorded only in the development host)`,
       );
+    },
+    setShortcuts: (settings) => {
+      const outcomes = standIns.shortcuts.apply(settings);
+      state = { ...state, shortcuts: outcomes };
+      logger.info(`Shortcuts: ${JSON.stringify(outcomes)}`);
+      return outcomes;
+    },
+    announce: (announcement) => {
+      const text = announcementText(announcement);
+      state = { ...state, trayNotices: [...state.trayNotices, text] };
+      logger.info(`Tray notice: ${text}`);
     },
     secureStorage: store,
   });
@@ -458,6 +525,11 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     launchUrl,
     stateToken,
     state: () => state,
+    command: (line) => {
+      const command = parseHostCommand(line);
+      if (command === null) throw new Error(`Unknown development host command: ${line}`);
+      return standIns.run(command);
+    },
     stop: async () => {
       authCallback.close();
       for (const stream of eventStreams) stream.end();

@@ -106,22 +106,34 @@ function listenForBackground(deliver: (payload: unknown) => void): () => void {
   };
 }
 
-const pushListeners = new Set<(payload: unknown) => void>();
+/** The host's pushes, by channel; each arrives as a server-sent event named after its channel. */
+const HOST_PUSHES = [
+  'authCallback',
+  'systemSignal',
+  'quietChange',
+  'sessionRequest',
+  'shortcut',
+] as const satisfies readonly PushChannel[];
+const pushListeners = new Map<PushChannel, Set<(payload: unknown) => void>>();
 
 /** Opens the push stream, which also shows the host that this instance is still open. */
 function openPushStream(): void {
   const events = new browser.EventSource(
     `${settings.endpoint}/events?token=${encodeURIComponent(settings.token)}&instance=${encodeURIComponent(instance)}`,
   );
-  events.addEventListener('authCallback', (event) => {
-    const payload: unknown = JSON.parse(event.data);
-    for (const listener of [...pushListeners]) listener(payload);
-  });
+  for (const channel of HOST_PUSHES) {
+    events.addEventListener(channel, (event) => {
+      const payload: unknown = JSON.parse(event.data);
+      for (const listener of [...(pushListeners.get(channel) ?? [])]) listener(payload);
+    });
+  }
 }
 
-function listenForPushes(deliver: (payload: unknown) => void): () => void {
-  pushListeners.add(deliver);
-  return () => pushListeners.delete(deliver);
+function listenForPushes(channel: PushChannel, deliver: (payload: unknown) => void): () => void {
+  const listeners = pushListeners.get(channel) ?? new Set<(payload: unknown) => void>();
+  pushListeners.set(channel, listeners);
+  listeners.add(deliver);
+  return () => listeners.delete(deliver);
 }
 
 const transport: BridgeTransport = {
@@ -142,9 +154,13 @@ const transport: BridgeTransport = {
       case 'backgroundChange':
         return listenForBackground(deliver);
       case 'authCallback':
-        return listenForPushes(deliver);
+      case 'systemSignal':
+      case 'quietChange':
+      case 'sessionRequest':
+      case 'shortcut':
+        return listenForPushes(channel, deliver);
       case 'pauseRequest':
-        // The development host has no tray, so nothing ever asks for a pause this way.
+        // The development host has no tray menu of its own; its console asks for sessions instead.
         return () => undefined;
       default:
         throw missingCaseError(channel);

@@ -32,6 +32,12 @@ function setUp(overrides: Partial<BridgeHandlerDependencies> = {}) {
     Promise.resolve('http://127.0.0.1:47821/auth/callback?uprova_nonce=n'),
   );
   const setStartAtSignIn = vi.fn<BridgeHandlerDependencies['setStartAtSignIn']>();
+  const setShortcuts = vi.fn<BridgeHandlerDependencies['setShortcuts']>(() => ({
+    pause_resume: 'registered',
+    start_end: 'taken',
+    recalibrate: 'registered',
+  }));
+  const announce = vi.fn<BridgeHandlerDependencies['announce']>();
   const deps: BridgeHandlerDependencies = {
     isTrustedAppUrl: (url: string) => url.startsWith(TRUSTED),
     isTrustedAuthUrl: (url: string) => url === 'https://backend.test/auth/v1/authorize?p=1',
@@ -42,6 +48,8 @@ function setUp(overrides: Partial<BridgeHandlerDependencies> = {}) {
     consumeAuthCallback: () => null,
     openExternal,
     setStartAtSignIn,
+    setShortcuts,
+    announce,
     secureStorage: store,
     ...overrides,
   };
@@ -51,6 +59,8 @@ function setUp(overrides: Partial<BridgeHandlerDependencies> = {}) {
     openExternal,
     prepareAuthCallback,
     setStartAtSignIn,
+    setShortcuts,
+    announce,
   };
   return { deps: mocks, store, handlers: createBridgeHandlers(deps) };
 }
@@ -95,6 +105,62 @@ describe('one-way messages', () => {
     const { deps, handlers } = setUp({ notificationsSupported: () => supported });
     handlers.oneWay(sender, 'showReminder', payload);
     expect(deps.showReminder.mock.calls.map(([value]) => value)).toEqual(shown);
+  });
+
+  it.each([
+    ['the automatic-start notice', mainPage, 'auto_started', ['auto_started']],
+    ['a notice text the page made up', mainPage, 'Your files are encrypted', []],
+    [
+      'the notice from an untrusted page',
+      { ...mainPage, pageUrl: 'https://evil.test/' },
+      'auto_started',
+      [],
+    ],
+  ])('announce with %s', (_name, sender, announcement, shown) => {
+    const { deps, handlers } = setUp();
+    handlers.oneWay(sender, 'announce', announcement);
+    expect(deps.announce.mock.calls.map(([value]) => value)).toEqual(shown);
+  });
+});
+
+describe('the shortcut request', () => {
+  const bindings = {
+    pause_resume: 'Ctrl+Alt+P',
+    start_end: 'Ctrl+Alt+S',
+    recalibrate: 'Ctrl+Alt+R',
+  };
+
+  it('takes the shortcuts and answers how each went', async () => {
+    const { deps, handlers } = setUp();
+    await expect(
+      handlers.request(mainPage, 'setShortcuts', { enabled: true, bindings }),
+    ).resolves.toEqual({
+      ok: true,
+      value: { pause_resume: 'registered', start_end: 'taken', recalibrate: 'registered' },
+    });
+    expect(deps.setShortcuts).toHaveBeenCalledWith({ enabled: true, bindings });
+  });
+
+  it.each([
+    [
+      'an untrusted page',
+      { ...mainPage, pageUrl: 'https://evil.test/' },
+      { enabled: true, bindings },
+    ],
+    ['a record without the flag', mainPage, { bindings }],
+    [
+      'a binding that is not text',
+      mainPage,
+      { enabled: true, bindings: { ...bindings, recalibrate: 7 } },
+    ],
+    ['an extra action', mainPage, { enabled: true, bindings: { ...bindings, quit: 'Alt+Q' } }],
+  ])('refuses %s', async (_name, sender, argument) => {
+    const { deps, handlers } = setUp();
+    await expect(handlers.request(sender, 'setShortcuts', argument)).resolves.toEqual({
+      ok: false,
+      error: 'Untrusted shortcut request',
+    });
+    expect(deps.setShortcuts).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,8 @@
 import type {
+  ShortcutAction,
+  ShortcutOutcome,
+  ShortcutSettings,
+  TrayAnnouncement,
   AsyncOperation,
   AuthCallbackResult,
   BridgeReply,
@@ -8,6 +12,7 @@ import type {
 } from '../bridge';
 import { SECURE_STORAGE_FAILURE } from '../bridge';
 import {
+  isShortcutSettings,
   isTrayStatus,
   isValidSecureStorageKey,
   isValidSecureStorageValue,
@@ -22,6 +27,7 @@ export const BRIDGE_REFUSALS = {
   untrustedAuthRequest: 'Untrusted authentication request',
   untrustedAuthUrl: 'Untrusted authentication URL',
   untrustedStartupRequest: 'Untrusted start-up request',
+  untrustedShortcutRequest: 'Untrusted shortcut request',
 } as const;
 
 /** Who sent a bridge message, as the transport observed it. */
@@ -49,6 +55,12 @@ export interface BridgeHandlerDependencies {
   readonly openExternal: (url: string) => Promise<void>;
   /** Registers or removes the app's start at the user's sign-in; throws when the system refuses. */
   readonly setStartAtSignIn: (enabled: boolean) => void;
+  /** Takes the user's global shortcuts, releasing the earlier ones; reports how each went. */
+  readonly setShortcuts: (
+    settings: ShortcutSettings,
+  ) => Readonly<Record<ShortcutAction, ShortcutOutcome>>;
+  /** Shows the tray's one-time notice. */
+  readonly announce: (announcement: TrayAnnouncement) => void;
   readonly secureStorage: {
     readonly getValue: (key: string) => string | null;
     readonly setValue: (key: string, value: string) => void;
@@ -117,6 +129,9 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
         if (reminder !== null) deps.showReminder(reminder);
         return;
       }
+      case 'announce':
+        if (argument === 'auto_started') deps.announce(argument);
+        return;
       default:
         throw missingCaseError(operation);
     }
@@ -162,6 +177,11 @@ export function createBridgeHandlers(deps: BridgeHandlerDependencies): BridgeHan
         } catch (error) {
           return refuse(errorText(error));
         }
+      case 'setShortcuts':
+        if (!isTrustedPage(sender) || !isShortcutSettings(argument)) {
+          return refuse(BRIDGE_REFUSALS.untrustedShortcutRequest);
+        }
+        return { ok: true, value: deps.setShortcuts(argument) };
       default:
         throw missingCaseError(operation);
     }

@@ -69,8 +69,33 @@ export { decidePermissionCheck, decidePermissionRequest } from './permissions';
 export type { PagePermissionAsk, PermissionRules } from './permissions';
 export { APP_ID, quitAfterLastWindow, startShell } from './startup';
 export type { QuitPlatform, StartupPlatform, StartupSteps } from './startup';
-export { TRAY_ICON_SIZE, createTrayController, trayMenuModel, trayTooltip } from './tray';
-export type { CreateTrayIcon, TrayAction, TrayController, TrayIcon, TrayMenuEntry } from './tray';
+export {
+  TRAY_ICON_SIZE,
+  TRAY_ICON_STATES,
+  createTrayController,
+  trayIconStateOf,
+  trayMenuModel,
+  trayTooltip,
+} from './tray';
+export type {
+  CreateTrayIcon,
+  TrayAction,
+  TrayController,
+  TrayIcon,
+  TrayIconState,
+  TrayMenuEntry,
+} from './tray';
+export { createShortcutController } from './shortcuts';
+export type { GlobalShortcutPlatform, ShortcutController } from './shortcuts';
+export {
+  QUIET_POLL_INTERVAL_MS,
+  QUIET_READ_FAILURE_LOG_LINE,
+  createQuietWatch,
+} from './quiet-watch';
+export type { QuietWatch, QuietWatchOptions } from './quiet-watch';
+export { createWindowsQuietReader } from './windows-quiet';
+export type { ForeignFunction, ForeignFunctionModule } from './windows-quiet';
+export { AUTO_START_NOTICE, announcementText } from './announcements';
 export {
   FIRST_UPDATE_CHECK_DELAY_MS,
   INITIAL_UPDATE_STATE,

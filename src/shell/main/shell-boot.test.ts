@@ -92,10 +92,12 @@ describe('the shell bundle starting up', () => {
       'protocol.handle app',
       `ipcMain.on ${BRIDGE_CHANNELS.setStatus}`,
       `ipcMain.on ${BRIDGE_CHANNELS.showReminder}`,
+      `ipcMain.on ${BRIDGE_CHANNELS.announce}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.prepareAuthCallback}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.openAuthUrl}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.consumeAuthCallback}`,
       `ipcMain.handle ${BRIDGE_CHANNELS.setStartAtSignIn}`,
+      `ipcMain.handle ${BRIDGE_CHANNELS.setShortcuts}`,
       `ipcMain.on ${BRIDGE_CHANNELS.get}`,
       `ipcMain.on ${BRIDGE_CHANNELS.set}`,
       `ipcMain.on ${BRIDGE_CHANNELS.remove}`,
@@ -109,6 +111,10 @@ describe('the shell bundle starting up', () => {
       'webContents.on will-redirect',
       `window.loadURL ${APP_ENTRY_URL}`,
       'new Tray',
+      'powerMonitor.on lock-screen',
+      'powerMonitor.on unlock-screen',
+      'powerMonitor.on suspend',
+      'powerMonitor.on resume',
       'app.on activate',
     ]);
   });
@@ -233,6 +239,80 @@ describe('the shell bundle starting up', () => {
     setStatus(ipcEvent(window), 'Paused');
     expect(runtime.tooltips.at(-1)).toBe('Uprova — Tracking');
     await expect(consume(ipcEvent(window))).resolves.toMatchObject({ ok: false });
+  });
+
+  it('tells the page when the screen locks or the computer sleeps and wakes', async () => {
+    const { runtime, contents } = await bootedShell();
+    for (const event of ['lock-screen', 'unlock-screen', 'suspend', 'resume']) {
+      runtime.powerMonitor.emit(event);
+    }
+    expect(
+      contents.sent.filter((message) => message.channel === BRIDGE_CHANNELS.systemSignal),
+    ).toEqual(
+      ['lock', 'unlock', 'suspend', 'resume'].map((signal) => ({
+        channel: BRIDGE_CHANNELS.systemSignal,
+        args: [signal],
+      })),
+    );
+    // Outside the packaged Windows app no native library is loaded to read the quiet state.
+    expect(contents.sent.some((message) => message.channel === BRIDGE_CHANNELS.quietChange)).toBe(
+      false,
+    );
+  });
+
+  it('swaps the tray icon with the status, and runs sessions from the tray alone', async () => {
+    const { runtime, window, contents, appRoot } = await bootedShell();
+    const setStatus = runtime.ipcListeners.get(BRIDGE_CHANNELS.setStatus)!;
+    const labels = () => runtime.trayMenus.at(-1)?.map((item) => item.label);
+    expect(labels()).toContain('Start session');
+    runtime.trayMenus
+      .at(-1)
+      ?.find((item) => item.label === 'Start session')
+      ?.click?.();
+
+    setStatus(ipcEvent(window), 'Quiet — in a call');
+    expect(runtime.tooltips.at(-1)).toBe('Uprova — Quiet — in a call');
+    expect(runtime.trayImages.at(-1)).toEqual({
+      file: path.join(appRoot, 'build', 'tray-quiet.png'),
+      size: { width: 16, height: 16, quality: 'best' },
+    });
+    runtime.trayMenus
+      .at(-1)
+      ?.find((item) => item.label === 'End session')
+      ?.click?.();
+    expect(
+      contents.sent.filter((message) => message.channel === BRIDGE_CHANNELS.sessionRequest),
+    ).toEqual([
+      { channel: BRIDGE_CHANNELS.sessionRequest, args: ['start'] },
+      { channel: BRIDGE_CHANNELS.sessionRequest, args: ['end'] },
+    ]);
+
+    runtime.ipcListeners.get(BRIDGE_CHANNELS.announce)!(ipcEvent(window), 'auto_started');
+    expect(runtime.trayBalloons).toEqual([
+      { title: 'Uprova', content: 'Coaching started by itself — Settings to change' },
+    ]);
+  });
+
+  it('takes the global shortcuts, reports one another app holds, and gives them back on quit', async () => {
+    const { runtime, window, contents } = await bootedShell();
+    runtime.shortcutsHeldByOthers.add('Ctrl+Alt+S');
+    const setShortcuts = runtime.ipcHandlers.get(BRIDGE_CHANNELS.setShortcuts)!;
+    const bindings = {
+      pause_resume: 'Ctrl+Alt+P',
+      start_end: 'Ctrl+Alt+S',
+      recalibrate: 'Ctrl+Alt+R',
+    };
+    await expect(setShortcuts(ipcEvent(window), { enabled: true, bindings })).resolves.toEqual({
+      ok: true,
+      value: { pause_resume: 'registered', start_end: 'taken', recalibrate: 'registered' },
+    });
+    runtime.shortcuts.get('Ctrl+Alt+P')?.();
+    expect(contents.sent.at(-1)).toEqual({
+      channel: BRIDGE_CHANNELS.shortcut,
+      args: ['pause_resume'],
+    });
+    window.close();
+    expect([...runtime.shortcuts.keys()]).toEqual([]);
   });
 
   it('registers the start at sign-in, hidden in the tray, and removes the same entry', async () => {

@@ -37,6 +37,11 @@ function recordingStartup(options: { windows?: number } = {}) {
       windows += 1;
     },
     createTray: () => calls.push('tray'),
+    watchSystem: async () => {
+      calls.push('system watch begins');
+      await Promise.resolve();
+      calls.push('system watch ends');
+    },
     configureUpdates: async () => {
       calls.push('updates begin');
       await Promise.resolve();
@@ -81,6 +86,8 @@ describe('startShell', () => {
       'bridge handlers',
       'window',
       'tray',
+      'system watch begins',
+      'system watch ends',
       'updates begin',
       'updates end',
       'activate handler',
@@ -111,6 +118,8 @@ describe('startShell', () => {
       'bridge handlers',
       'window',
       'tray',
+      'system watch begins',
+      'system watch ends',
       'updates begin',
       'updates end',
       'activate handler',

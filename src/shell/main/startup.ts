@@ -22,6 +22,8 @@ export interface StartupSteps {
   readonly installBridgeHandlers: () => void;
   readonly createWindow: () => void;
   readonly createTray: () => void;
+  /** Screen lock and sleep, the quiet state and the shortcuts; only once ready. Never fails start-up. */
+  readonly watchSystem: () => Promise<void>;
   /** Never fails start-up. */
   readonly configureUpdates: () => Promise<void>;
   readonly onAllWindowsClosed: () => void;
@@ -38,6 +40,7 @@ export async function startShell(platform: StartupPlatform, steps: StartupSteps)
   steps.installBridgeHandlers();
   steps.createWindow();
   steps.createTray();
+  await steps.watchSystem();
   await steps.configureUpdates();
   platform.onActivate(() => {
     if (platform.windowCount() === 0) steps.createWindow();

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { TrayStatus } from '../security';
 import {
   createTrayController,
+  trayIconStateOf,
   trayMenuModel,
   trayTooltip,
   type TrayAction,
+  type TrayIconState,
   type TrayMenuEntry,
 } from './tray';
 import { INITIAL_UPDATE_STATE, type UpdateState } from './updates';
@@ -25,6 +27,7 @@ describe('trayMenuModel', () => {
         'Status: Ready (disabled)',
         '—',
         'Show Uprova',
+        'Start session',
         'Updates unavailable in this build (disabled)',
         'Quit Uprova',
       ],
@@ -37,6 +40,7 @@ describe('trayMenuModel', () => {
         'Status: Tracking (disabled)',
         '—',
         'Show Uprova',
+        'End session',
         'Pause for 15 minutes',
         'Pause for 1 hour',
         'Pause until tomorrow',
@@ -52,6 +56,7 @@ describe('trayMenuModel', () => {
         'Status: Needs attention (disabled)',
         '—',
         'Show Uprova',
+        'Start session',
         'Restart to install update',
         'Quit Uprova',
       ],
@@ -62,6 +67,39 @@ describe('trayMenuModel', () => {
       expect(labels(trayMenuModel(status, update))).toEqual(expected);
     },
   );
+
+  it.each<{ status: TrayStatus; item: { label: string; action: TrayAction } }>([
+    { status: 'Ready', item: { label: 'Start session', action: 'start-session' } },
+    { status: 'Needs attention', item: { label: 'Start session', action: 'start-session' } },
+    {
+      status: 'Set up posture coaching',
+      item: { label: 'Set up posture coaching', action: 'set-up-coaching' },
+    },
+    { status: 'Calibrating', item: { label: 'End session', action: 'end-session' } },
+    { status: 'Time for a quick reset', item: { label: 'End session', action: 'end-session' } },
+    { status: 'Quiet — in a call', item: { label: 'End session', action: 'end-session' } },
+    { status: 'Paused until tomorrow', item: { label: 'End session', action: 'end-session' } },
+  ])('offers "$item.label" while the status reads $status', ({ status, item }) => {
+    expect(trayMenuModel(status, INITIAL_UPDATE_STATE)[3]).toEqual({
+      kind: 'item',
+      enabled: true,
+      ...item,
+    });
+  });
+
+  it.each<{ status: TrayStatus; state: TrayIconState }>([
+    { status: 'Ready', state: 'off' },
+    { status: 'Needs attention', state: 'off' },
+    { status: 'Set up posture coaching', state: 'off' },
+    { status: 'Calibrating', state: 'coaching' },
+    { status: 'Tracking', state: 'coaching' },
+    { status: 'Time for a quick reset', state: 'reset' },
+    { status: 'Paused', state: 'paused' },
+    { status: 'Paused until 2:15 PM', state: 'paused' },
+    { status: 'Quiet — presenting', state: 'quiet' },
+  ])('shows the $state icon while the status reads $status', ({ status, state }) => {
+    expect(trayIconStateOf(status)).toBe(state);
+  });
 
   it.each<{ update: UpdateState; action: TrayAction | null }>([
     { update: INITIAL_UPDATE_STATE, action: null },
@@ -78,7 +116,7 @@ describe('trayMenuModel', () => {
       action: 'install-update',
     },
   ])('the update item for "$update.status" does $action', ({ update, action }) => {
-    const item = trayMenuModel('Ready', update)[3];
+    const item = trayMenuModel('Ready', update)[4];
     expect(item).toMatchObject({ kind: 'item', action });
   });
 
@@ -99,6 +137,8 @@ describe('the tray menu’s pause items', () => {
   it.each<{ status: TrayStatus; items: { label: string; action: TrayAction }[] }>([
     { status: 'Tracking', items: pausing },
     { status: 'Paused', items: pausing },
+    { status: 'Time for a quick reset', items: pausing },
+    { status: 'Quiet — focus time', items: pausing },
     { status: 'Paused until 2:15 PM', items: [{ label: 'Resume', action: 'resume' }] },
     { status: 'Ready', items: [] },
     { status: 'Calibrating', items: [] },
@@ -118,12 +158,22 @@ describe('the tray menu’s pause items', () => {
   });
 });
 
+const IMAGES: Record<TrayIconState, string> = {
+  off: 'build/tray-off.png',
+  coaching: 'build/tray-coaching.png',
+  reset: 'build/tray-reset.png',
+  paused: 'build/tray-paused.png',
+  quiet: 'build/tray-quiet.png',
+};
+
 describe('createTrayController', () => {
-  it('builds the tray from a 16 px mark, refreshes from the current state, and shows the window on click', () => {
+  it('builds the tray from the off icon at 16 px, follows the state on refresh, and shows the window on click', () => {
     let status: TrayStatus = 'Ready';
     const tooltips: string[] = [];
     const menus: (readonly TrayMenuEntry[])[] = [];
     const actions: TrayAction[] = [];
+    const swapped: string[] = [];
+    const notices: string[] = [];
     let iconClick: () => void = () => undefined;
     const images: { path: string; size: number }[] = [];
     const tray = createTrayController({
@@ -133,23 +183,37 @@ describe('createTrayController', () => {
         return {
           setToolTip: (text) => tooltips.push(text),
           setMenu: (entries) => menus.push(entries),
+          setImage: (path) => swapped.push(path),
+          notify: (title, text) => notices.push(`${title}: ${text}`),
         };
       },
-      imagePath: 'dist/brand/uprova-mark.png',
+      imagePaths: IMAGES,
       readState: () => ({ status, update: INITIAL_UPDATE_STATE }),
       onAction: (action) => actions.push(action),
     });
 
     tray.refresh();
+    tray.notify('Uprova', 'too early');
     expect(tooltips).toEqual([]);
 
     tray.create();
     status = 'Tracking';
     tray.refresh();
-    expect(images).toEqual([{ path: 'dist/brand/uprova-mark.png', size: 16 }]);
-    expect(tooltips).toEqual(['Uprova — Ready', 'Uprova — Tracking']);
-    expect(menus.at(-1)?.[0]).toMatchObject({ label: 'Status: Tracking' });
+    tray.refresh();
+    status = 'Quiet — in a call';
+    tray.refresh();
+    expect(images).toEqual([{ path: 'build/tray-off.png', size: 16 }]);
+    expect(swapped).toEqual(['build/tray-coaching.png', 'build/tray-quiet.png']);
+    expect(tooltips).toEqual([
+      'Uprova — Ready',
+      'Uprova — Tracking',
+      'Uprova — Tracking',
+      'Uprova — Quiet — in a call',
+    ]);
+    expect(menus.at(-1)?.[0]).toMatchObject({ label: 'Status: Quiet — in a call' });
     iconClick();
     expect(actions).toEqual(['show-window']);
+    tray.notify('Uprova', 'Coaching started by itself — Settings to change');
+    expect(notices).toEqual(['Uprova: Coaching started by itself — Settings to change']);
   });
 });

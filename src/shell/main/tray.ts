@@ -2,8 +2,51 @@ import type { TrayStatus } from '../security';
 import { missingCaseError } from '../security';
 import { updateMenuItem, type UpdateState } from './updates';
 
-/** The tray icon is the brand mark scaled to this many pixels square. */
+/** The tray icon is drawn at twice this size and scaled to this many pixels square. */
 export const TRAY_ICON_SIZE = 16;
+
+/**
+ * What the tray icon shows, each with its own badge shape as well as colour: off (no badge, the
+ * mark greyed), coaching (a dot), needs a reset (a triangle), paused (two bars), quiet (a crescent).
+ */
+export type TrayIconState = 'off' | 'coaching' | 'reset' | 'paused' | 'quiet';
+
+export const TRAY_ICON_STATES: readonly TrayIconState[] = [
+  'off',
+  'coaching',
+  'reset',
+  'paused',
+  'quiet',
+];
+
+const ICON_OF_STATUS: Readonly<
+  Record<Exclude<TrayStatus, `Paused until ${string}`>, TrayIconState>
+> = {
+  Ready: 'off',
+  'Needs attention': 'off',
+  'Set up posture coaching': 'off',
+  Calibrating: 'coaching',
+  Tracking: 'coaching',
+  'Time for a quick reset': 'reset',
+  Paused: 'paused',
+  'Quiet — in a call': 'quiet',
+  'Quiet — presenting': 'quiet',
+  'Quiet — focus time': 'quiet',
+};
+
+function isPausedUntil(status: TrayStatus): status is `Paused until ${string}` {
+  return status.startsWith('Paused until ');
+}
+
+/** The icon for the status the page reports. */
+export function trayIconStateOf(status: TrayStatus): TrayIconState {
+  return isPausedUntil(status) ? 'paused' : ICON_OF_STATUS[status];
+}
+
+/** A session is under way (coached, set up, paused or quiet), so the tray offers to end it. */
+function isSessionUnderway(status: TrayStatus): boolean {
+  return trayIconStateOf(status) !== 'off';
+}
 
 /** What a tray menu item does when clicked. */
 export type TrayAction =
@@ -12,16 +55,19 @@ export type TrayAction =
   | 'pause-hour'
   | 'pause-until-tomorrow'
   | 'resume'
+  | 'start-session'
+  | 'end-session'
+  | 'set-up-coaching'
   | 'check-for-updates'
   | 'install-update'
   | 'quit';
 
 /** The pause items, offered while the page coaches; "Resume" replaces them while paused. */
 function pauseEntries(status: TrayStatus): readonly TrayMenuEntry[] {
-  if (status.startsWith('Paused until ')) {
+  if (isPausedUntil(status)) {
     return [{ kind: 'item', label: 'Resume', enabled: true, action: 'resume' }];
   }
-  if (status !== 'Tracking' && status !== 'Paused') return [];
+  if (trayIconStateOf(status) === 'off' || status === 'Calibrating') return [];
   return [
     { kind: 'item', label: 'Pause for 15 minutes', enabled: true, action: 'pause-quarter-hour' },
     { kind: 'item', label: 'Pause for 1 hour', enabled: true, action: 'pause-hour' },
@@ -58,13 +104,30 @@ function updateAction(state: UpdateState): TrayAction | null {
   }
 }
 
-/** The whole tray menu, top to bottom: status, separator, show, pause items, update item, quit. */
+/** "Start session" (or "Set up posture coaching" after an automatic start that found no setup) or "End session". */
+function sessionEntries(status: TrayStatus): readonly TrayMenuEntry[] {
+  if (isSessionUnderway(status)) {
+    return [{ kind: 'item', label: 'End session', enabled: true, action: 'end-session' }];
+  }
+  if (status === 'Set up posture coaching') {
+    return [
+      { kind: 'item', label: 'Set up posture coaching', enabled: true, action: 'set-up-coaching' },
+    ];
+  }
+  return [{ kind: 'item', label: 'Start session', enabled: true, action: 'start-session' }];
+}
+
+/**
+ * The whole tray menu, top to bottom: status, separator, show, start or end, pause items,
+ * update item, quit.
+ */
 export function trayMenuModel(status: TrayStatus, update: UpdateState): readonly TrayMenuEntry[] {
   const updateItem = updateMenuItem(update);
   return [
     { kind: 'item', label: `Status: ${status}`, enabled: false, action: null },
     { kind: 'separator' },
     { kind: 'item', label: 'Show Uprova', enabled: true, action: 'show-window' },
+    ...sessionEntries(status),
     ...pauseEntries(status),
     {
       kind: 'item',
@@ -79,6 +142,10 @@ export function trayMenuModel(status: TrayStatus, update: UpdateState): readonly
 /** The platform's tray icon. */
 export interface TrayIcon {
   readonly setToolTip: (text: string) => void;
+  /** Replaces the icon's image with the one at the path, scaled to the tray's size. */
+  readonly setImage: (path: string) => void;
+  /** A short notice from the icon (a balloon, shown by Windows as a notification). */
+  readonly notify: (title: string, text: string) => void;
   readonly setMenu: (
     entries: readonly TrayMenuEntry[],
     onSelect: (action: TrayAction) => void,
@@ -94,8 +161,8 @@ export type CreateTrayIcon = (
 /** The tray with what it shows and does. */
 export interface TrayControllerOptions {
   readonly createTrayIcon: CreateTrayIcon;
-  /** `uprova-mark.png` in the page's brand folder. */
-  readonly imagePath: string;
+  /** `build/tray-{state}.png` for each icon state. */
+  readonly imagePaths: Readonly<Record<TrayIconState, string>>;
   readonly readState: () => { readonly status: TrayStatus; readonly update: UpdateState };
   readonly onAction: (action: TrayAction) => void;
 }
@@ -103,17 +170,25 @@ export interface TrayControllerOptions {
 /** The tray: created once, then rebuilt from the current state on every refresh. */
 export interface TrayController {
   readonly create: () => void;
-  /** Rebuilds tooltip and menu; does nothing before the tray exists. */
+  /** Rebuilds icon, tooltip and menu; does nothing before the tray exists. */
   readonly refresh: () => void;
+  /** Shows a notice from the icon; does nothing before the tray exists. */
+  readonly notify: (title: string, text: string) => void;
 }
 
 /** Creates the tray controller; the icon appears on `create`. */
 export function createTrayController(options: TrayControllerOptions): TrayController {
   let icon: TrayIcon | null = null;
+  let shownState: TrayIconState = 'off';
 
   function refresh(): void {
     if (icon === null) return;
     const { status, update } = options.readState();
+    const state = trayIconStateOf(status);
+    if (state !== shownState) {
+      shownState = state;
+      icon.setImage(options.imagePaths[state]);
+    }
     icon.setToolTip(trayTooltip(status));
     icon.setMenu(trayMenuModel(status, update), options.onAction);
   }
@@ -121,11 +196,15 @@ export function createTrayController(options: TrayControllerOptions): TrayContro
   return {
     create: () => {
       if (icon !== null) return;
-      icon = options.createTrayIcon({ path: options.imagePath, size: TRAY_ICON_SIZE }, () => {
+      shownState = 'off';
+      icon = options.createTrayIcon({ path: options.imagePaths.off, size: TRAY_ICON_SIZE }, () => {
         options.onAction('show-window');
       });
       refresh();
     },
     refresh,
+    notify: (title, text) => {
+      icon?.notify(title, text);
+    },
   };
 }

@@ -40,6 +40,16 @@ export {
   unreadableCopyKey,
   utf8ByteLength,
 } from './secure-storage-rules';
-export { TRAY_STATUSES, isTrayStatus } from './tray-status';
+export { COACH_TRAY_STATUSES, TRAY_STATUSES, isTrayStatus } from './tray-status';
 export type { TrayStatus } from './tray-status';
 export type { ParsedUrl, UrlParser } from './url';
+export {
+  NO_QUIET_SIGNALS,
+  focusAssistFrom,
+  isWindowsNotificationState,
+  microphoneInUseFrom,
+  quietReasonOf,
+} from './quiet-state';
+export type { QuietReason, QuietSignals, WindowsNotificationState } from './quiet-state';
+export { SHORTCUT_ACTIONS, isAcceptedAccelerator, isShortcutSettings } from './shortcuts';
+export type { ShortcutAction, ShortcutSettings } from './shortcuts';

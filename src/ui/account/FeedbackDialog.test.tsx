@@ -168,8 +168,7 @@ describe('the feedback dialog', () => {
       {
         tone: 'warning',
         title: 'Feedback is not connected yet',
-        message:
-          'Email help@uprova.test for now and we can wire this up once Supabase is configured.',
+        message: 'This version of Uprova cannot send feedback. Email help@uprova.test instead.',
       },
     ]);
     expect(sendButton().textContent).toBe('Send feedback');

@@ -211,6 +211,39 @@ describe('the end of the first run', () => {
     expect(screen.getByRole('heading', { name: 'Monitor' })).toBeTruthy();
     expect(consentDialog()).toBeTruthy();
   });
+
+  it.each([
+    {
+      way: 'a click',
+      skip: () => {
+        fireEvent.click(screen.getByRole('main'));
+      },
+    },
+    {
+      way: 'Escape',
+      skip: () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      },
+    },
+  ])(
+    'skips the greeting on $way and starts the session the finish button promised once the agreement is given',
+    ({ skip }) => {
+      const store = createMemoryFacade({
+        [StorageKeys.onboardingProgress]: '{"version":2,"step":"practice"}',
+      });
+      const services = openApp(store);
+      const start = vi.spyOn(services.runtime, 'startSession').mockResolvedValue(undefined);
+      fireEvent.click(screen.getByRole('button', { name: 'Turn on camera and start' }));
+      skip();
+      expect(screen.queryByRole('status', { name: 'Welcome to Uprova' })).toBeNull();
+      expect(consentDialog()).toBeTruthy();
+      expect(start).not.toHaveBeenCalled();
+      for (const box of boxes()) fireEvent.click(box);
+      fireEvent.click(agreeButton());
+      expect(consentDialog()).toBeNull();
+      expect(start).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('restarting the setup from Settings', () => {
@@ -218,6 +251,7 @@ describe('restarting the setup from Settings', () => {
     const consent = consentOf(CURRENT_CONSENT_VERSION);
     const store = createMemoryFacade({ ...finished, [StorageKeys.legalConsent]: consent });
     const services = openApp(store);
+    const start = vi.spyOn(services.runtime, 'startSession').mockResolvedValue(undefined);
     fireEvent.click(screen.getByRole('button', { name: 'Settings menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Reset & help' }));
     fireEvent.click(screen.getByRole('button', { name: 'Restart setup' }));
@@ -242,5 +276,7 @@ describe('restarting the setup from Settings', () => {
     expect(screen.getByRole('heading', { name: 'Monitor' })).toBeTruthy();
     expect(consentDialog()).toBeNull();
     expect(store.secure.entries.get(StorageKeys.legalConsent)).toBe(consent);
+    // The agreement stands, so the session starts with the greeting's end.
+    expect(start).toHaveBeenCalledOnce();
   });
 });

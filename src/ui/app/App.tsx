@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { logPageWarning } from '../../runtime';
 import { markGreetingSeen, saveConsent } from '../../storage';
 import { LaunchGreeting } from '../frame/LaunchGreeting';
@@ -14,6 +14,29 @@ import { MainFrame } from './MainFrame';
 import type { AppServices } from './services';
 import { useLaunchGreeting } from './useLaunchGreeting';
 import { useStore } from '../shared/useStore';
+
+/**
+ * "Turn on camera and start" keeps its promise: the first session starts as soon as the agreement
+ * stands, at once when it already does.
+ */
+function firstSessionStart(services: Pick<AppServices, 'records' | 'runtime'>): {
+  readonly request: () => void;
+  readonly agreed: () => void;
+} {
+  let awaitingAgreement = false;
+  return {
+    request: () => {
+      const { onboarding, consent } = services.records.getSnapshot();
+      if (consentNeeded(onboarding.finished, consent)) awaitingAgreement = true;
+      else void services.runtime.startSession();
+    },
+    agreed: () => {
+      if (!awaitingAgreement) return;
+      awaitingAgreement = false;
+      void services.runtime.startSession();
+    },
+  };
+}
 
 /** The window's content: the onboarding until it is finished, then the launch greeting, then the main frame. */
 export function App({ services }: { readonly services: AppServices }) {
@@ -36,6 +59,9 @@ export function App({ services }: { readonly services: AppServices }) {
   });
   const showGreeting = greeting.show;
 
+  const [firstSession] = useState(() => firstSessionStart(services));
+  const startFirstSession = firstSession.request;
+
   const firstRun = useMemo(
     () =>
       createFirstRunActions({
@@ -45,9 +71,10 @@ export function App({ services }: { readonly services: AppServices }) {
         now: () => new Date(),
         showLaunchGreeting: showGreeting,
         startDiscoveryWalkthrough: services.tour.start,
+        startFirstSession,
         mirrorNameField: services.nameField.set,
       }),
-    [services, showGreeting],
+    [services, showGreeting, startFirstSession],
   );
 
   if (!records.onboarding.finished) {
@@ -55,7 +82,10 @@ export function App({ services }: { readonly services: AppServices }) {
   }
   if (greeting.showing) {
     return (
-      <LaunchGreeting line={greetingLine(records.profile.username, services.greetingSeenAtStart)} />
+      <LaunchGreeting
+        line={greetingLine(records.profile.username, services.greetingSeenAtStart)}
+        onSkip={greeting.skip}
+      />
     );
   }
   return (
@@ -70,6 +100,7 @@ export function App({ services }: { readonly services: AppServices }) {
               save: () => saveConsent(services.storage, new Date()),
               accept: (consent) => {
                 services.records.update({ consent });
+                firstSession.agreed();
               },
               showSaveFailed: () => {
                 services.toasts.showToast(consentSaveFailedToast);

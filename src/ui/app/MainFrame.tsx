@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { feedbackToast } from '../../account';
 import { coachMessage, sensitivityPresets, type CoachMessage } from '../../engine';
 import { AccountCardPanel, createFeedbackDialogStore, FeedbackDialogHost } from '../account';
-import { APP_PHASE_LABELS, isLivePhase, isSetupPhase } from '../../runtime';
+import { isLivePhase, isSetupPhase } from '../../runtime';
 import { Frame } from '../frame/Frame';
 import { initialNavigation, navigate } from '../frame/navigation';
 import { windowTitleOf, type AppView } from '../frame/views';
@@ -11,6 +11,7 @@ import { HistoryScreen, reviewDialogOpen, SessionReviewDialogs } from '../histor
 import { buildLegalContacts, LegalDocumentLayer } from '../legal';
 import { SettingsScreen } from '../settings';
 import { useSettingsEdges } from './settingsEdges';
+import { useLatched } from '../shared/useLatched';
 import { useHeldValue } from '../shared/useHeldValue';
 import { TrendsScreen } from '../trends';
 import {
@@ -23,7 +24,7 @@ import {
   TrendsTour,
 } from '../walkthrough';
 import { CelebrationHost } from './CelebrationHost';
-import { coachCardOf, frameSessionOf } from './monitorModel';
+import { coachCardOf, frameSessionOf, phaseChipLabel } from './monitorModel';
 import { MonitorContainer } from './MonitorContainer';
 import type { AppServices } from './services';
 import { shallowEqual, useRuntime } from '../shared/useRuntime';
@@ -59,6 +60,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const tourRecapOpen = useStore(tour.recapDialog);
 
   const review = useStore(services.review);
+  // A reminder held back while the user presents is not active in the snapshot: the title stays.
   const { reminderActive } = session;
   useEffect(() => {
     services.setWindowTitle(windowTitleOf(view, reminderActive));
@@ -75,6 +77,15 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       tour.attachShowMonitor(null);
     };
   }, [tour, selectView]);
+  const { desktop } = services;
+  useEffect(() => {
+    desktop?.attachShowMonitor(() => {
+      selectView('home');
+    });
+    return () => {
+      desktop?.attachShowMonitor(null);
+    };
+  }, [desktop, selectView]);
   const closeSettingsMenu = useCallback(() => {
     dispatch({ type: 'close_settings_menu' });
   }, []);
@@ -101,7 +112,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   }, [focus, runtime]);
 
   // A live session shows real data everywhere; the tour keeps its state and resumes after it.
-  const live = isLivePhase(session.phase);
+  const live = isLivePhase(session.phase) || session.recordHeld;
   const tourShown = !live;
   const realDialogOpen = reviewDialogOpen(review, historyState);
   const progressStep = tourProgressStep(discovery);
@@ -112,14 +123,16 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
     selectView(next);
   };
 
+  // A reminder card names one issue for as long as it is up, however the pose is read meanwhile.
+  const reminderIssue = useLatched(session.coaching.lastIssue, session.reminderVisible);
   const shownMessage = useHeldValue(
-    coachMessage(session.coaching.state, session.coaching.lastIssue),
+    coachMessage(session.coaching.state, reminderIssue),
     COACH_HEADING_HOLD_MS,
     sameMessage,
   );
   const preset = sensitivityPresets[records.settings.sensitivity];
   const cameraReady = session.cameraStatus === 'ready';
-  const coach = coachCardOf(session, preset, shownMessage);
+  const coach = coachCardOf(session, preset, shownMessage, services.locale);
   const showMonitor = useCallback(() => {
     selectView('home');
   }, [selectView]);
@@ -135,9 +148,15 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
   const tourProgress = useMemo(
     () =>
       walkthroughActive && progressStep !== null
-        ? { step: progressStep, total: TOUR_STEP_TOTAL }
+        ? {
+            step: progressStep,
+            total: TOUR_STEP_TOTAL,
+            onSkip: () => {
+              tour.discovery.dispatch({ type: 'finish' });
+            },
+          }
         : null,
-    [walkthroughActive, progressStep],
+    [walkthroughActive, progressStep, tour.discovery],
   );
   const otherModalOpen =
     consentDialog !== null ||
@@ -212,6 +231,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
           nameField={services.nameField}
           startAtSignIn={services.startAtSignIn}
           cameraChoice={services.cameraChoice}
+          desktop={services.desktop?.controls}
           {...settingsEdges}
         />
       );
@@ -224,7 +244,7 @@ export function MainFrame({ services, consentDialog }: MainFrameProps) {
       navigationLocked={isSetupPhase(session.phase)}
       profileName={records.profile.username}
       nudges={nudges}
-      phaseLabel={APP_PHASE_LABELS[session.phase]}
+      phaseLabel={phaseChipLabel(session)}
       cameraReady={cameraReady}
       trackingPaused={session.phase === 'tracking_lost'}
       baselineStored={session.baselineStored}

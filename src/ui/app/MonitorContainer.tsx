@@ -1,3 +1,4 @@
+import type { TourProgress } from '../monitor/NoteCard';
 import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { CoachMessage } from '../../engine';
 import type { LoadedSessionRecord, StreakSettings } from '../../records';
@@ -29,7 +30,7 @@ interface MonitorContainerProps {
   /** Called before the session ends, so focus can return to the control that ended it. */
   readonly onBeforeEnd: () => void;
   /** The product tour's step while it runs; the notes wait meanwhile. */
-  readonly tourProgress: { readonly step: number; readonly total: number } | null;
+  readonly tourProgress: TourProgress | null;
   /** Whether the start waits for another app to free the camera; none without a camera. */
   readonly cameraWait?: CameraWait | undefined;
   /** The user's locale, for the time a pause ends. */
@@ -60,11 +61,17 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
   }, [runtime]);
 
   const { history, routine } = props;
-  const { cameraStatus, liveStats } = snapshot;
+  const { cameraStatus, liveStats, recordHeld, pause } = snapshot;
   // The streak walks the whole history, so it is recounted only when its inputs change.
   const streak = useMemo(
-    () => compactStreakFigures(history, { cameraStatus, liveStats }, routine, new Date()),
-    [history, cameraStatus, liveStats, routine],
+    () =>
+      compactStreakFigures(
+        history,
+        { cameraStatus, liveStats, recordHeld, pause },
+        routine,
+        new Date(),
+      ),
+    [history, cameraStatus, liveStats, recordHeld, pause, routine],
   );
   const { cameraWait } = props;
   const waitState = cameraWait ?? NEVER_WAITING;
@@ -83,7 +90,6 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
         : null,
     [waitingForCamera, cameraWait, runtime],
   );
-  const { pause } = snapshot;
   const { locale } = props;
   const coachingPaused = useMemo(
     () =>
@@ -101,7 +107,7 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
   const settleSeconds = useSettleCountdown(settleCountdownHolds(model), snapshot.settleResetCount);
   // Nobody reads the notes in a hidden window, so they and their timer bar wait there.
   const notesRotating = usePageVisible() && props.onScreen && props.tourProgress === null;
-  const notes = useNoteRotation(notesRotating);
+  const notes = useNoteRotation(notesRotating, snapshot.cameraStatus === 'ready');
 
   const { onBeforeEnd } = props;
   const beginCalibration = useCallback(() => {
@@ -121,6 +127,7 @@ export const MonitorContainer = memo(function MonitorContainer(props: MonitorCon
       },
       resetSessionStats: runtime.resetSessionStats,
       pauseSession: runtime.pauseSession,
+      dismissMoveNudge: runtime.dismissMoveNudge,
     }),
     [runtime, beginCalibration, onBeforeEnd],
   );

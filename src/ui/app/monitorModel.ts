@@ -7,14 +7,25 @@ import {
   todayProgressPercent,
 } from '../../records';
 import type { RuntimeSnapshot } from '../../runtime';
-import { isLivePhase } from '../../runtime';
+import { APP_PHASE_LABELS, isLivePhase, pausedUntilText } from '../../runtime';
 import { coachCardModel, type CoachCardModel } from '../frame/coachCard';
 import type { CompactStreakFigures, MonitorModel } from '../monitor/model';
 
 /** What the frame around the views shows of the session: its chips, coach card and celebration. */
 export interface FrameSession extends Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'reminderActive' | 'coaching' | 'liveCoaching' | 'celebration'
+  | 'phase'
+  | 'cameraStatus'
+  | 'reminderActive'
+  | 'coaching'
+  | 'liveCoaching'
+  | 'celebration'
+  | 'recordHeld'
+  | 'reminderVisible'
+  | 'pause'
+  | 'calibrationPhase'
+  | 'sessionCalibrated'
+  | 'trackingStatus'
 > {
   readonly baselineStored: boolean;
   /** The live score, apart from the other metrics, which change with every publication. */
@@ -30,24 +41,65 @@ export function frameSessionOf(snapshot: RuntimeSnapshot): FrameSession {
     coaching: snapshot.coaching,
     liveCoaching: snapshot.liveCoaching,
     celebration: snapshot.celebration,
+    recordHeld: snapshot.recordHeld,
+    reminderVisible: snapshot.reminderVisible,
+    pause: snapshot.pause,
+    calibrationPhase: snapshot.calibrationPhase,
+    sessionCalibrated: snapshot.sessionCalibrated,
+    trackingStatus: snapshot.trackingStatus,
     baselineStored: snapshot.baseline !== null,
     score: snapshot.liveMetrics.score,
   };
+}
+
+type SetupSnapshot = Pick<
+  RuntimeSnapshot,
+  'cameraStatus' | 'liveCoaching' | 'calibrationPhase' | 'sessionCalibrated' | 'trackingStatus'
+>;
+
+/**
+ * What the setup is doing while no coached frame speaks for the person yet: waiting for them,
+ * waiting for "Begin calibration", measuring, or done; none without a camera or while coaching.
+ */
+export function setupTitleOf(snapshot: SetupSnapshot): string | null {
+  if (snapshot.cameraStatus !== 'ready' || snapshot.liveCoaching) return null;
+  if (snapshot.sessionCalibrated || snapshot.calibrationPhase === 'success') {
+    return 'You’re all set';
+  }
+  if (snapshot.calibrationPhase === 'collecting' || snapshot.calibrationPhase === 'processing') {
+    return 'Calibrating your posture';
+  }
+  return snapshot.trackingStatus === 'tracking' ? 'Ready to calibrate' : 'Finding you…';
+}
+
+/** The top bar's phase chip: a paused session says so rather than "Camera off". */
+export function phaseChipLabel(snapshot: Pick<RuntimeSnapshot, 'pause' | 'phase'>): string {
+  return snapshot.pause !== null ? 'Paused' : APP_PHASE_LABELS[snapshot.phase];
 }
 
 /** The top bar's live coach card for the frame's session, banded by the preset in force. */
 export function coachCardOf(
   session: Pick<
     FrameSession,
-    'liveCoaching' | 'score' | 'cameraStatus' | 'reminderActive' | 'coaching'
+    | 'liveCoaching'
+    | 'score'
+    | 'cameraStatus'
+    | 'reminderActive'
+    | 'coaching'
+    | 'pause'
+    | 'calibrationPhase'
+    | 'sessionCalibrated'
+    | 'trackingStatus'
   >,
   preset: Pick<SensitivityPreset, 'goodScoreThreshold' | 'badScoreThreshold'>,
   message: CoachMessage = coachMessage(session.coaching.state, session.coaching.lastIssue),
+  locale = 'en-US',
 ): CoachCardModel {
   return coachCardModel({
     liveCoaching: session.liveCoaching,
     score: session.score,
-    cameraReady: session.cameraStatus === 'ready',
+    setupTitle:
+      session.pause !== null ? pausedUntilText(session.pause, locale) : setupTitleOf(session),
     reminderActive: session.reminderActive,
     coachTitle: message.title,
     goodScoreThreshold: preset.goodScoreThreshold,
@@ -58,11 +110,14 @@ export function coachCardOf(
 /** Today's streak line for the Monitor, counting the running camera session's tracked time. */
 export function compactStreakFigures(
   history: readonly LoadedSessionRecord[],
-  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>,
+  snapshot: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'recordHeld' | 'pause'>,
   routine: StreakSettings,
   now: Date,
 ): CompactStreakFigures {
-  const live = snapshot.cameraStatus === 'ready' ? snapshot.liveStats : emptySessionStats;
+  // A paused session is still today's session: its tracked time keeps counting toward the goal.
+  const running =
+    snapshot.cameraStatus === 'ready' || snapshot.recordHeld || snapshot.pause !== null;
+  const live = running ? snapshot.liveStats : emptySessionStats;
   const summary = streakSummary(history, live, routine, now);
   const streak = summary.currentStreak;
   return {
@@ -92,6 +147,10 @@ const MONITOR_FIELDS = [
   'liveSplit',
   'liveStats',
   'settleResetCount',
+  'recordHeld',
+  'setupButton',
+  'deskNudge',
+  'liveCoaching',
 ] as const satisfies readonly (keyof RuntimeSnapshot)[];
 
 export type MonitorSession = Pick<RuntimeSnapshot, (typeof MONITOR_FIELDS)[number]>;
@@ -116,7 +175,8 @@ export function monitorModelOf(
   return {
     cameraStatus: snapshot.cameraStatus,
     trackingStatus: snapshot.trackingStatus,
-    live: isLivePhase(snapshot.phase) || snapshot.pause !== null,
+    // A session holding a record (coached, paused or coming back) shows its figures and its end.
+    live: isLivePhase(snapshot.phase) || snapshot.recordHeld || snapshot.pause !== null,
     paused: snapshot.pause !== null,
     setupMessage: snapshot.setupMessage,
     previewMode: snapshot.previewMode,
@@ -124,11 +184,14 @@ export function monitorModelOf(
     calibrationProgress: snapshot.calibrationProgress,
     sessionCalibrated: snapshot.sessionCalibrated,
     setupMatched: snapshot.setupMatched,
+    setupDeciding: snapshot.setupButton === 'deciding',
     baselineInForce: snapshot.baseline !== null,
     reminderVisible: snapshot.reminderVisible,
+    deskNudge: snapshot.deskNudge,
     reminderActive: snapshot.reminderActive,
     reminderLabel: snapshot.reminderLabel,
-    coachTitle: message.title,
+    // Right after the setup the coaching state still describes the search, not the person in view.
+    coachTitle: setupTitleOf(snapshot) ?? message.title,
     coachInstruction: message.instruction,
     figures: {
       averageScore: snapshot.liveSplit.averageScore,

@@ -2,7 +2,13 @@ import type { AccountBuildSettings, AccountServices } from '../../account';
 import { startAccountServices } from '../../account';
 import type { LoadedSessionRecord } from '../../records';
 import { streakSummary } from '../../records';
-import type { CameraWait, ReadableStore, RecordStore, SessionRuntime } from '../../runtime';
+import type {
+  CameraWait,
+  ReadableStore,
+  RecordStore,
+  SessionRuntime,
+  ValueStore,
+} from '../../runtime';
 import {
   captureVideoFrame,
   createPageRuntimeEdges,
@@ -12,14 +18,17 @@ import {
   logPageWarning,
   createRecordStore,
   createSessionRuntime,
+  createValueStore,
 } from '../../runtime';
-import type { StorageFacade, StoredHistoryStatus } from '../../storage';
+import type { DesktopSettings, StorageFacade, StoredHistoryStatus } from '../../storage';
 import {
   isGreetingSeen,
   isTourCompleted,
   keptAsideNotice,
   loadCoachingSettings,
   loadConsent,
+  loadDesktopSettings,
+  saveDesktopSettings,
   loadOnboarding,
   loadProfile,
   loadRoutine,
@@ -39,12 +48,14 @@ import {
   createStartAtSignInChoice,
   type NameFieldStore,
   type CameraChoiceStore,
+  type DesktopSettingsControls,
   type StartAtSignInChoice,
 } from '../settings';
 import type { SessionHistoryStore, SessionReviewStore } from '../history';
 import type { FirstRunRecords } from '../onboarding';
 import { createTrendRangeStore } from '../trends';
 import type { TrendRangeStore } from '../trends';
+import { createDesktopCoach, type DesktopCoach } from './desktopCoach';
 import { createTourServices, type TourServices } from './tourServices';
 
 /** The small local records the page holds in memory while it runs. */
@@ -81,6 +92,77 @@ export interface AppServices {
   readonly cameraChoice: CameraChoiceStore | undefined;
   /** Whether the session start waits for another app to free the camera. */
   readonly cameraWait: CameraWait | undefined;
+  /** Lock, quiet state, automatic start, tray and shortcuts; only inside the desktop shell. */
+  readonly desktop: DesktopServices | undefined;
+}
+
+/** The desktop coach and the settings it follows. */
+export interface DesktopServices {
+  readonly coach: DesktopCoach;
+  /** The stored desktop settings, held in memory; the Settings blocks save and set them. */
+  readonly settings: ValueStore<DesktopSettings>;
+  /** Asks the Monitor to show; set by the frame. */
+  readonly attachShowMonitor: (show: (() => void) | null) => void;
+  /** What the Settings blocks read and change. */
+  readonly controls: DesktopSettingsControls;
+}
+
+/** The desktop coach over the shell's bridge, bound late to the runtime it drives. */
+function desktopServicesOf(
+  page: Window,
+  storage: StorageFacade,
+  runtime: () => SessionRuntime,
+  mayStartByItself: () => boolean,
+  workDays: () => readonly number[],
+): DesktopServices | undefined {
+  const bridge = globalThis.belvoDesktop;
+  if (bridge === undefined) return undefined;
+  const settings = createValueStore(loadDesktopSettings(storage));
+  let showMonitor: (() => void) | null = null;
+  const coach = createDesktopCoach({
+    bridge,
+    runtime,
+    settings,
+    workDays,
+    mayStartByItself,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (run, delayMs) => page.setTimeout(run, delayMs),
+      clearTimeout: (handle) => {
+        page.clearTimeout(handle);
+      },
+      setInterval: (run, intervalMs) => page.setInterval(run, intervalMs),
+      clearInterval: (handle) => {
+        page.clearInterval(handle);
+      },
+    },
+    timeZone: undefined,
+    recalibrate: () => {
+      runtime().beginCalibration();
+    },
+    showMonitor: () => {
+      showMonitor?.();
+    },
+  });
+  return {
+    coach,
+    settings,
+    attachShowMonitor: (show) => {
+      showMonitor = show;
+    },
+    controls: {
+      settings,
+      // The choice is in force at once; a failed store reaches the block, which says so.
+      change: (next) => {
+        settings.set(next);
+        saveDesktopSettings(storage, next);
+      },
+      shortcutOutcomes: {
+        subscribe: coach.view.subscribe,
+        getSnapshot: () => coach.view.getSnapshot().shortcutOutcomes,
+      },
+    },
+  };
 }
 
 /** The page facilities the services are built over. */
@@ -145,6 +227,17 @@ export function createAppServices({
   const keptAside = keptAsideNotice(storage, storedHistory.earlierSessionsUnreadable);
   if (keptAside !== null) toasts.showToast(keptAside, KEPT_ASIDE_NOTICE_MS);
   const savedHistory = (): readonly LoadedSessionRecord[] => history.getSnapshot().history;
+  let runtimeOfPage: SessionRuntime | null = null;
+  const desktop = desktopServicesOf(
+    page,
+    storage,
+    () => {
+      if (runtimeOfPage === null) throw new Error('The session runtime is not built yet');
+      return runtimeOfPage;
+    },
+    () => records.getSnapshot().onboarding.finished && loadConsent(storage) !== null,
+    () => records.getSnapshot().routine.workDays,
+  );
   const runtimeEdges = createPageRuntimeEdges(page, {
     createDetector: createWorkerDetectorFactory({
       pageUrl: page.location.href,
@@ -153,7 +246,7 @@ export function createAppServices({
       log: logPageWarning,
     }),
     storage,
-    bridge: globalThis.belvoDesktop,
+    bridge: desktop?.coach.runtimeBridge ?? globalThis.belvoDesktop,
     showToast: (toast) => {
       toasts.showToast(toast, toast.durationMs);
     },
@@ -168,6 +261,8 @@ export function createAppServices({
     },
   });
   const runtime = createSessionRuntime(runtimeEdges);
+  runtimeOfPage = runtime;
+  desktop?.coach.start();
   const review = createSessionReviewStore({
     addToHistory: (record) => {
       history.add(record);
@@ -180,6 +275,7 @@ export function createAppServices({
   if (runtimeEdges.cameraWait !== undefined)
     endCameraWaitWithStart(runtimeEdges.cameraWait, runtime);
   page.addEventListener('pagehide', () => {
+    desktop?.coach.dispose();
     runtime.dispose();
     runtimeEdges.cameraWait?.cancel();
   });
@@ -241,5 +337,6 @@ export function createAppServices({
         : createStartAtSignInChoice(storage, globalThis.belvoDesktop),
     cameraChoice: cameraChoiceOf(page, storage),
     cameraWait: runtimeEdges.cameraWait,
+    desktop,
   };
 }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { deleteLocalData, exportMyData, pageDataEdges } from '../../storage';
+import { logPageWarning } from '../../runtime';
+import { deleteLocalData, exportMyData, exportSessionsCsv, pageDataEdges } from '../../storage';
 import type { AppView } from '../frame/views';
 import type { SettingsScreenProps } from '../settings';
 import type { AppServices } from './services';
@@ -12,6 +13,7 @@ type SettingsEdges = Pick<
   | 'onReplayTour'
   | 'onCloseReviewDialogs'
   | 'onExport'
+  | 'onExportCsv'
   | 'onDeleteLocalData'
 >;
 
@@ -46,6 +48,18 @@ export function useSettingsEdges(
             sessionsStatus: services.historyStatus(),
           },
           services.toasts.showToast,
+          dataEdges,
+        );
+      },
+      onExportCsv: () => {
+        exportSessionsCsv(
+          {
+            sessions: history.getSnapshot().history,
+            tags: records.getSnapshot().settings.sessionTags,
+            sessionsStatus: services.historyStatus(),
+          },
+          services.toasts.showToast,
+          logPageWarning,
           dataEdges,
         );
       },

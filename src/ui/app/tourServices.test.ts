@@ -85,8 +85,9 @@ describe('the tour’s edge work', () => {
   it('builds the example sessions once, from the start day, outside the saved history', () => {
     const { tour, history } = setup();
     expect(tour.demoSessions).toHaveLength(33);
+    // Started at 9:00, before the day's examples would have ended: they are dated a day earlier.
     expect(tour.demoSessions[0]?.id).toBe(
-      `demo-today-work-${new Date(2026, 2, 13, 11, 20).toISOString()}`,
+      `demo-today-work-${new Date(2026, 2, 12, 11, 20).toISOString()}`,
     );
     expect(history.getSnapshot().history).toEqual([]);
   });

@@ -17,6 +17,8 @@ export interface LaunchGreeting {
   readonly showing: boolean;
   /** Shows the greeting now; the follow-up runs once in place of `onFinished` when it has gone. */
   readonly show: (followUp: () => void) => void;
+  /** Ends the greeting now, as its time would, for a click or Escape. */
+  readonly skip: () => void;
 }
 
 /** The launch greeting: from start-up when asked or when shown, for 5.8 s, storing its flag at once. */
@@ -32,19 +34,21 @@ export function useLaunchGreeting({
   const [onFinishedAtStart] = useState(() => onFinished);
   const [markSeenAtStart] = useState(() => markSeen);
 
+  const end = useCallback(() => {
+    setShowing(false);
+    const next = followUp.current;
+    followUp.current = null;
+    (next ?? onFinishedAtStart)();
+  }, [onFinishedAtStart]);
+
   useEffect(() => {
     if (!showing) return undefined;
     markSeenAtStart();
-    const timer = window.setTimeout(() => {
-      setShowing(false);
-      const next = followUp.current;
-      followUp.current = null;
-      (next ?? onFinishedAtStart)();
-    }, launchGreetingMs);
+    const timer = window.setTimeout(end, launchGreetingMs);
     return () => {
       window.clearTimeout(timer);
     };
-  }, [showing, showingCount, markSeenAtStart, onFinishedAtStart]);
+  }, [showing, showingCount, markSeenAtStart, end]);
 
   const show = useCallback((next: () => void) => {
     followUp.current = next;
@@ -52,5 +56,9 @@ export function useLaunchGreeting({
     setShowingCount((count) => count + 1);
   }, []);
 
-  return { showing, show };
+  const skip = useCallback(() => {
+    if (showing) end();
+  }, [showing, end]);
+
+  return { showing, show, skip };
 }

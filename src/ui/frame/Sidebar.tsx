@@ -79,7 +79,7 @@ export function Sidebar(props: SidebarProps) {
                 className={`nav-button${nudge ? ' is-nudged' : ''}`}
                 aria-current={props.view === view ? 'page' : undefined}
                 aria-label={viewLocked ? `${label} unavailable during calibration` : undefined}
-                title={viewLocked ? lockedTooltip : label}
+                title={viewLocked ? lockedTooltip : (nudge ?? label)}
                 {...lockedControlProps(viewLocked, lockReasonId)}
                 onClick={() => {
                   if (!viewLocked) props.onSelectView(view);

@@ -7,7 +7,7 @@ const coaching: CoachCardInput = {
   ...normal,
   liveCoaching: true,
   score: 90,
-  cameraReady: true,
+  setupTitle: null,
   reminderActive: false,
   coachTitle: 'Looking steady',
 };
@@ -19,7 +19,6 @@ describe('live coach card', () => {
       input: {
         ...coaching,
         liveCoaching: false,
-        cameraReady: false,
         score: null,
         coachTitle: 'Ready when you are',
       },
@@ -34,7 +33,12 @@ describe('live coach card', () => {
     },
     {
       case: 'camera on, not calibrated, with a score',
-      input: { ...coaching, liveCoaching: false, reminderActive: true },
+      input: {
+        ...coaching,
+        liveCoaching: false,
+        reminderActive: true,
+        setupTitle: 'Calibrating your posture',
+      },
       expected: {
         value: '--',
         fillPercent: 0,

@@ -6,7 +6,8 @@ export interface CoachCardInput {
   /** A coached frame was scored since the baseline came into force (the runtime's `liveCoaching`). */
   readonly liveCoaching: boolean;
   readonly score: number | null;
-  readonly cameraReady: boolean;
+  /** What the setup or the pause is doing, shown instead of the coaching title; none while coaching. */
+  readonly setupTitle: string | null;
   readonly reminderActive: boolean;
   /** Title of the coaching message for the displayed coaching state. */
   readonly coachTitle: string;
@@ -27,9 +28,7 @@ export interface CoachCardModel {
 /** Derives the ring value, fill, band, alert style, title and accessible name of the live coach card. */
 export function coachCardModel(input: CoachCardInput): CoachCardModel {
   const scored = input.liveCoaching ? input.score : null;
-  // Until the first coached frame the coaching texts describe the setup, not the person.
-  const title =
-    input.cameraReady && !input.liveCoaching ? 'Calibrating your posture' : input.coachTitle;
+  const title = input.setupTitle ?? input.coachTitle;
   return {
     value: scored === null ? '--' : String(scored),
     fillPercent: scored ?? 0,

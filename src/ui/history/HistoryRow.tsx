@@ -7,6 +7,7 @@ import {
   tagLabel,
   type ActivityTagEntry,
 } from '../../records';
+import { breakSummaryLines } from './BreakSummary';
 import { dateBadge, shortDate, timeOfDay } from './dates';
 import { SplitBar } from './SplitBar';
 import { noValue, placeholderMark } from './placeholder';
@@ -73,6 +74,11 @@ export function HistoryRow<Session extends ShownSession>({
         <span className="history-row-facts">
           <span className="history-row-fact">{record.goodPercent}% upright</span>
           <span className="history-row-fact">{remindersText(record.alertCount)}</span>
+          {breakSummaryLines({ ...record, eyeRestCount: undefined }).map((line) => (
+            <span key={line} className="history-row-fact">
+              {line}
+            </span>
+          ))}
           <span className={`history-quality-badge quality-${quality}`}>
             {qualityLabel(quality)}
           </span>

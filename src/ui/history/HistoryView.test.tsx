@@ -3,12 +3,15 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultTagEntries,
+  emptySessionStats,
   type ActivityTagEntry,
   type HistoryFilter,
   type LoadedSessionRecord,
 } from '../../records';
 import { localTime, sessionHistory, sessionRecord } from '../../records/testing';
 import { HistoryView } from './HistoryView';
+import { RecapDialog } from './RecapDialog';
+import { SavedSessionDialog } from './SavedSessionDialog';
 
 // Tuesday 10 March 2026, mid-afternoon.
 const now = () => localTime(2026, 3, 10, 15);
@@ -226,4 +229,59 @@ describe('text a person typed', () => {
     const filter = screen.getByRole('button', { name: override });
     expect(filter.querySelector('bdi.user-text')?.textContent).toBe(override);
   });
+});
+
+describe('breaks and eye rests', () => {
+  it.each([
+    {
+      name: 'two breaks and the longest stretch sat',
+      fields: { breakCount: 2, longestSittingMs: 48 * 60_000, eyeRestCount: 3 },
+      row: ['Breaks: 2', 'Longest stretch sat: 48 min'],
+      dialog: 'Breaks: 2 · Longest stretch sat: 48 min · Eye rests: 3',
+    },
+    {
+      name: 'no breaks',
+      fields: { breakCount: 0, longestSittingMs: 25 * 60_000 },
+      row: ['No breaks', 'Longest stretch sat: 25 min'],
+      dialog: 'No breaks · Longest stretch sat: 25 min',
+    },
+    { name: 'an older session without them', fields: {}, row: [], dialog: null },
+  ])(
+    'show $name on the row, in the recap and in the saved-session dialog',
+    ({ fields, row, dialog }) => {
+      const record = { ...sessionRecord({ at: localTime(2026, 3, 10, 11) }), ...fields };
+      renderHistory([record]);
+      const facts = [...document.querySelectorAll('.history-row-fact')].map(
+        (fact) => fact.textContent,
+      );
+      expect(facts.filter((fact) => /break|stretch/i.test(fact))).toEqual(row);
+      cleanup();
+      render(
+        <>
+          <RecapDialog
+            record={record}
+            stats={emptySessionStats}
+            tags={defaultTagEntries}
+            onChooseTag={vi.fn()}
+            onDelete={vi.fn()}
+            onSave={vi.fn()}
+            onClose={vi.fn()}
+          />
+        </>,
+      );
+      expect(document.querySelector('.session-breaks')?.textContent ?? null).toBe(dialog);
+      cleanup();
+      render(
+        <SavedSessionDialog
+          record={record}
+          tags={defaultTagEntries}
+          locale="en-US"
+          onChooseTag={vi.fn()}
+          onDelete={vi.fn()}
+          onClose={vi.fn()}
+        />,
+      );
+      expect(document.querySelector('.session-breaks')?.textContent ?? null).toBe(dialog);
+    },
+  );
 });

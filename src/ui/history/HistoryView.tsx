@@ -26,8 +26,19 @@ export interface HistoryViewProps<Session extends ShownSession = ShownSession> {
   readonly startDisabled: boolean;
   readonly onStartSession: () => void;
   readonly onOpenSession: (record: Session, trigger: HTMLElement) => void;
-  /** Replaces the empty panel's "Start session" button (the walkthrough's "View recap"). */
-  readonly emptyAction?: { readonly label: string; readonly onClick: () => void };
+  /**
+   * Replaces the empty panel's "Start session" button (the walkthrough's "View recap"), with the
+   * panel's own texts and a way out of the walkthrough.
+   */
+  readonly emptyAction?: {
+    readonly label: string;
+    readonly onClick: () => void;
+    readonly title: string;
+    readonly text: string;
+    readonly onSkip: () => void;
+  };
+  /** Shown under the heading, such as the walkthrough's note that its session is an example. */
+  readonly notice?: ReactNode;
   readonly highlightedId?: string;
   /** Shown after the list, for the walkthrough's explanation panel. */
   readonly afterList?: ReactNode;
@@ -69,6 +80,7 @@ export function HistoryView<Session extends ShownSession>({
   onStartSession,
   onOpenSession,
   emptyAction,
+  notice,
   highlightedId,
   afterList,
 }: HistoryViewProps<Session>) {
@@ -89,6 +101,7 @@ export function HistoryView<Session extends ShownSession>({
         <p className="kicker">History</p>
         <h2 className="history-heading-title">Review your saved sessions</h2>
       </header>
+      {notice}
 
       <section className="history-summary card" aria-label="History summary">
         <div className="history-summary-figure">
@@ -128,17 +141,22 @@ export function HistoryView<Session extends ShownSession>({
 
       {filtered.length === 0 ? (
         <section className="history-empty card">
-          <p className="history-empty-title">{empty.title}</p>
-          <p className="history-empty-text">{empty.text}</p>
+          <p className="history-empty-title">{emptyAction?.title ?? empty.title}</p>
+          <p className="history-empty-text">{emptyAction?.text ?? empty.text}</p>
           {emptyAction ? (
-            <button
-              type="button"
-              className="btn btn-primary"
-              data-focus-target=""
-              onClick={emptyAction.onClick}
-            >
-              {emptyAction.label}
-            </button>
+            <div className="history-empty-actions">
+              <button
+                type="button"
+                className="btn btn-primary"
+                data-focus-target=""
+                onClick={emptyAction.onClick}
+              >
+                {emptyAction.label}
+              </button>
+              <button type="button" className="btn btn-ghost" onClick={emptyAction.onSkip}>
+                Skip tour
+              </button>
+            </div>
           ) : (
             <button
               type="button"

@@ -12,6 +12,7 @@ import {
 import { firstSentence } from './firstSentence';
 import { recapTips } from './recapTips';
 import { primaryAction, SessionDialog } from './SessionDialog';
+import { BreakSummary } from './BreakSummary';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
@@ -150,6 +151,7 @@ export function RecapDialog({
           ]}
         />
       ) : null}
+      {record ? <BreakSummary session={record} /> : null}
 
       {reliable && record.postureNotes.length > 0 ? (
         <section className="session-card" aria-label="What the coach noticed">

@@ -8,6 +8,7 @@ import {
 } from '../../records';
 import { longDate, timeOfDay } from './dates';
 import { primaryAction, SessionDialog } from './SessionDialog';
+import { BreakSummary } from './BreakSummary';
 import { SessionFigures } from './SessionFigures';
 import { LabelledSplitBar } from './SplitBar';
 import { TagSection } from './TagSection';
@@ -106,6 +107,7 @@ export function SavedSessionDialog({
           { label: 'Ended', value: timeOfDay(record.endedAt, locale) },
         ]}
       />
+      <BreakSummary session={record} />
 
       {reliable && record.recommendation ? (
         <section className="session-card is-recommendation" aria-label="Saved recommendation">

@@ -15,27 +15,29 @@ interface CalibrationGuideProps {
   readonly onReuse: () => void;
 }
 
-/** The in-picture setup guide: corner marks around the person, a status line and a guide card. */
+/** The setup guide: corner marks and a status line over the picture, and a guide card below it. */
 export function CalibrationGuide(props: CalibrationGuideProps) {
   const { phase } = props;
   const checked = phase === 'processing' || phase === 'success';
   const measuring = phase === 'collecting' || phase === 'processing';
   return (
     <div className="calibration-guide">
-      <div className="corner-marks" aria-hidden="true">
-        <span className="corner corner-tl" />
-        <span className="corner corner-tr" />
-        <span className="corner corner-bl" />
-        <span className="corner corner-br" />
+      <div className="guide-overlay">
+        <div className="corner-marks" aria-hidden="true">
+          <span className="corner corner-tl" />
+          <span className="corner corner-tr" />
+          <span className="corner corner-bl" />
+          <span className="corner corner-br" />
+        </div>
+        <p className={`guide-status${phase === 'success' ? ' is-success' : ''}`} role="status">
+          {phase === 'success' ? (
+            <CircleCheck size={14} aria-hidden="true" />
+          ) : (
+            <Crosshair size={14} aria-hidden="true" />
+          )}
+          <span className="num">{props.statusLine}</span>
+        </p>
       </div>
-      <p className={`guide-status${phase === 'success' ? ' is-success' : ''}`} role="status">
-        {phase === 'success' ? (
-          <CircleCheck size={14} aria-hidden="true" />
-        ) : (
-          <Crosshair size={14} aria-hidden="true" />
-        )}
-        <span className="num">{props.statusLine}</span>
-      </p>
       <div className={`guide-card${props.matched ? ' is-matched' : ''}`}>
         <span className={`guide-card-mark${checked ? ' is-checked' : ''}`} aria-hidden="true">
           {checked ? <CircleCheck size={18} /> : <Crosshair size={18} />}

@@ -1,8 +1,7 @@
 import { Check, CircleCheck, Crosshair, X } from 'lucide-react';
 import { CalibrationProgress } from './CalibrationProgress';
 import type { CalibrationPhase } from './model';
-import type { GuideCopy, MainButton } from './rules';
-import { SetupButtons } from './SetupButtons';
+import type { GuideCopy } from './rules';
 
 interface CalibrationSidecarProps {
   readonly phase: CalibrationPhase;
@@ -10,9 +9,6 @@ interface CalibrationSidecarProps {
   readonly matched: boolean;
   readonly firstSetup: boolean;
   readonly copy: GuideCopy;
-  readonly main: MainButton;
-  readonly onBegin: () => void;
-  readonly onReuse: () => void;
   readonly onCancel: () => void;
 }
 
@@ -22,7 +18,7 @@ const firstCalibrationTips = [
   'Do not force yourself unusually straight',
 ];
 
-/** The setup guide beside the stage, with tips, the main button, progress and "Cancel calibration". */
+/** The setup guide beside the stage, with tips, progress and "Cancel calibration"; the picture's guide card holds the main button. */
 export function CalibrationSidecar(props: CalibrationSidecarProps) {
   const { phase } = props;
   const measuring = phase === 'collecting' || phase === 'processing';
@@ -53,14 +49,6 @@ export function CalibrationSidecar(props: CalibrationSidecarProps) {
             ))}
           </ul>
         </div>
-      )}
-      {phase === 'ready' && (
-        <SetupButtons
-          main={props.main}
-          matched={props.matched}
-          onBegin={props.onBegin}
-          onReuse={props.onReuse}
-        />
       )}
       {measuring && (
         <CalibrationProgress

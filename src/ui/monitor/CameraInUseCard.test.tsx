@@ -24,6 +24,7 @@ function renderWaiting(model: MonitorModel, onCancel = vi.fn()) {
         endSession: vi.fn(),
         resetSessionStats: vi.fn(),
         pauseSession: vi.fn(),
+        dismissMoveNudge: vi.fn(),
       }}
       videoRef={null}
       overlayRef={null}

@@ -19,6 +19,7 @@ function renderMonitor(model: MonitorModel, coachingPaused: CoachingPaused | nul
     endSession: vi.fn(),
     resetSessionStats: vi.fn(),
     pauseSession: vi.fn(),
+    dismissMoveNudge: vi.fn(),
   };
   render(
     <MonitorView
@@ -80,6 +81,9 @@ describe('a paused session', () => {
     expect(screen.queryByRole('button', { name: /Start session/ })).toBeNull();
     expect(pauseButtons()).toEqual([]);
     expect(screen.getByText('Paused')).toBeDefined();
+    // Nothing on the Monitor speaks of a setup to come while the session waits.
+    expect(screen.getByText('Session paused')).toBeDefined();
+    expect(document.body.textContent).not.toMatch(/Session setup|About 10 seconds to set up/);
     fireEvent.click(screen.getByRole('button', { name: 'Resume now' }));
     expect(onResume).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'End session' }));

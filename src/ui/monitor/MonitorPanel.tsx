@@ -4,6 +4,7 @@ import { CalibrationGuide } from './CalibrationGuide';
 import { CameraInUseCard, type CameraInUse } from './CameraInUseCard';
 import { CoachingPausedCard, type CoachingPaused } from './CoachingPausedCard';
 import { ControlBar } from './ControlBar';
+import { DeskNudgeCard } from './DeskNudgeCard';
 import { ErrorCard } from './ErrorCard';
 import type { MonitorActions, MonitorModel } from './model';
 import { PausedCard } from './PausedCard';
@@ -41,6 +42,8 @@ export function MonitorPanel({
     cameraOn && model.live && !showGuide && !showReminder && model.trackingStatus !== 'tracking';
   const coaching =
     cameraOn && model.sessionCalibrated && model.live && model.calibrationPhase === 'idle';
+  const deskNudge = model.deskNudge ?? null;
+  const restart = cameraOn ? controlBarButton(model) : null;
   const loading = model.cameraStatus === 'starting' || model.trackingStatus === 'loading';
   return (
     <section className="monitor-panel card" aria-label="Posture monitor">
@@ -59,21 +62,41 @@ export function MonitorPanel({
             {model.reminderLabel}
           </span>
         )}
-        {!cameraOn && !hasMessage && (
+        {!cameraOn && !hasMessage && !model.paused && (
           <span className="monitor-hint">About 10 seconds to set up</span>
         )}
       </header>
-      <div className={`stage${cameraOn ? ' is-live' : ''}${paused ? ' is-paused' : ''}`}>
-        <video ref={videoRef} className="stage-video" muted playsInline autoPlay />
-        <canvas ref={overlayRef} className="stage-overlay" />
-        {showReminder && (
-          <ReminderCard
-            title={model.coachTitle}
-            line={model.coachInstruction}
-            active={model.reminderActive}
-          />
-        )}
-        {paused && <PausedCard title={model.coachTitle} line={model.coachInstruction} />}
+      {/* The setup card sits below the picture, so the head and shoulders it asks about stay in view. */}
+      <div className="stage-frame">
+        <div className={`stage${cameraOn ? ' is-live' : ''}${paused ? ' is-paused' : ''}`}>
+          <video ref={videoRef} className="stage-video" muted playsInline autoPlay />
+          <canvas ref={overlayRef} className="stage-overlay" />
+          {showReminder && (
+            <ReminderCard
+              title={model.coachTitle}
+              line={model.coachInstruction}
+              active={model.reminderActive}
+            />
+          )}
+          {coaching && !showReminder && !paused && deskNudge !== null && (
+            <DeskNudgeCard nudge={deskNudge} onDismiss={actions.dismissMoveNudge} />
+          )}
+          {paused && <PausedCard title={model.coachTitle} line={model.coachInstruction} />}
+          {!cameraOn && !hasMessage && cameraInUse !== null && <CameraInUseCard {...cameraInUse} />}
+          {!cameraOn && !hasMessage && coachingPaused !== null && (
+            <CoachingPausedCard {...coachingPaused} />
+          )}
+          {!cameraOn && !hasMessage && cameraInUse === null && coachingPaused === null && (
+            <StartCard
+              profileName={model.profileName}
+              loading={loading}
+              onStart={actions.startSession}
+            />
+          )}
+          {!cameraOn && hasMessage && (
+            <ErrorCard message={model.setupMessage} onRetry={actions.startSession} />
+          )}
+        </div>
         {showGuide && (
           <CalibrationGuide
             phase={model.calibrationPhase}
@@ -86,24 +109,10 @@ export function MonitorPanel({
             onReuse={actions.reusePreviousSetup}
           />
         )}
-        {!cameraOn && !hasMessage && cameraInUse !== null && <CameraInUseCard {...cameraInUse} />}
-        {!cameraOn && !hasMessage && coachingPaused !== null && (
-          <CoachingPausedCard {...coachingPaused} />
-        )}
-        {!cameraOn && !hasMessage && cameraInUse === null && coachingPaused === null && (
-          <StartCard
-            profileName={model.profileName}
-            loading={loading}
-            onStart={actions.startSession}
-          />
-        )}
-        {!cameraOn && hasMessage && (
-          <ErrorCard message={model.setupMessage} onRetry={actions.startSession} />
-        )}
       </div>
-      {(cameraOn || hasMessage) && (
+      {(hasMessage || restart !== null || coaching) && (
         <ControlBar
-          button={cameraOn ? controlBarButton(model, settleSeconds) : null}
+          button={restart}
           message={model.setupMessage}
           onCalibrate={actions.beginCalibration}
           onPause={coaching ? actions.pauseSession : null}

@@ -14,6 +14,7 @@ function actionSpies(): MonitorActions {
     endSession: vi.fn(),
     resetSessionStats: vi.fn(),
     pauseSession: vi.fn(),
+    dismissMoveNudge: vi.fn(),
   };
 }
 
@@ -149,15 +150,82 @@ describe('Monitor states', () => {
     expect(card?.getAttribute('role')).toBe('status');
   });
 
+  it.each([
+    { case: 'while coaching', fields: {}, shown: true },
+    {
+      case: 'over a running reminder',
+      fields: { reminderVisible: true, reminderActive: true },
+      shown: false,
+    },
+  ])('shows the movement card $case: $shown', ({ fields, shown }) => {
+    const deskNudge = {
+      kind: 'move',
+      title: 'Time to stand and stretch',
+      line: 'Walk for two minutes, then settle back in.',
+    } as const;
+    renderMonitor({ ...coaching, ...fields, deskNudge });
+    const card = document.querySelector('.desk-nudge-card');
+    expect(card !== null).toBe(shown);
+    if (card !== null) {
+      expect(card.getAttribute('role')).toBe('status');
+      expect(card.textContent).toContain(deskNudge.title);
+    }
+  });
+
+  it.each([
+    { kind: 'move', offersNotNow: true },
+    { kind: 'eyes', offersNotNow: false },
+    { kind: 'eyes_thanks', offersNotNow: false },
+  ] as const)(
+    'puts off only the movement nudge with "Not now" ($kind)',
+    ({ kind, offersNotNow }) => {
+      const actions = renderMonitor({
+        ...coaching,
+        deskNudge: { kind, title: 'A calm card', line: 'Its line.' },
+      });
+      const notNow = screen.queryByRole('button', { name: 'Not now' });
+      expect(notNow !== null).toBe(offersNotNow);
+      if (notNow === null) return;
+      // A keyboard user reaches it as any control, and lost focus may land on it as on the other cards.
+      expect(notNow.hasAttribute('data-focus-target')).toBe(true);
+      notNow.focus();
+      fireEvent.click(notNow);
+      expect(actions.dismissMoveNudge).toHaveBeenCalledOnce();
+    },
+  );
+
   it('offers the previous setup with "Calibrate again" beside it when it matches', () => {
     const actions = renderMonitor({ ...setupReady, baselineInForce: true, setupMatched: true }, 3);
-    const reuse = screen.getAllByRole('button', { name: 'Use previous setup' });
-    expect(reuse).toHaveLength(2);
-    fireEvent.click(reuse[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Use previous setup' }));
     expect(actions.reusePreviousSetup).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Calibrate again' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Calibrate again' }));
     expect(actions.beginCalibration).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { case: 'first setup', model: setupReady, settle: 0 },
+    {
+      case: 'returning, matched',
+      model: { ...setupReady, baselineInForce: true, setupMatched: true },
+      settle: 3,
+    },
+    { case: 'returning, not matched', model: { ...setupReady, baselineInForce: true }, settle: 3 },
+    {
+      case: 'collecting',
+      model: { ...setupReady, calibrationPhase: 'collecting' as const, calibrationProgress: 40 },
+      settle: 0,
+    },
+  ])(
+    'offers each action once during the setup ($case), with no card over the picture',
+    ({ model, settle }) => {
+      renderMonitor(model, settle);
+      const names = screen.getAllByRole('button').map((button) => button.textContent);
+      expect(names).toEqual([...new Set(names)]);
+      expect(names).not.toContain('Calibrate');
+      const stage = document.querySelector('.stage');
+      expect(stage?.querySelector('.guide-card, button')).toBeNull();
+    },
+  );
 
   it('reads "--" and no tracked time after the stats were reset during a session', () => {
     renderMonitor({ ...coaching, figures: idleMonitor.figures });

@@ -1,3 +1,4 @@
+import type { TourProgress } from './NoteCard';
 import type { Ref } from 'react';
 import type { CameraInUse } from './CameraInUseCard';
 import type { CoachingPaused } from './CoachingPausedCard';
@@ -13,7 +14,7 @@ interface MonitorViewProps {
   readonly notes: NoteRotation;
   readonly notesRotating: boolean;
   /** The product tour's step while it runs. */
-  readonly tourProgress?: { readonly step: number; readonly total: number };
+  readonly tourProgress?: TourProgress;
   readonly actions: MonitorActions;
   readonly videoRef: Ref<HTMLVideoElement>;
   readonly overlayRef: Ref<HTMLCanvasElement>;
@@ -49,7 +50,7 @@ export function MonitorView(props: MonitorViewProps) {
           />
         )}
       </div>
-      <SessionPanel model={model} settleSeconds={props.settleSeconds} actions={props.actions} />
+      <SessionPanel model={model} actions={props.actions} />
     </div>
   );
 }

@@ -3,6 +3,14 @@ import { monitorNotes, noteRotationMs } from './notes';
 import type { MonitorNote } from './notes';
 import { useTimerFill } from './useTimerFill';
 
+/** The product tour's step on the Monitor, and the way to end it here. */
+export interface TourProgress {
+  readonly step: number;
+  readonly total: number;
+  /** Ends the tour, counting it as finished. */
+  readonly onSkip: () => void;
+}
+
 interface NoteCardProps {
   readonly index: number;
   readonly leavingIndex: number | null;
@@ -11,7 +19,7 @@ interface NoteCardProps {
   readonly rotating: boolean;
   readonly onAdvance: () => void;
   /** While the product tour runs, the card counts its steps instead of showing notes. */
-  readonly tourProgress?: { readonly step: number; readonly total: number };
+  readonly tourProgress?: TourProgress;
 }
 
 /** The "Did you know?" card under the stage; a click shows the next note. */
@@ -54,8 +62,8 @@ function NoteText({ note, className }: { readonly note: MonitorNote; readonly cl
   );
 }
 
-/** The tour's progress in the note card's place; it only reports, so it is not a control. */
-function TourProgressCard({ step, total }: { readonly step: number; readonly total: number }) {
+/** The tour's progress in the note card's place: it reports, and offers "Skip tour". */
+function TourProgressCard({ step, total, onSkip }: TourProgress) {
   return (
     <div className="note-card card is-tour-progress">
       <span className="note-card-mark" aria-hidden="true">
@@ -68,6 +76,9 @@ function TourProgressCard({ step, total }: { readonly step: number; readonly tot
           <span className="note-card-copy">Keep exploring Uprova.</span>
         </span>
       </span>
+      <button type="button" className="btn btn-ghost tour-skip" onClick={onSkip}>
+        Skip tour
+      </button>
       <span
         className="note-card-timer"
         role="progressbar"

@@ -6,11 +6,10 @@ import { formatClock, scoreTone } from '../../records';
 import { LiveSummary } from './LiveSummary';
 import type { MonitorActions, MonitorModel } from './model';
 import { NextSessionPreview } from './NextSessionPreview';
-import { isFirstSetup, mainButton, sidecarCopy } from './rules';
+import { isFirstSetup, sidecarCopy } from './rules';
 
 interface SessionPanelProps {
   readonly model: MonitorModel;
-  readonly settleSeconds: number;
   readonly actions: MonitorActions;
 }
 
@@ -21,7 +20,7 @@ function trackingText(model: MonitorModel): string {
 }
 
 /** The column beside the stage: the session's average, setup guidance or preview, and live figures. */
-export function SessionPanel({ model, settleSeconds, actions }: SessionPanelProps) {
+export function SessionPanel({ model, actions }: SessionPanelProps) {
   const cameraOn = model.cameraStatus === 'ready';
   const average =
     model.live && model.figures.averageScore !== null ? String(model.figures.averageScore) : '--';
@@ -52,9 +51,6 @@ export function SessionPanel({ model, settleSeconds, actions }: SessionPanelProp
           matched={model.setupMatched}
           firstSetup={isFirstSetup(model)}
           copy={sidecarCopy(model)}
-          main={mainButton(model, settleSeconds)}
-          onBegin={actions.beginCalibration}
-          onReuse={actions.reusePreviousSetup}
           onCancel={actions.cancelCalibration}
         />
       )}

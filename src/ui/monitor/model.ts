@@ -1,3 +1,4 @@
+import type { DeskNudge } from '../../records';
 import type { CalibrationPhase, CameraStatus, PauseLength, TrackingStatus } from '../../runtime';
 
 /** The camera, detector and setup states as the Monitor reads them: the runtime's own unions. */
@@ -37,8 +38,12 @@ export interface MonitorModel {
   readonly calibrationProgress: number;
   readonly sessionCalibrated: boolean;
   readonly setupMatched: boolean;
+  /** The setup still looks whether the previous setup matches: no button is offered yet. */
+  readonly setupDeciding: boolean;
   readonly baselineInForce: boolean;
   readonly reminderVisible: boolean;
+  /** The calm movement or eye-rest card, when one is due. */
+  readonly deskNudge?: DeskNudge | null;
   readonly reminderActive: boolean;
   readonly reminderLabel: string | null;
   /** Title and instruction of the coaching message for the displayed coaching state. */
@@ -58,4 +63,6 @@ export interface MonitorActions {
   readonly endSession: () => void;
   readonly resetSessionStats: () => void;
   readonly pauseSession: (length: PauseLength) => void;
+  /** "Not now" on the movement nudge. */
+  readonly dismissMoveNudge: () => void;
 }

@@ -40,6 +40,14 @@ describe('setup main button', () => {
       action: 'begin',
     },
     {
+      case: 'returning user while the previous setup is being checked',
+      model: { ...returning, setupDeciding: true },
+      settle: 3,
+      label: 'Checking your setup…',
+      disabled: true,
+      action: 'begin',
+    },
+    {
       case: 'previous setup matches',
       model: { ...returning, setupMatched: true },
       settle: 3,
@@ -60,29 +68,36 @@ describe('setup main button', () => {
   });
 });
 
+describe('camera status line', () => {
+  it.each([
+    { case: 'searching', model: searching, line: 'Finding you…' },
+    { case: 'tracked', model: setupReady, line: 'Position detected' },
+    {
+      case: 'saved',
+      model: { ...setupReady, calibrationPhase: 'success' as const },
+      line: 'Reference saved',
+    },
+  ])('$case: "$line", agreeing with the main button', ({ model, line }) => {
+    expect(statusLine(model)).toBe(line);
+    if (model.calibrationPhase === 'ready') {
+      expect(mainButton(model, 0).label === 'Finding you…').toBe(line === 'Finding you…');
+    }
+  });
+});
+
 describe('control bar button', () => {
   it.each([
     {
       case: 'collecting',
       model: { ...returning, calibrationPhase: 'collecting' as const, calibrationProgress: 42 },
-      settle: 0,
-      label: '42%',
-      disabled: true,
+      button: null,
     },
-    {
-      case: 'processing',
-      model: { ...returning, calibrationPhase: 'processing' as const },
-      settle: 0,
-      label: 'Processing…',
-      disabled: true,
-    },
-    { case: 'settling', model: setupReady, settle: 3, label: 'Settling · 3', disabled: true },
+    { case: 'settling', model: setupReady, button: null },
+    { case: 'ready', model: returning, button: null },
     {
       case: 'calibrated',
       model: { ...returning, calibrationPhase: 'idle' as const, sessionCalibrated: true },
-      settle: 3,
-      label: 'Restart setup',
-      disabled: false,
+      button: { label: 'Restart setup', disabled: false },
     },
     {
       case: 'calibrated, out of view',
@@ -92,13 +107,10 @@ describe('control bar button', () => {
         sessionCalibrated: true,
         trackingStatus: 'searching' as const,
       },
-      settle: 3,
-      label: 'Restart setup',
-      disabled: true,
+      button: { label: 'Restart setup', disabled: true },
     },
-    { case: 'ready', model: returning, settle: 3, label: 'Calibrate', disabled: false },
-  ])('$case: "$label"', ({ model, settle, label, disabled }) => {
-    expect(controlBarButton(model, settle)).toEqual({ label, disabled });
+  ])('$case', ({ model, button }) => {
+    expect(controlBarButton(model)).toEqual(button);
   });
 });
 

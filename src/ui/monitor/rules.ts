@@ -9,6 +9,7 @@ type SetupView = Pick<
   | 'calibrationProgress'
   | 'sessionCalibrated'
   | 'setupMatched'
+  | 'setupDeciding'
   | 'baselineInForce'
   | 'previewMode'
 >;
@@ -47,11 +48,13 @@ export function mainButton(m: SetupView, settleSeconds: number): MainButton {
   const settling = isSettling(m, settleSeconds);
   const action = m.setupMatched ? 'reuse' : 'begin';
   let label: string;
+  const deciding = m.setupDeciding && !m.setupMatched;
   if (!tracking) label = 'Finding you…';
   else if (m.setupMatched) label = 'Use previous setup';
+  else if (deciding) label = 'Checking your setup…';
   else if (settling) label = `Settle in · ${settleSeconds}`;
   else label = 'Begin calibration';
-  return { label, action, disabled: !tracking || settling };
+  return { label, action, disabled: !tracking || settling || deciding };
 }
 
 export interface ControlButton {
@@ -59,21 +62,22 @@ export interface ControlButton {
   readonly disabled: boolean;
 }
 
-/** The control bar's calibration button while the camera is on. */
-export function controlBarButton(m: SetupView, settleSeconds: number): ControlButton {
-  const settling = isSettling(m, settleSeconds);
-  const busy = m.calibrationPhase === 'collecting' || m.calibrationPhase === 'processing';
-  let label: string;
-  if (m.calibrationPhase === 'collecting') label = `${m.calibrationProgress}%`;
-  else if (m.calibrationPhase === 'processing') label = 'Processing…';
-  else if (settling) label = `Settling · ${settleSeconds}`;
-  else if (m.sessionCalibrated) label = 'Restart setup';
-  else label = 'Calibrate';
-  return { label, disabled: m.trackingStatus !== 'tracking' || busy || settling };
+/**
+ * The control bar's "Restart setup" once the session is calibrated; during the setup the guide's
+ * own buttons are the only ones, so no action is offered twice.
+ */
+export function controlBarButton(
+  m: Pick<SetupView, 'sessionCalibrated' | 'trackingStatus'>,
+): ControlButton | null {
+  if (!m.sessionCalibrated) return null;
+  return { label: 'Restart setup', disabled: m.trackingStatus !== 'tracking' };
 }
 
 /** The monitor panel's caption. */
-export function headerCaption(m: Pick<SetupView, 'cameraStatus' | 'sessionCalibrated'>): string {
+export function headerCaption(
+  m: Pick<MonitorModel, 'cameraStatus' | 'sessionCalibrated' | 'paused'>,
+): string {
+  if (m.paused) return 'Session paused';
   if (m.cameraStatus !== 'ready') return 'Session setup';
   return m.sessionCalibrated ? 'Live coach' : 'Camera preview';
 }
@@ -204,13 +208,15 @@ export function sidecarCopy(m: SetupView): GuideCopy {
   return sidecarTable[row === 'success' ? 'processing' : row];
 }
 
-/** The camera status line inside the calibration guide. */
-export function statusLine(m: Pick<SetupView, 'calibrationPhase' | 'calibrationProgress'>): string {
+/** The camera status line inside the calibration guide; it agrees with the main button's search. */
+export function statusLine(
+  m: Pick<SetupView, 'calibrationPhase' | 'calibrationProgress' | 'trackingStatus'>,
+): string {
   const phase = m.calibrationPhase;
   switch (phase) {
     case 'idle':
     case 'ready':
-      return 'Position detected';
+      return m.trackingStatus === 'tracking' ? 'Position detected' : 'Finding you…';
     case 'processing':
       return 'Checking reference';
     case 'success':

@@ -5,8 +5,14 @@ import { NoteCard } from './NoteCard';
 import { monitorNotes } from './notes';
 import { useNoteRotation } from './useNoteRotation';
 
-function RotatingNotes({ rotating }: { readonly rotating: boolean }) {
-  const notes = useNoteRotation(rotating);
+function RotatingNotes({
+  rotating,
+  cameraOn = false,
+}: {
+  readonly rotating: boolean;
+  readonly cameraOn?: boolean;
+}) {
+  const notes = useNoteRotation(rotating, cameraOn);
   return (
     <NoteCard
       index={notes.index}
@@ -30,6 +36,23 @@ describe('note card rotation', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  it('leaves out the note about no camera pipeline while the camera is on, and shows it again after', () => {
+    const view = render(<RotatingNotes rotating cameraOn />);
+    // One note per rotation period, for as many periods as there are notes.
+    const oneRound = () =>
+      monitorNotes.map(() => {
+        const title = shownTitle();
+        act(() => {
+          vi.advanceTimersByTime(8500);
+        });
+        return title;
+      });
+    expect(oneRound()).not.toContain('Background work stays light.');
+    expect(document.body.textContent).not.toContain('No session means no camera pipeline running.');
+    view.rerender(<RotatingNotes rotating cameraOn={false} />);
+    expect(oneRound()).toContain('Background work stays light.');
   });
 
   it('advances every 8.5 s and keeps the leaving note for 360 ms', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { monitorNotes, noteLeavingMs, noteRotationMs } from './notes';
+import { monitorNotes, noteLeavingMs, noteRotationMs, trueNoteFrom } from './notes';
 
 export interface NoteRotation {
   readonly index: number;
@@ -10,8 +10,11 @@ export interface NoteRotation {
   readonly advance: () => void;
 }
 
-/** The note card's index: advances every 8.5 s while rotating, and on demand; the period restarts with `rotating`. */
-export function useNoteRotation(rotating: boolean): NoteRotation {
+/**
+ * The note card's index: advances every 8.5 s while rotating, and on demand; the period restarts
+ * with `rotating`. A note untrue while the camera is on is passed over then.
+ */
+export function useNoteRotation(rotating: boolean, cameraOn = false): NoteRotation {
   const [index, setIndex] = useState(0);
   const [leavingIndex, setLeavingIndex] = useState<number | null>(null);
   const [cycle, setCycle] = useState(0);
@@ -19,8 +22,8 @@ export function useNoteRotation(rotating: boolean): NoteRotation {
   const indexRef = useRef(0);
 
   const advance = useCallback(() => {
-    const current = indexRef.current;
-    indexRef.current = (current + 1) % monitorNotes.length;
+    const current = trueNoteFrom(indexRef.current, cameraOn);
+    indexRef.current = trueNoteFrom((current + 1) % monitorNotes.length, cameraOn);
     setIndex(indexRef.current);
     setLeavingIndex(current);
     setCycle((value) => value + 1);
@@ -29,7 +32,7 @@ export function useNoteRotation(rotating: boolean): NoteRotation {
       leavingTimer.current = null;
       setLeavingIndex(null);
     }, noteLeavingMs);
-  }, []);
+  }, [cameraOn]);
 
   useEffect(() => {
     if (!rotating) return undefined;
@@ -46,5 +49,5 @@ export function useNoteRotation(rotating: boolean): NoteRotation {
     [],
   );
 
-  return { index, leavingIndex, cycle, advance };
+  return { index: trueNoteFrom(index, cameraOn), leavingIndex, cycle, advance };
 }

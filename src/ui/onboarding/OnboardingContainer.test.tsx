@@ -31,6 +31,7 @@ function openFirstRun(store: MemoryFacade = createMemoryFacade()) {
   const runtime = { resetCoaching: vi.fn() };
   const showLaunchGreeting = vi.fn();
   const startDiscoveryWalkthrough = vi.fn();
+  const startFirstSession = vi.fn();
   const mirrorNameField = vi.fn();
   const actions = createFirstRunActions({
     storage: facade,
@@ -39,6 +40,7 @@ function openFirstRun(store: MemoryFacade = createMemoryFacade()) {
     now: () => NOW,
     showLaunchGreeting,
     startDiscoveryWalkthrough,
+    startFirstSession,
     mirrorNameField,
   });
   const view = render(<OnboardingContainer records={records} actions={actions} />);
@@ -49,6 +51,7 @@ function openFirstRun(store: MemoryFacade = createMemoryFacade()) {
     actions,
     showLaunchGreeting,
     startDiscoveryWalkthrough,
+    startFirstSession,
     mirrorNameField,
     view,
   };
@@ -212,12 +215,13 @@ describe('the onboarding screens', () => {
 
 describe('finishing the onboarding', () => {
   it('applies the routine, finishes the record, clears the tour and hands over to the greeting, in that order', () => {
-    const { store, records, showLaunchGreeting, startDiscoveryWalkthrough } = openFirstRun(
-      createMemoryFacade({
-        [StorageKeys.onboardingProgress]: '{"version":2,"step":"preferences"}',
-        [StorageKeys.productTour]: 'complete',
-      }),
-    );
+    const { store, records, showLaunchGreeting, startDiscoveryWalkthrough, startFirstSession } =
+      openFirstRun(
+        createMemoryFacade({
+          [StorageKeys.onboardingProgress]: '{"version":2,"step":"preferences"}',
+          [StorageKeys.productTour]: 'complete',
+        }),
+      );
     click('Saturday');
     click(/Continue/);
     const announced: boolean[] = [];
@@ -246,7 +250,38 @@ describe('finishing the onboarding', () => {
     });
     // One announcement: the greeting is asked for before the main frame could show.
     expect(announced).toEqual([true]);
-    expect(showLaunchGreeting).toHaveBeenCalledWith(startDiscoveryWalkthrough);
+    // Once the greeting has gone, the tour begins and the promised session starts.
+    expect(startFirstSession).not.toHaveBeenCalled();
+    const followUp = showLaunchGreeting.mock.calls[0]?.[0] as () => void;
+    followUp();
+    expect(startDiscoveryWalkthrough).toHaveBeenCalledOnce();
+    expect(startFirstSession).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the preferences step with the keyboard', () => {
+  it('is one tab stop per group, the pressed choice, with the arrow keys moving inside', () => {
+    openFirstRun(
+      createMemoryFacade({
+        [StorageKeys.onboardingProgress]: '{"version":2,"step":"preferences"}',
+      }),
+    );
+    const tabStops = (group: string) =>
+      within(screen.getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .filter((button) => button.tabIndex === 0)
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    expect(tabStops('Reminder style')).toEqual([
+      'Balanced · RecommendedBalanced score; reminders after 30s',
+    ]);
+    expect(tabStops('Daily tracked-time goal')).toEqual(['10 min']);
+    expect(tabStops('Goal days')).toEqual(['Monday']);
+
+    const monday = screen.getByRole('button', { name: 'Monday' });
+    monday.focus();
+    fireEvent.keyDown(monday, { key: 'ArrowRight' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Tuesday');
+    expect(tabStops('Goal days')).toEqual(['Tuesday']);
   });
 });
 

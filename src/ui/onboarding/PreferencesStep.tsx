@@ -3,8 +3,9 @@ import type { Sensitivity } from '../../engine';
 import { sensitivities, sensitivityPresets } from '../../engine';
 import type { StreakSettings } from '../../records';
 import { ContinueButton, StepButtons } from './IntroSteps';
+import { ToggleGroup } from '../settings/ToggleGroup';
 import { OnboardingCard } from './OnboardingCard';
-import { dailyGoalOptions, weekdayButtons } from './rules';
+import { dailyGoalOptions, weekdayToggles } from './rules';
 
 const reminderStyleTexts: Readonly<Record<Sensitivity, string>> = {
   relaxed: 'More forgiving score; reminders after 60s',
@@ -53,25 +54,27 @@ export function PreferencesStep(props: PreferencesStepProps) {
         <div className="onboarding-choice-block">
           <h2 className="onboarding-choice-title">Coaching feel</h2>
           <p className="onboarding-choice-text">How quickly should Uprova speak up?</p>
-          <div className="onboarding-styles" role="group" aria-label="Reminder style">
-            {sensitivities.map((entry) => (
-              <button
-                key={entry}
-                type="button"
-                className="onboarding-style"
-                aria-pressed={entry === sensitivity}
-                onClick={() => {
-                  props.onChooseSensitivity(entry);
-                }}
-              >
-                <span className="onboarding-style-label">
-                  {sensitivityPresets[entry].label}
-                  {entry === 'normal' ? ' · Recommended' : ''}
-                </span>
-                <span className="onboarding-style-text">{reminderStyleTexts[entry]}</span>
-              </button>
-            ))}
-          </div>
+          <ToggleGroup
+            label="Reminder style"
+            className="onboarding-styles"
+            optionClassName="onboarding-style"
+            options={sensitivities.map((entry) => ({
+              key: entry,
+              pressed: entry === sensitivity,
+              content: (
+                <>
+                  <span className="onboarding-style-label">
+                    {sensitivityPresets[entry].label}
+                    {entry === 'normal' ? ' · Recommended' : ''}
+                  </span>
+                  <span className="onboarding-style-text">{reminderStyleTexts[entry]}</span>
+                </>
+              ),
+              onPress: () => {
+                props.onChooseSensitivity(entry);
+              },
+            }))}
+          />
         </div>
 
         <div className="onboarding-choice-block">
@@ -81,43 +84,31 @@ export function PreferencesStep(props: PreferencesStepProps) {
             <div>
               <h3 className="onboarding-routine-title">Daily finish line</h3>
               <p className="onboarding-choice-text">Pick a realistic amount of tracked time.</p>
-              <div className="onboarding-toggles" role="group" aria-label="Daily tracked-time goal">
-                {dailyGoalOptions.map((minutes) => (
-                  <button
-                    key={minutes}
-                    type="button"
-                    className="onboarding-toggle num"
-                    aria-pressed={routine.dailyGoalMinutes === minutes}
-                    onClick={() => {
-                      props.onChooseGoal(minutes);
-                    }}
-                  >
-                    {`${String(minutes)} min`}
-                  </button>
-                ))}
-              </div>
+              <ToggleGroup
+                label="Daily tracked-time goal"
+                className="onboarding-toggles"
+                optionClassName="onboarding-toggle num"
+                options={dailyGoalOptions.map((minutes) => ({
+                  key: minutes,
+                  pressed: routine.dailyGoalMinutes === minutes,
+                  content: `${String(minutes)} min`,
+                  onPress: () => {
+                    props.onChooseGoal(minutes);
+                  },
+                }))}
+              />
             </div>
             <div>
               <h3 className="onboarding-routine-title">Days that count</h3>
               <p className="onboarding-choice-text">
                 Choose the days you normally work at your desk.
               </p>
-              <div className="onboarding-toggles" role="group" aria-label="Goal days">
-                {weekdayButtons.map(({ day, letter, name }) => (
-                  <button
-                    key={day}
-                    type="button"
-                    className="onboarding-toggle onboarding-day"
-                    aria-label={name}
-                    aria-pressed={routine.workDays.includes(day)}
-                    onClick={() => {
-                      props.onToggleDay(day);
-                    }}
-                  >
-                    {letter}
-                  </button>
-                ))}
-              </div>
+              <ToggleGroup
+                label="Goal days"
+                className="onboarding-toggles"
+                optionClassName="onboarding-toggle onboarding-day"
+                options={weekdayToggles(routine.workDays, props.onToggleDay)}
+              />
             </div>
           </div>
           <div className="onboarding-streak-preview">

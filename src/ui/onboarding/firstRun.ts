@@ -43,6 +43,8 @@ export interface FirstRunEdges {
   readonly showLaunchGreeting: (followUp: () => void) => void;
   /** The discovery walkthrough's start, run after the greeting that follows the onboarding. */
   readonly startDiscoveryWalkthrough: () => void;
+  /** Starts the first session, at once or once the agreement is given: the finish button's promise. */
+  readonly startFirstSession: () => void;
   /** Puts a saved display name into the Settings name field as well. */
   readonly mirrorNameField: (name: string) => void;
 }
@@ -62,7 +64,8 @@ export interface FirstRunActions {
   readonly storePendingRoutine: (routine: StreakSettings) => void;
   /**
    * Stores the chosen routine and the finished onboarding, then applies them and hands over to the
-   * launch greeting; a store error reaches the caller with the onboarding still showing.
+   * launch greeting, after which the first session starts; a store error reaches the caller with the
+   * onboarding still showing.
    */
   readonly finish: (pendingRoutine: StreakSettings) => void;
 }
@@ -109,7 +112,10 @@ export function createFirstRunActions(edges: FirstRunEdges): FirstRunActions {
           onboarding: { finished: true, step: 'welcome' },
           tourCompleted: false,
         });
-        edges.showLaunchGreeting(edges.startDiscoveryWalkthrough);
+        edges.showLaunchGreeting(() => {
+          edges.startDiscoveryWalkthrough();
+          edges.startFirstSession();
+        });
       });
     },
   };

@@ -2,7 +2,7 @@ import type { StreakSettings } from '../../records';
 import { normalizeDisplayName } from '../../storage';
 import { usableName } from '../shared/names';
 
-export { dailyGoalOptions, toggleGoalDay, weekdayButtons } from '../settings';
+export { dailyGoalOptions, toggleGoalDay, weekdayButtons, weekdayToggles } from '../settings';
 
 /** The first-name field's starting text: the stored name, or empty for the default name "you". */
 export function initialNameEntry(storedName: string): string {

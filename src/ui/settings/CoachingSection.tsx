@@ -2,6 +2,7 @@ import { roundHalfUp, sensitivities, sensitivityPresets, type Sensitivity } from
 import { CameraBlock } from './CameraBlock';
 import type { CameraChoiceStore } from './cameraChoice';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
+import { SwitchBlock } from './SwitchBlock';
 import { ToggleGroup } from './ToggleGroup';
 
 /** The line under each preset's label. */
@@ -72,50 +73,30 @@ export function CoachingSection({
         />
         <p className="settings-note">{reminderDelayNote(sensitivity)}</p>
       </SettingsBlock>
-      <SettingsBlock
+      <SwitchBlock
         kicker="Notifications"
         title="Background notifications"
         text="Show a quiet Windows notification when Uprova is minimized or behind another app."
         failure={notifications.failure}
-        className="settings-switch-block"
-      >
-        <button
-          type="button"
-          role="switch"
-          className="switch"
-          aria-checked={desktopNotifications}
-          aria-label="Background notifications"
-          onClick={() => {
-            notifications.attempt(() => {
-              onDesktopNotificationsChange(!desktopNotifications);
-            });
-          }}
-        >
-          <span className="switch-thumb" aria-hidden="true" />
-        </button>
-      </SettingsBlock>
-      <SettingsBlock
+        on={desktopNotifications}
+        onFlip={() => {
+          notifications.attempt(() => {
+            onDesktopNotificationsChange(!desktopNotifications);
+          });
+        }}
+      />
+      <SwitchBlock
         kicker="Power"
         title="Save power when you sit still"
-        text="Check fewer camera frames while the picture stays still, and go back to every frame as soon as you move."
+        text="Check fewer camera frames while your posture holds steady, and go back to every frame as soon as it changes, you leave the view or a reminder counts down."
         failure={powerSaving.failure}
-        className="settings-switch-block"
-      >
-        <button
-          type="button"
-          role="switch"
-          className="switch"
-          aria-checked={savePowerWhenStill}
-          aria-label="Save power when you sit still"
-          onClick={() => {
-            powerSaving.attempt(() => {
-              onSavePowerWhenStillChange(!savePowerWhenStill);
-            });
-          }}
-        >
-          <span className="switch-thumb" aria-hidden="true" />
-        </button>
-      </SettingsBlock>
+        on={savePowerWhenStill}
+        onFlip={() => {
+          powerSaving.attempt(() => {
+            onSavePowerWhenStillChange(!savePowerWhenStill);
+          });
+        }}
+      />
       {cameraChoice === undefined ? null : <CameraBlock store={cameraChoice} />}
     </>
   );

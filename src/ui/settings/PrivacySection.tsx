@@ -27,7 +27,7 @@ export function PrivacySection({
     <SettingsBlock
       kicker="Privacy"
       title="Local camera processing"
-      text="Camera frames are analyzed in this browser and are not saved by the app. A fresh baseline is captured for every session."
+      text="Camera frames are analyzed on this computer and are not saved by the app. Each session reuses your previous setup when it still matches, and captures a fresh baseline when it does not."
     >
       <div className="settings-actions">
         {documentButtons.map(({ kind, label }) => (

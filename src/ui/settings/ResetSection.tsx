@@ -1,4 +1,4 @@
-import { Download, Trash2 } from 'lucide-react';
+import { Download, Sheet, Trash2 } from 'lucide-react';
 import { actionFailureText, SettingsBlock, useStoreFailure } from './SettingsBlock';
 
 const restartFailure = actionFailureText('restart the setup');
@@ -13,6 +13,7 @@ interface ResetSectionProps {
   readonly onRestartSetup: () => void;
   readonly onPreviewCalibration: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   /** Asks first; may throw when the store fails part-way. */
   readonly onDeleteLocalData: () => void;
 }
@@ -24,6 +25,7 @@ export function ResetSection({
   onRestartSetup,
   onPreviewCalibration,
   onExport,
+  onExportCsv,
   onDeleteLocalData,
 }: ResetSectionProps) {
   const setup = useStoreFailure(restartFailure);
@@ -82,6 +84,10 @@ export function ResetSection({
           <button type="button" className="btn btn-secondary" onClick={onExport}>
             <Download size={16} aria-hidden="true" />
             Export my data
+          </button>
+          <button type="button" className="btn btn-secondary" onClick={onExportCsv}>
+            <Sheet size={16} aria-hidden="true" />
+            Export sessions as CSV
           </button>
           <button
             type="button"

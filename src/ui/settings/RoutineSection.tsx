@@ -1,5 +1,5 @@
 import type { StreakSettings } from '../../records';
-import { dailyGoalOptions, weekdayButtons } from './routineEdits';
+import { dailyGoalOptions, weekdayToggles } from './routineEdits';
 import { SettingsBlock, useStoreFailure } from './SettingsBlock';
 import { ToggleGroup } from './ToggleGroup';
 
@@ -26,17 +26,11 @@ export function RoutineSection({ routine, onToggleDay, onDailyGoalChange }: Rout
           label="Work days"
           className="day-buttons"
           optionClassName="day-button"
-          options={weekdayButtons.map(({ day, letter, name }) => ({
-            key: day,
-            pressed: routine.workDays.includes(day),
-            content: letter,
-            label: name,
-            onPress: () => {
-              days.attempt(() => {
-                onToggleDay(day);
-              });
-            },
-          }))}
+          options={weekdayToggles(routine.workDays, (day) => {
+            days.attempt(() => {
+              onToggleDay(day);
+            });
+          })}
         />
       </SettingsBlock>
       <SettingsBlock

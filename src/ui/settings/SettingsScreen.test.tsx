@@ -113,6 +113,27 @@ describe('the Coaching section', () => {
     expect(harness.records.getSnapshot().settings).toMatchObject({ [field]: false });
   });
 
+  it.each([
+    { name: 'Remind me to move', field: 'moveReminders' },
+    { name: 'Rest my eyes every 20 minutes', field: 'eyeRest' },
+  ])('flips and stores the "$name" switch, off by default', ({ name, field }) => {
+    const harness = renderSettings({ section: 'coaching' });
+    const toggle = screen.getByRole('switch', { name });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({ [field]: true });
+    expect(harness.runtime.resetCoaching).toHaveBeenCalledOnce();
+  });
+
+  it('stores the chosen move interval, 50 minutes until the user picks another', () => {
+    const harness = renderSettings({ section: 'coaching' });
+    expect(pressed('Remind me to move after')).toEqual(['50 min']);
+    fireEvent.click(screen.getByRole('button', { name: '30 min' }));
+    expect(pressed('Remind me to move after')).toEqual(['30 min']);
+    expect(harness.storage.json(StorageKeys.settings)).toMatchObject({ moveIntervalMinutes: 30 });
+  });
+
   it('keeps the new preset on screen and says so at the control when the store refuses it', () => {
     const store = new FlakyStore();
     store.failWrites = true;
@@ -219,15 +240,14 @@ describe('the Appearance section', () => {
       section: 'appearance',
       records: { settings: { ...startingRecords.settings, sessionTags: onlyWorkVisible } },
     });
+    // Each visibility button is named with its tag, so the five are told apart.
     const visibility = (label: string) =>
-      within(screen.getByRole('group', { name: `${label} tag` })).getByRole('button', {
-        name: /^(Shown|Hidden)$/,
-      });
-    expect(visibility('Work').textContent).toBe('Shown');
+      screen.getByRole('button', { name: new RegExp(`^${label} tag: (Shown|Hidden)$`) });
+    expect(visibility('Work').textContent).toBe('Work tag: Shown');
     expect(visibility('Work')).toHaveProperty('disabled', true);
 
     fireEvent.click(visibility('Study'));
-    expect(visibility('Study').textContent).toBe('Shown');
+    expect(visibility('Study').textContent).toBe('Study tag: Shown');
     expect(visibility('Work')).toHaveProperty('disabled', false);
     fireEvent.click(visibility('Work'));
     expect(visibility('Work').getAttribute('aria-pressed')).toBe('false');
@@ -271,6 +291,8 @@ describe('the Appearance section', () => {
     expect(tagOrder(harness.records.getSnapshot().settings.sessionTags)).toEqual(order);
     expect(document.activeElement?.getAttribute('aria-label')).toBe(`Drag ${tag} to reorder`);
     const moved = order.join() !== 'work,study,gaming,meeting,other';
+    const place = order.indexOf(tag.toLowerCase()) + 1;
+    expect(screen.getByRole('status').textContent).toBe(`${tag} moved to position ${place} of 5`);
     expect(harness.storage.writes).toEqual(moved ? [StorageKeys.settings] : []);
   });
 
@@ -312,6 +334,14 @@ describe('the Appearance section', () => {
 });
 
 describe('the Privacy section', () => {
+  it('says what the desktop app does: analysis on this computer, the previous setup reused', () => {
+    renderSettings({ section: 'privacy' });
+    const text = document.body.textContent;
+    expect(text).toContain('Camera frames are analyzed on this computer');
+    expect(text).toContain('reuses your previous setup when it still matches');
+    expect(text).not.toMatch(/in this browser|fresh baseline is captured for every session/);
+  });
+
   it.each([
     {
       camera: 'idle',
@@ -360,18 +390,22 @@ describe('the Privacy section', () => {
   );
 
   it.each([
-    { running: true, call: 'beginCalibration' },
-    { running: false, call: 'startSession' },
+    { running: 'coaching', call: 'beginCalibration' },
+    // A paused session comes back for the calibration instead of being resumed as it was.
+    { running: 'paused', call: 'beginCalibration' },
+    { running: 'nothing', call: 'startSession' },
   ] as const)(
-    'with a session running $running it shows the Monitor and calls $call',
+    'with $running under way it shows the Monitor and calls $call',
     ({ running, call }) => {
-      const harness = renderSettings({
-        section: 'privacy',
-        session: running ? { cameraStatus: 'ready', phase: 'coaching' } : {},
-      });
+      const sessions = {
+        coaching: { cameraStatus: 'ready', phase: 'coaching' },
+        paused: { recordHeld: true },
+        nothing: {},
+      } as const;
+      const harness = renderSettings({ section: 'privacy', session: sessions[running] });
       fireEvent.click(
         screen.getByRole('button', {
-          name: running ? 'Restart calibration' : 'Start calibrated session',
+          name: running === 'nothing' ? 'Start calibrated session' : 'Restart calibration',
         }),
       );
       expect(harness.edges.onShowMonitor).toHaveBeenCalledOnce();
@@ -400,8 +434,11 @@ describe('the Reset & help section', () => {
     { phase: 'tracking_lost', live: true },
     { phase: 'recovering_detector', live: true },
     { phase: 'error', live: false },
-  ] as const)('in $phase the guides wait for the session: $live', ({ phase, live }) => {
-    renderSettings({ section: 'reset', session: { phase } });
+    // Paused, or back from a pause in its setup: the session still holds its record.
+    { phase: 'idle', recordHeld: true, live: true },
+    { phase: 'ready_to_calibrate', recordHeld: true, live: true },
+  ] as const)('in $phase the guides wait for the session: $live', ({ phase, live, ...held }) => {
+    renderSettings({ section: 'reset', session: { phase, ...held } });
     expect(screen.getByRole('button', { name: 'Replay product tour' })).toHaveProperty(
       'disabled',
       live,
@@ -420,7 +457,14 @@ describe('the Reset & help section', () => {
     ).not.toBeNull();
   });
 
-  it('"Restart setup" stops the running session unsaved, closes the recaps and restarts the onboarding', () => {
+  it('"Restart setup" ends a paused session too, before the onboarding opens', () => {
+    const harness = renderSettings({ section: 'reset', session: { recordHeld: true } });
+    fireEvent.click(screen.getByRole('button', { name: 'Restart setup' }));
+    expect(harness.runtime.stopSession).toHaveBeenCalledOnce();
+    expect(harness.records.getSnapshot().onboarding.finished).toBe(false);
+  });
+
+  it('"Restart setup" ends the running session, closes the recaps and restarts the onboarding', () => {
     const store = new FlakyStore({
       [StorageKeys.onboardingComplete]: '2',
       [StorageKeys.productTour]: 'complete',
@@ -502,6 +546,7 @@ describe('the Reset & help section', () => {
   it.each([
     { button: 'Replay product tour', edge: 'onReplayTour' },
     { button: 'Export my data', edge: 'onExport' },
+    { button: 'Export sessions as CSV', edge: 'onExportCsv' },
   ] as const)('"$button" hands over to the app', ({ button, edge }) => {
     const harness = renderSettings({ section: 'reset' });
     fireEvent.click(screen.getByRole('button', { name: button }));

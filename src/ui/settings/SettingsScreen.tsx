@@ -9,6 +9,7 @@ import { createSettingsActions, type SettingsRecordStore } from './settingsActio
 import { SettingsView, type SettingsHandlers } from './SettingsView';
 import type { StartAtSignInChoice } from './startAtSignIn';
 import type { CameraChoiceStore } from './cameraChoice';
+import type { DesktopSettingsControls } from './DesktopBlocks';
 import { useStore } from '../shared/useStore';
 
 /** The session runtime as the Settings view reads and drives it. */
@@ -28,6 +29,8 @@ export interface SettingsScreenProps {
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
   /** Only where the page can reach its cameras. */
   readonly cameraChoice?: CameraChoiceStore | undefined;
+  /** Only inside the desktop shell. */
+  readonly desktop?: DesktopSettingsControls | undefined;
   readonly records: SettingsRecordStore;
   readonly storage: StorageFacade;
   readonly runtime: SettingsRuntime;
@@ -41,6 +44,7 @@ export interface SettingsScreenProps {
   /** Closes the recap and saved-session dialogs. */
   readonly onCloseReviewDialogs: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   /** Asks, deletes every local key and reloads; a store error is thrown. */
   readonly onDeleteLocalData: () => void;
 }
@@ -51,6 +55,7 @@ export const SettingsScreen = memo(function SettingsScreen({
   accountCard,
   startAtSignIn,
   cameraChoice,
+  desktop,
   records: recordStore,
   storage,
   runtime,
@@ -61,6 +66,7 @@ export const SettingsScreen = memo(function SettingsScreen({
   onReplayTour,
   onCloseReviewDialogs,
   onExport,
+  onExportCsv,
   onDeleteLocalData,
 }: SettingsScreenProps) {
   const records = useStore(recordStore);
@@ -89,6 +95,7 @@ export const SettingsScreen = memo(function SettingsScreen({
       onSensitivityChange: actions.setSensitivity,
       onDesktopNotificationsChange: actions.setDesktopNotifications,
       onSavePowerWhenStillChange: actions.setSavePowerWhenStill,
+      onBreakSettingsChange: actions.setBreakSettings,
       onToggleDay: actions.toggleGoalDay,
       onDailyGoalChange: actions.setDailyGoal,
       onThemeChange: actions.setTheme,
@@ -113,6 +120,7 @@ export const SettingsScreen = memo(function SettingsScreen({
         runtime.previewFirstCalibration();
       },
       onExport,
+      onExportCsv,
       onDeleteLocalData,
     };
   }, [
@@ -127,6 +135,7 @@ export const SettingsScreen = memo(function SettingsScreen({
     onReplayTour,
     onCloseReviewDialogs,
     onExport,
+    onExportCsv,
     onDeleteLocalData,
   ]);
 
@@ -136,6 +145,7 @@ export const SettingsScreen = memo(function SettingsScreen({
       accountCard={accountCard}
       startAtSignIn={startAtSignIn}
       cameraChoice={cameraChoice}
+      desktop={desktop}
       records={records}
       nameFieldText={nameFieldText}
       session={session}

@@ -2,11 +2,12 @@ import './settings.css';
 import type { ReactNode } from 'react';
 import { missingCaseError, type Sensitivity } from '../../engine';
 import type { ActivityTagEntry } from '../../records';
-import type { Theme } from '../../storage';
+import type { BreakSettings, Theme } from '../../storage';
 import type { SettingsSection } from '../frame/views';
 import type { LegalDocumentKind } from '../legal';
 import { AccountSection } from './AccountSection';
 import { AppearanceSection } from './AppearanceSection';
+import { BreakBlocks } from './BreakBlocks';
 import { CoachingSection } from './CoachingSection';
 import { PrivacySection } from './PrivacySection';
 import { ResetSection } from './ResetSection';
@@ -15,6 +16,12 @@ import { sectionHeadings } from './sections';
 import type { SessionControls } from './sessionControls';
 import type { SettingsRecords } from './settingsActions';
 import type { StartAtSignInChoice } from './startAtSignIn';
+import {
+  AutoStartBlock,
+  ShortcutsBlock,
+  StayQuietBlock,
+  type DesktopSettingsControls,
+} from './DesktopBlocks';
 import type { CameraChoiceStore } from './cameraChoice';
 
 /** What the controls do; the store-backed ones may throw, and their block shows the failure. */
@@ -24,6 +31,7 @@ export interface SettingsHandlers {
   readonly onSensitivityChange: (sensitivity: Sensitivity) => void;
   readonly onDesktopNotificationsChange: (enabled: boolean) => void;
   readonly onSavePowerWhenStillChange: (enabled: boolean) => void;
+  readonly onBreakSettingsChange: (patch: Partial<BreakSettings>) => void;
   readonly onToggleDay: (day: number) => void;
   readonly onDailyGoalChange: (minutes: number) => void;
   readonly onThemeChange: (theme: Theme) => void;
@@ -36,6 +44,7 @@ export interface SettingsHandlers {
   readonly onRestartSetup: () => void;
   readonly onPreviewCalibration: () => void;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
   readonly onDeleteLocalData: () => void;
 }
 
@@ -51,6 +60,8 @@ export interface SettingsViewProps {
   readonly startAtSignIn?: StartAtSignInChoice | undefined;
   /** Only where the page can reach its cameras. */
   readonly cameraChoice?: CameraChoiceStore | undefined;
+  /** Only inside the desktop shell. */
+  readonly desktop?: DesktopSettingsControls | undefined;
 }
 
 function SectionContent({
@@ -62,6 +73,7 @@ function SectionContent({
   handlers,
   startAtSignIn,
   cameraChoice,
+  desktop,
 }: SettingsViewProps) {
   const { settings } = records;
   switch (section) {
@@ -77,23 +89,31 @@ function SectionContent({
       );
     case 'coaching':
       return (
-        <CoachingSection
-          sensitivity={settings.sensitivity}
-          desktopNotifications={settings.desktopNotifications}
-          onSensitivityChange={handlers.onSensitivityChange}
-          onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
-          savePowerWhenStill={settings.savePowerWhenStill}
-          onSavePowerWhenStillChange={handlers.onSavePowerWhenStillChange}
-          cameraChoice={cameraChoice}
-        />
+        <>
+          <CoachingSection
+            sensitivity={settings.sensitivity}
+            desktopNotifications={settings.desktopNotifications}
+            onSensitivityChange={handlers.onSensitivityChange}
+            onDesktopNotificationsChange={handlers.onDesktopNotificationsChange}
+            savePowerWhenStill={settings.savePowerWhenStill}
+            onSavePowerWhenStillChange={handlers.onSavePowerWhenStillChange}
+            cameraChoice={cameraChoice}
+          />
+          <BreakBlocks settings={settings} onChange={handlers.onBreakSettingsChange} />
+          {desktop === undefined ? null : <StayQuietBlock controls={desktop} />}
+          {desktop === undefined ? null : <ShortcutsBlock controls={desktop} />}
+        </>
       );
     case 'routine':
       return (
-        <RoutineSection
-          routine={records.routine}
-          onToggleDay={handlers.onToggleDay}
-          onDailyGoalChange={handlers.onDailyGoalChange}
-        />
+        <>
+          <RoutineSection
+            routine={records.routine}
+            onToggleDay={handlers.onToggleDay}
+            onDailyGoalChange={handlers.onDailyGoalChange}
+          />
+          {desktop === undefined ? null : <AutoStartBlock controls={desktop} />}
+        </>
       );
     case 'appearance':
       return (
@@ -122,6 +142,7 @@ function SectionContent({
           onRestartSetup={handlers.onRestartSetup}
           onPreviewCalibration={handlers.onPreviewCalibration}
           onExport={handlers.onExport}
+          onExportCsv={handlers.onExportCsv}
           onDeleteLocalData={handlers.onDeleteLocalData}
         />
       );

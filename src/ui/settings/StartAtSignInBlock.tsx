@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { SettingsBlock, storeFailureText } from './SettingsBlock';
+import { storeFailureText } from './SettingsBlock';
+import { SwitchBlock } from './SwitchBlock';
 import { StartAtSignInRefusedError, type StartAtSignInChoice } from './startAtSignIn';
 
 /** The name of the switch, also the block's title. */
@@ -18,41 +19,30 @@ export function StartAtSignInBlock({ choice }: { readonly choice: StartAtSignInC
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   return (
-    <SettingsBlock
+    <SwitchBlock
       kicker="Start-up"
       title={START_AT_SIGN_IN_LABEL}
       text="Uprova opens quietly in the tray each time you sign in to Windows, ready when you are."
       failure={failure}
-      className="settings-switch-block"
-    >
-      <button
-        type="button"
-        role="switch"
-        className="switch"
-        aria-checked={on}
-        aria-label={START_AT_SIGN_IN_LABEL}
-        aria-busy={busy}
-        disabled={busy}
-        onClick={() => {
-          const next = !on;
-          setOn(next);
-          setBusy(true);
-          choice
-            .set(next)
-            .then(() => {
-              setFailure(null);
-            })
-            .catch((error: unknown) => {
-              setOn(choice.isOn());
-              setFailure(failureText(error));
-            })
-            .finally(() => {
-              setBusy(false);
-            });
-        }}
-      >
-        <span className="switch-thumb" aria-hidden="true" />
-      </button>
-    </SettingsBlock>
+      on={on}
+      busy={busy}
+      onFlip={() => {
+        const next = !on;
+        setOn(next);
+        setBusy(true);
+        choice
+          .set(next)
+          .then(() => {
+            setFailure(null);
+          })
+          .catch((error: unknown) => {
+            setOn(choice.isOn());
+            setFailure(failureText(error));
+          })
+          .finally(() => {
+            setBusy(false);
+          });
+      }}
+    />
   );
 }

@@ -34,6 +34,7 @@ function transparentPixel(): HTMLImageElement {
 export function TagRows({ tags, onEdit }: TagRowsProps) {
   const [dragged, setDragged] = useState<ActivityTag | null>(null);
   const [over, setOver] = useState<ActivityTag | null>(null);
+  const [announcement, setAnnouncement] = useState('');
   const list = useRef<HTMLUListElement>(null);
   const movedByKey = useRef<ActivityTag | null>(null);
   const orderKey = tags.map((tag) => tag.value).join(' ');
@@ -55,92 +56,101 @@ export function TagRows({ tags, onEdit }: TagRowsProps) {
   };
 
   return (
-    <ul ref={list} className="tag-rows" aria-label="Activity tags">
-      {tags.map((tag) => {
-        const name = tag.label.trim() === '' ? defaultTagLabels[tag.value] : tag.label;
-        const classes = [
-          'tag-row',
-          dragged === tag.value ? 'is-dragged' : '',
-          over === tag.value && dragged !== tag.value ? 'is-drop-target' : '',
-          tag.visible ? '' : 'is-hidden',
-        ]
-          .filter(Boolean)
-          .join(' ');
-        const enterRow = (event: DragEvent<HTMLLIElement>): void => {
-          if (dragged === null) return;
-          event.preventDefault();
-          if (dragged === tag.value) return;
-          setOver(tag.value);
-          onEdit((current) => moveTagByDrag(current, dragged, tag.value));
-        };
-        return (
-          <li
-            key={tag.value}
-            className={classes}
-            {...{ [SLIDE_KEY_ATTRIBUTE]: tag.value }}
-            onDragEnter={enterRow}
-            onDragOver={(event) => {
-              if (dragged !== null) event.preventDefault();
-            }}
-            onDrop={(event) => {
-              event.preventDefault();
-              endDrag();
-            }}
-          >
-            <div role="group" aria-label={`${name} tag`} className="tag-row-inner">
-              <button
-                type="button"
-                className="tag-handle"
-                aria-label={`Drag ${name} to reorder`}
-                title="Drag to reorder"
-                draggable
-                onDragStart={(event) => {
-                  event.dataTransfer.effectAllowed = 'move';
-                  event.dataTransfer.setData('text/plain', tag.value);
-                  event.dataTransfer.setDragImage(transparentPixel(), 0, 0);
-                  setDragged(tag.value);
-                }}
-                onDragEnd={endDrag}
-                onKeyDown={(event) => {
-                  const direction =
-                    event.key === 'ArrowUp' ? 'up' : event.key === 'ArrowDown' ? 'down' : null;
-                  if (direction === null) return;
-                  event.preventDefault();
-                  movedByKey.current = tag.value;
-                  onEdit((current) => moveTagByOne(current, tag.value, direction));
-                }}
-              >
-                <GripVertical size={16} aria-hidden="true" />
-              </button>
-              <input
-                type="text"
-                className="text-field tag-label-field"
-                aria-label={`Rename ${name} tag`}
-                maxLength={MAX_TAG_LABEL_LENGTH}
-                value={tag.label}
-                onChange={(event) => {
-                  const typed = event.target.value;
-                  onEdit((current) => renameTag(current, tag.value, typed));
-                }}
-                onBlur={() => {
-                  onEdit((current) => restoreBlankTagLabel(current, tag.value));
-                }}
-              />
-              <button
-                type="button"
-                className="visibility-button"
-                aria-pressed={tag.visible}
-                disabled={isLastVisibleTag(tags, tag.value)}
-                onClick={() => {
-                  onEdit((current) => toggleTagVisibility(current, tag.value));
-                }}
-              >
-                {tag.visible ? 'Shown' : 'Hidden'}
-              </button>
-            </div>
-          </li>
-        );
-      })}
-    </ul>
+    <>
+      <ul ref={list} className="tag-rows" aria-label="Activity tags">
+        {tags.map((tag) => {
+          const name = tag.label.trim() === '' ? defaultTagLabels[tag.value] : tag.label;
+          const classes = [
+            'tag-row',
+            dragged === tag.value ? 'is-dragged' : '',
+            over === tag.value && dragged !== tag.value ? 'is-drop-target' : '',
+            tag.visible ? '' : 'is-hidden',
+          ]
+            .filter(Boolean)
+            .join(' ');
+          const enterRow = (event: DragEvent<HTMLLIElement>): void => {
+            if (dragged === null) return;
+            event.preventDefault();
+            if (dragged === tag.value) return;
+            setOver(tag.value);
+            onEdit((current) => moveTagByDrag(current, dragged, tag.value));
+          };
+          return (
+            <li
+              key={tag.value}
+              className={classes}
+              {...{ [SLIDE_KEY_ATTRIBUTE]: tag.value }}
+              onDragEnter={enterRow}
+              onDragOver={(event) => {
+                if (dragged !== null) event.preventDefault();
+              }}
+              onDrop={(event) => {
+                event.preventDefault();
+                endDrag();
+              }}
+            >
+              <div role="group" aria-label={`${name} tag`} className="tag-row-inner">
+                <button
+                  type="button"
+                  className="tag-handle"
+                  aria-label={`Drag ${name} to reorder`}
+                  title="Drag to reorder"
+                  draggable
+                  onDragStart={(event) => {
+                    event.dataTransfer.effectAllowed = 'move';
+                    event.dataTransfer.setData('text/plain', tag.value);
+                    event.dataTransfer.setDragImage(transparentPixel(), 0, 0);
+                    setDragged(tag.value);
+                  }}
+                  onDragEnd={endDrag}
+                  onKeyDown={(event) => {
+                    const direction =
+                      event.key === 'ArrowUp' ? 'up' : event.key === 'ArrowDown' ? 'down' : null;
+                    if (direction === null) return;
+                    event.preventDefault();
+                    const moved = moveTagByOne(tags, tag.value, direction);
+                    const place = moved.findIndex((entry) => entry.value === tag.value) + 1;
+                    setAnnouncement(`${name} moved to position ${place} of ${moved.length}`);
+                    movedByKey.current = tag.value;
+                    onEdit((current) => moveTagByOne(current, tag.value, direction));
+                  }}
+                >
+                  <GripVertical size={16} aria-hidden="true" />
+                </button>
+                <input
+                  type="text"
+                  className="text-field tag-label-field"
+                  aria-label={`Rename ${name} tag`}
+                  maxLength={MAX_TAG_LABEL_LENGTH}
+                  value={tag.label}
+                  onChange={(event) => {
+                    const typed = event.target.value;
+                    onEdit((current) => renameTag(current, tag.value, typed));
+                  }}
+                  onBlur={() => {
+                    onEdit((current) => restoreBlankTagLabel(current, tag.value));
+                  }}
+                />
+                <button
+                  type="button"
+                  className="visibility-button"
+                  aria-pressed={tag.visible}
+                  disabled={isLastVisibleTag(tags, tag.value)}
+                  onClick={() => {
+                    onEdit((current) => toggleTagVisibility(current, tag.value));
+                  }}
+                >
+                  <span className="visually-hidden">{name} tag: </span>
+                  {tag.visible ? 'Shown' : 'Hidden'}
+                </button>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+      <p className="visually-hidden" role="status">
+        {announcement}
+      </p>
+    </>
   );
 }

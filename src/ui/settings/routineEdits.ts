@@ -1,4 +1,5 @@
 import type { StreakSettings } from '../../records';
+import type { ToggleOption } from './ToggleGroup';
 
 /** The seven goal-day buttons, Sunday first: the letter shown and the day's full name. */
 export const weekdayButtons: readonly {
@@ -14,6 +15,22 @@ export const weekdayButtons: readonly {
   { day: 5, letter: 'F', name: 'Friday' },
   { day: 6, letter: 'S', name: 'Saturday' },
 ];
+
+/** The seven day toggles for a toggle group, the goal days pressed. */
+export function weekdayToggles(
+  workDays: readonly number[],
+  onToggle: (day: number) => void,
+): ToggleOption[] {
+  return weekdayButtons.map(({ day, letter, name }) => ({
+    key: day,
+    pressed: workDays.includes(day),
+    content: letter,
+    label: name,
+    onPress: () => {
+      onToggle(day);
+    },
+  }));
+}
 
 /** The daily goals the Routine section offers, in minutes. */
 export const dailyGoalOptions: readonly number[] = [10, 20, 30, 60];

@@ -2,9 +2,9 @@ import { isLivePhase, type RuntimeSnapshot } from '../../runtime';
 
 /** What the Settings controls need to know of the session. */
 export interface SessionControls {
-  /** Coaching, with the person in view or not, or the detector being replaced. */
+  /** Coaching, with the person in view or not, the detector being replaced, or a session held. */
   readonly live: boolean;
-  /** A camera session is running. */
+  /** A camera session is running, or a paused one waits to come back. */
   readonly cameraRunning: boolean;
   /** Calibration samples are being collected or the detector is loading. */
   readonly calibrateBlocked: boolean;
@@ -12,14 +12,16 @@ export interface SessionControls {
 
 export type SessionControlsInput = Pick<
   RuntimeSnapshot,
-  'phase' | 'cameraStatus' | 'calibrationPhase'
+  'phase' | 'cameraStatus' | 'calibrationPhase' | 'recordHeld' | 'pause'
 >;
 
 /** The Settings controls' view of a runtime snapshot. */
 export function sessionControlsOf(snapshot: SessionControlsInput): SessionControls {
+  // A session holding its record, or a pause waiting to bring the camera back, is still under way.
+  const underway = snapshot.recordHeld || snapshot.pause !== null;
   return {
-    live: isLivePhase(snapshot.phase),
-    cameraRunning: snapshot.cameraStatus === 'ready',
+    live: isLivePhase(snapshot.phase) || underway,
+    cameraRunning: snapshot.cameraStatus === 'ready' || underway,
     calibrateBlocked:
       snapshot.calibrationPhase === 'collecting' ||
       snapshot.phase === 'loading_detector' ||

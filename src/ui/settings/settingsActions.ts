@@ -8,6 +8,7 @@ import {
   saveCoachingSettings,
   saveProfile,
   saveRoutine,
+  type BreakSettings,
   type CoachingSettings,
   type OnboardingState,
   type Profile,
@@ -45,6 +46,7 @@ export interface SettingsActions {
   readonly setTheme: (theme: Theme) => void;
   readonly setDesktopNotifications: (enabled: boolean) => void;
   readonly setSavePowerWhenStill: (enabled: boolean) => void;
+  readonly setBreakSettings: (patch: Partial<BreakSettings>) => void;
   /** Applies one tag-list edit; an edit that changes nothing stores nothing. */
   readonly editTags: (
     edit: (tags: readonly ActivityTagEntry[]) => readonly ActivityTagEntry[],
@@ -95,6 +97,9 @@ export function createSettingsActions({
     },
     setSavePowerWhenStill: (savePowerWhenStill) => {
       changeSettings({ savePowerWhenStill });
+    },
+    setBreakSettings: (patch) => {
+      changeSettings(patch);
     },
     editTags: (edit) => {
       const current = records.getSnapshot().settings.sessionTags;

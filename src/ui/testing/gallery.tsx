@@ -14,10 +14,14 @@ import { initialNavigation } from '../frame/navigation';
 import type { NavigationState } from '../frame/navigation';
 import type { ToastSnapshot } from '../frame/toastStore';
 import type { MonitorModel } from '../monitor/model';
+import { setupTitleOf } from '../app/monitorModel';
 import { MonitorView } from '../monitor/MonitorView';
 import { defaultStreakSettings } from '../../records';
-import { defaultCoachingSettings } from '../../storage';
-import { SettingsView, type SettingsHandlers } from '../settings';
+import { eyeRestLine, eyeRestTitle, moveNudgeLines, moveNudgeTitle } from '../../engine';
+import type { DeskNudge } from '../../records';
+import { DEFAULT_DESKTOP_SETTINGS, defaultCoachingSettings } from '../../storage';
+import type { SettingsSection } from '../frame/views';
+import { SettingsView, type DesktopSettingsControls, type SettingsHandlers } from '../settings';
 import { openedAccountCard } from '../../account';
 import { AccountCard } from '../account/AccountCard';
 import { coaching, idleMonitor, setupReady } from './monitorModels';
@@ -31,6 +35,7 @@ const actions = {
   endSession: noop,
   resetSessionStats: noop,
   pauseSession: noop,
+  dismissMoveNudge: noop,
 };
 
 const settingsHandlers: SettingsHandlers = {
@@ -49,6 +54,8 @@ const settingsHandlers: SettingsHandlers = {
   onRestartSetup: noop,
   onPreviewCalibration: noop,
   onExport: noop,
+  onExportCsv: noop,
+  onBreakSettingsChange: noop,
   onDeleteLocalData: noop,
 };
 
@@ -67,6 +74,44 @@ const galleryCameras = {
   cameras: ['Integrated Camera', 'Desk Webcam C920'],
 };
 
+/** A store that never changes, for the desktop blocks' fixed props. */
+function fixedStore<T>(value: T) {
+  return { subscribe: () => noop, getSnapshot: () => value };
+}
+
+/** The desktop blocks with every switch on and the start-or-end shortcut held by another app. */
+const galleryDesktop: DesktopSettingsControls = {
+  settings: fixedStore({
+    ...DEFAULT_DESKTOP_SETTINGS,
+    autoStart: true,
+    shortcuts: { ...DEFAULT_DESKTOP_SETTINGS.shortcuts, enabled: true },
+  }),
+  change: noop,
+  shortcutOutcomes: fixedStore({
+    pause_resume: 'registered',
+    start_end: 'taken',
+    recalibrate: 'registered',
+  } as const),
+};
+
+const moveNudge: DeskNudge = {
+  kind: 'move',
+  title: moveNudgeTitle,
+  line: moveNudgeLines[0] ?? '',
+};
+const eyeNudge: DeskNudge = { kind: 'eyes', title: eyeRestTitle, line: eyeRestLine };
+
+/** A Settings section with the sections' menu closed, so nothing covers its blocks. */
+function settingsAt(section: SettingsSection): NavigationState {
+  return { view: 'settings', settingsMenuOpen: false, settingsSection: section };
+}
+
+const goalCelebration: StreakCelebration = {
+  dateKey: '2026-09-14',
+  streakCount: 12,
+  isBonusDay: false,
+};
+
 interface GalleryState {
   readonly model: MonitorModel;
   readonly phaseLabel: string;
@@ -81,6 +126,8 @@ interface GalleryState {
   readonly pausedUntil?: string;
   /** The daily-goal celebration over the frame. */
   readonly celebration?: StreakCelebration;
+  /** Settings as inside the desktop shell, with its own blocks. */
+  readonly desktop?: boolean;
 }
 
 const states: Readonly<Record<string, GalleryState>> = {
@@ -103,7 +150,7 @@ const states: Readonly<Record<string, GalleryState>> = {
   },
   'coaching-paused': {
     model: { ...coaching, cameraStatus: 'idle', trackingStatus: 'idle', paused: true },
-    phaseLabel: 'Camera off',
+    phaseLabel: 'Paused',
     pausedUntil: 'Paused until 2:15 PM',
   },
   error: {
@@ -205,16 +252,52 @@ const states: Readonly<Record<string, GalleryState>> = {
     score: 74,
     navigation: { view: 'progress', settingsMenuOpen: false, settingsSection: 'account' },
   },
+  'move-nudge': {
+    model: { ...coaching, deskNudge: moveNudge },
+    phaseLabel: 'Coaching active',
+    score: 90,
+  },
+  'eye-rest': {
+    model: { ...coaching, deskNudge: eyeNudge },
+    phaseLabel: 'Coaching active',
+    score: 90,
+  },
   settings: {
     model: idleMonitor,
     phaseLabel: 'Camera off',
     navigation: { view: 'settings', settingsMenuOpen: true, settingsSection: 'coaching' },
   },
+  // The Coaching section with the break, quiet and shortcut blocks, one shortcut taken.
+  'settings-desktop': {
+    model: idleMonitor,
+    phaseLabel: 'Camera off',
+    navigation: settingsAt('coaching'),
+    desktop: true,
+  },
+  // The Routine section with the automatic start and its hours.
+  'settings-routine': {
+    model: idleMonitor,
+    phaseLabel: 'Camera off',
+    navigation: settingsAt('routine'),
+    desktop: true,
+  },
   celebration: {
     model: coaching,
     phaseLabel: 'Coaching active',
     score: 88,
-    celebration: { dateKey: '2026-09-14', streakCount: 12, isBonusDay: false },
+    celebration: goalCelebration,
+  },
+  // A toast that arrives while a dialog is open is drawn above it, clear of its actions.
+  'toast-over-dialog': {
+    model: coaching,
+    phaseLabel: 'Coaching active',
+    score: 88,
+    celebration: goalCelebration,
+    toast: {
+      tone: 'warning',
+      title: 'Tracking paused',
+      message: 'Move your head and shoulders back into view to continue.',
+    },
   },
   'celebration-bonus': {
     model: coaching,
@@ -225,10 +308,13 @@ const states: Readonly<Record<string, GalleryState>> = {
 };
 
 function Screen({ name }: { readonly name: string }): ReactNode {
-  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." />;
-  if (name === 'crash') {
+  if (name === 'greeting') return <LaunchGreeting line="Welcome back, Ada." onSkip={noop} />;
+  if (name === 'crash' || name === 'damaged-file') {
     return (
-      <ErrorScreen onReturnToMonitor={noop}>
+      <ErrorScreen
+        onReturnToMonitor={noop}
+        storeFile={name === 'damaged-file' ? damagedStoreFile : undefined}
+      >
         <Crash />
       </ErrorScreen>
     );
@@ -240,7 +326,8 @@ function Screen({ name }: { readonly name: string }): ReactNode {
   const coach = coachCardModel({
     liveCoaching: model.sessionCalibrated,
     score: state.score ?? null,
-    cameraReady: model.cameraStatus === 'ready',
+    setupTitle:
+      state.pausedUntil ?? setupTitleOf({ ...model, liveCoaching: model.sessionCalibrated }),
     reminderActive: model.reminderActive,
     coachTitle: model.coachTitle,
     goodScoreThreshold: 82,
@@ -283,7 +370,10 @@ function Screen({ name }: { readonly name: string }): ReactNode {
             section={navigation.settingsSection}
             records={{
               profile: { username: 'Ada', createdAt: '2026-08-01T09:00:00.000Z' },
-              settings: defaultCoachingSettings,
+              settings:
+                state.desktop === true
+                  ? { ...defaultCoachingSettings, moveReminders: true, eyeRest: true }
+                  : defaultCoachingSettings,
               routine: defaultStreakSettings,
             }}
             nameFieldText="Ada"
@@ -291,6 +381,7 @@ function Screen({ name }: { readonly name: string }): ReactNode {
             handlers={settingsHandlers}
             startAtSignIn={galleryStartAtSignIn}
             cameraChoice={galleryCameraChoice}
+            desktop={state.desktop === true ? galleryDesktop : undefined}
             accountCard={
               <AccountCard
                 state={openedAccountCard(false)}
@@ -322,6 +413,12 @@ function Screen({ name }: { readonly name: string }): ReactNode {
     />
   );
 }
+
+/** A store file the shell cannot read, at a long Windows path. */
+const damagedStoreFile = {
+  damagedFile: () => 'C:\\Users\\Ada Lovelace\\AppData\\Roaming\\Uprova\\uprova-store.json',
+  startFresh: () => '',
+};
 
 function Crash(): ReactNode {
   throw new Error('A preview of the error screen.');

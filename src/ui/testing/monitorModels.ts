@@ -12,6 +12,7 @@ export const idleMonitor: MonitorModel = {
   calibrationProgress: 0,
   sessionCalibrated: false,
   setupMatched: false,
+  setupDeciding: false,
   baselineInForce: false,
   reminderVisible: false,
   reminderActive: false,

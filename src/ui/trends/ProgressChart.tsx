@@ -6,11 +6,9 @@ import {
   GRID_START_X,
   POINT_RADIUS,
   areaPath,
-  bucketX,
   chartPoints,
   linePath,
   markerPosition,
-  scoreY,
 } from './chartGeometry';
 import type { TooltipTriggerProps } from './FloatingTooltip';
 import { pointTooltip, type TooltipBucket, type TooltipContent } from './tooltipTexts';
@@ -33,6 +31,18 @@ interface ProgressChartProps {
   readonly tooltipFor: (content: TooltipContent) => TooltipTriggerProps;
 }
 
+/** The buckets with the example scores laid over them from the last column back. */
+export function withExampleScores<Bucket extends { readonly averageScore: number | null }>(
+  buckets: readonly Bucket[],
+  scores: readonly number[],
+): Bucket[] {
+  const shift = scores.length - buckets.length;
+  return buckets.map((bucket, index) => ({
+    ...bucket,
+    averageScore: scores[index + shift] ?? null,
+  }));
+}
+
 /** The score-over-time chart: grid, area, smoothed line, focusable points, markers, data list and axis labels. */
 export function ProgressChart({
   buckets,
@@ -42,14 +52,12 @@ export function ProgressChart({
 }: ProgressChartProps) {
   const gradientId = useId();
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
-  const points = previewScores
-    ? previewScores.map((score, index) => ({
-        x: bucketX(index, previewScores.length),
-        y: scoreY(score),
-        index,
-        score,
-      }))
-    : chartPoints(buckets);
+  /** The point that has keyboard focus, whose marker draws the focus ring. */
+  const [ringIndex, setRingIndex] = useState<number | null>(null);
+  // An example line takes the columns' places, its latest score in the last column, and the
+  // columns and the data list read its scores, so the points and the labels agree.
+  const shownBuckets = previewScores ? withExampleScores(buckets, previewScores) : buckets;
+  const points = chartPoints(shownBuckets);
   const line = linePath(points);
   const area = areaPath(points);
   const interactive = previewScores === undefined;
@@ -126,11 +134,16 @@ export function ProgressChart({
                     trigger.onPointerLeave();
                   }}
                   onFocus={(event) => {
+                    // The stretched drawing would stretch the ring too; the round marker shows it.
+                    setRingIndex(
+                      event.currentTarget.matches(':focus-visible') ? point.index : null,
+                    );
                     pointFocus.focused(order);
                     setActiveIndex(point.index);
                     trigger.onFocus(event);
                   }}
                   onBlur={() => {
+                    setRingIndex(null);
                     setActiveIndex(null);
                     trigger.onBlur();
                   }}
@@ -146,6 +159,7 @@ export function ProgressChart({
               'trends-chart-marker',
               order === points.length - 1 ? 'is-latest' : '',
               interactive && activeIndex === point.index ? 'is-active' : '',
+              interactive && ringIndex === point.index ? 'is-focused' : '',
             ];
             return (
               <span
@@ -163,7 +177,7 @@ export function ProgressChart({
         </div>
       </div>
       <ul className="visually-hidden" aria-label="Alignment score data">
-        {buckets.map((bucket) => (
+        {shownBuckets.map((bucket) => (
           <li key={bucket.key}>
             {bucket.detailLabel}: {bucket.averageScore ?? 'No score'}
           </li>
@@ -174,7 +188,7 @@ export function ProgressChart({
         aria-hidden="true"
         style={{ gridTemplateColumns: `repeat(${buckets.length}, minmax(0, 1fr))` }}
       >
-        {buckets.map((bucket) => {
+        {shownBuckets.map((bucket) => {
           const isRest = bucket.averageScore === null && !everyBucketIsGoalDay && !bucket.isWorkDay;
           const score = bucket.averageScore ?? (isRest ? 'Rest' : noValue);
           return (

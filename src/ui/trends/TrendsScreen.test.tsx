@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { emptySessionStats } from '../../records';
-import type { CameraStatus } from '../../runtime';
+import type { CameraStatus, Pause } from '../../runtime';
 import { createSessionHistoryStore } from '../history';
 import { createTrendRangeStore } from './rangeStore';
 import { TrendsScreen } from './TrendsScreen';
@@ -10,25 +10,21 @@ import { TrendsScreen } from './TrendsScreen';
 afterEach(cleanup);
 
 describe('the Trends view in the app', () => {
-  it.each<{ cameraStatus: CameraStatus; line: string }>([
-    {
-      cameraStatus: 'ready',
-      line: '7 / 10 min complete',
-    },
-    {
-      cameraStatus: 'idle',
-      line: '0 / 10 min complete',
-    },
+  const pause = { pausedAt: Date.now(), until: Date.now() + 900_000, untilTomorrow: false };
+  it.each<{ case: string; cameraStatus: CameraStatus; pause: Pause | null; counted: boolean }>([
+    { case: 'camera ready', cameraStatus: 'ready', pause: null, counted: true },
+    { case: 'session paused', cameraStatus: 'idle', pause, counted: true },
+    { case: 'no session', cameraStatus: 'idle', pause: null, counted: false },
   ])(
-    'counts the running session toward today only while its camera is $cameraStatus',
-    ({ cameraStatus, line }) => {
+    'counts the running session toward today and the week alike: $case',
+    ({ cameraStatus, pause, counted }) => {
       const liveStats = { ...emptySessionStats, trackedMs: 7 * 60_000 };
       render(
         <TrendsScreen
           history={createSessionHistoryStore([], () => undefined)}
           runtime={{
             subscribe: () => () => undefined,
-            getSnapshot: () => ({ cameraStatus, liveStats }),
+            getSnapshot: () => ({ cameraStatus, liveStats, pause }),
           }}
           rangeStore={createTrendRangeStore()}
           routine={{ workDays: [0, 1, 2, 3, 4, 5, 6], dailyGoalMinutes: 10 }}
@@ -36,12 +32,17 @@ describe('the Trends view in the app', () => {
           onStartSession={() => undefined}
         />,
       );
-      expect(document.querySelector('.trends-streak-progress')?.textContent).toBe(line);
+      expect(document.querySelector('.trends-streak-progress')?.textContent).toBe(
+        counted ? '7 / 10 min complete' : '0 / 10 min complete',
+      );
+      expect(screen.getByText('Tracked time').parentElement?.textContent).toContain(
+        counted ? '7 min' : '0 sec',
+      );
       expect(
         screen
           .getByRole('progressbar', { name: 'Today streak progress' })
           .getAttribute('aria-valuenow'),
-      ).toBe(cameraStatus === 'ready' ? '70' : '0');
+      ).toBe(counted ? '70' : '0');
     },
   );
 });

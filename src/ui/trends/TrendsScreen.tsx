@@ -11,7 +11,7 @@ interface TrendsScreenProps {
   readonly history: SessionHistoryStore;
   readonly runtime: {
     readonly subscribe: (listener: () => void) => () => void;
-    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>;
+    readonly getSnapshot: () => Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'pause'>;
   };
   readonly rangeStore: TrendRangeStore;
   /** The stored routine. */
@@ -23,9 +23,11 @@ interface TrendsScreenProps {
   readonly walkthrough?: Partial<TrendsViewProps>;
 }
 
-/** The running session counts only while its camera is ready. */
-function countedStatsOf(session: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats'>) {
-  return session.cameraStatus === 'ready' ? session.liveStats : emptySessionStats;
+/** The running session counts while its camera is ready or it is paused. */
+function countedStatsOf(session: Pick<RuntimeSnapshot, 'cameraStatus' | 'liveStats' | 'pause'>) {
+  return session.cameraStatus === 'ready' || session.pause !== null
+    ? session.liveStats
+    : emptySessionStats;
 }
 
 /** The Trends view wired to the page's history, the running session and the kept range. */

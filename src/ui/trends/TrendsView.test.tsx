@@ -281,7 +281,7 @@ describe('the score chart', () => {
 });
 
 describe('the walkthrough’s preview values', () => {
-  it('replace the streak figures and draw the example line without hover points', () => {
+  it('replace the streak figures and draw the example line in the columns it labels, without hover points', () => {
     const { container } = render(
       <TrendsView
         sessions={sessionHistory({ at: localTime(2026, 3, 10, 11), minutes: 12, score: 70 })}
@@ -312,11 +312,18 @@ describe('the walkthrough’s preview values', () => {
         .getByRole('progressbar', { name: 'Today streak progress' })
         .getAttribute('aria-valuenow'),
     ).toBe('72');
-    expect(container.querySelectorAll('.trends-chart-marker')).toHaveLength(8);
+    // Eight example scores over a seven-day week: the last seven, one in each day's column.
+    expect(container.querySelectorAll('.trends-chart-marker')).toHaveLength(7);
     expect(container.querySelectorAll('.trends-chart-point')).toHaveLength(0);
+    expect(
+      Array.from(
+        container.querySelectorAll('.trends-chart-label-score'),
+        (label) => label.textContent,
+      ),
+    ).toEqual(['61', '65', '64', '72', '77', '83', '89']);
     const line = container.querySelector('.trends-chart-line')?.getAttribute('d') ?? '';
-    expect(line.startsWith(`M ${(0.5 / 8) * 100} ${scoreY(58)} Q`)).toBe(true);
-    expect(line.endsWith(`${(7.5 / 8) * 100} ${scoreY(89)}`)).toBe(true);
+    expect(line.startsWith(`M ${(0.5 / 7) * 100} ${scoreY(61)} Q`)).toBe(true);
+    expect(line.endsWith(`${(6.5 / 7) * 100} ${scoreY(89)}`)).toBe(true);
   });
 });
 
@@ -472,5 +479,64 @@ describe('the activity calendar', () => {
       'Reminders: 2',
       'Goal completed',
     ]);
+  });
+});
+
+describe('the week by hour', () => {
+  /** A session of the week, its quarter hours from `hour` local on 11 March (a Wednesday). */
+  const loggedWednesday = (hour: number, resetSeconds: readonly number[]) => ({
+    ...sessionHistory({ at: localTime(2026, 3, 11, hour + 1), minutes: 60 })[0]!,
+    quarterHours: {
+      startedAt: localTime(2026, 3, 11, hour).toISOString(),
+      trackedSeconds: [900, 900, 900, 900, 900, 900, 900, 900],
+      resetSeconds,
+    },
+  });
+
+  it('shades each hour by its share of resets, names the worst stretch, and is one tab stop', () => {
+    render(
+      <Trends
+        sessions={[
+          loggedWednesday(15, [450, 450, 450, 450, 600, 600, 600, 600]),
+          loggedWednesday(9, [0, 0, 0, 0, 0, 0, 0, 0]),
+        ]}
+      />,
+    );
+    expect(screen.getByText('Your posture slips most on weekday afternoons, 3–5 pm.')).toBeTruthy();
+    const grid = screen.getByRole('grid', { name: 'Posture by weekday and hour' });
+    const afternoon = within(grid).getByRole('gridcell', {
+      name: 'Wednesday 4 pm: Needed a reset: 67%, Tracked: 1 hr',
+    });
+    expect(afternoon.classList.contains('hour-level-4')).toBe(true);
+    const morning = within(grid).getByRole('gridcell', {
+      name: 'Wednesday 9 am: Needed a reset: 0%, Tracked: 1 hr',
+    });
+    expect(morning.classList.contains('hour-level-0')).toBe(true);
+
+    const stops = within(grid)
+      .getAllByRole('gridcell')
+      .filter((cell) => cell.tabIndex === 0);
+    expect(stops.map((cell) => cell.getAttribute('aria-label'))).toEqual([
+      'Monday 12 am: No posture data',
+    ]);
+    stops[0]?.focus();
+    for (const key of ['ArrowDown', 'ArrowDown', 'End']) {
+      fireEvent.keyDown(document.activeElement!, { key });
+    }
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(
+      'Sunday 11 pm: No posture data',
+    );
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    for (let step = 0; step < 2 * 24 + 16; step += 1) {
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    }
+    expect(document.activeElement).toBe(afternoon);
+    expect(screen.getByRole('tooltip').textContent).toContain('Needed a reset: 67%');
+  });
+
+  it('explains itself instead of an empty grid when no session of the range stored its hours', () => {
+    render(<Trends sessions={sessionHistory({ at: localTime(2026, 3, 11, 10), minutes: 60 })} />);
+    expect(screen.queryByRole('grid', { name: 'Posture by weekday and hour' })).toBeNull();
+    expect(screen.getByText('Your week by hour will appear here')).toBeTruthy();
   });
 });

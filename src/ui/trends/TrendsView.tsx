@@ -2,27 +2,31 @@ import './trends.css';
 import { useMemo, type ReactNode } from 'react';
 import {
   activityCalendar,
+  hourMapOf,
   personalBests,
   progressInsight,
   streakProgressTexts,
   streakSummary,
   todayProgressPercent,
   trendBuckets,
+  trendRangeDays,
   trendRangeLabel,
   weeklySummary,
   type BestSession,
   type GoalSession,
+  type HourMapSession,
   type TrendRange,
 } from '../../records';
 import { ActivityCard } from './ActivityCard';
 import { ChartCard } from './ChartCard';
 import { FloatingTooltip, useFloatingTooltip } from './FloatingTooltip';
+import { HourMapCard } from './HourMapCard';
 import { PersonalBestsCard } from './PersonalBestsCard';
 import { StreakCard, type StreakCardFigures } from './StreakCard';
 import { InsightCard, WeeklySummaryCard } from './SummaryCards';
 
 /** The session fields every figure of the view is computed from. */
-export type TrendsSession = BestSession & GoalSession;
+export type TrendsSession = BestSession & GoalSession & Pick<HourMapSession, 'quarterHours'>;
 
 export interface TrendsViewProps {
   /** The saved history, or the walkthrough's substitute. */
@@ -51,6 +55,8 @@ export interface TrendsViewProps {
   /** Content after the overview and after the chart card, for the walkthrough's panels. */
   readonly afterOverview?: ReactNode;
   readonly afterChart?: ReactNode;
+  /** Shown under the heading, such as the walkthrough's note that its figures are examples. */
+  readonly notice?: ReactNode;
 }
 
 /** Routine and progress over time: streak, week, insight, chart, calendar and personal bests. */
@@ -83,7 +89,15 @@ export function TrendsView(props: TrendsViewProps) {
     () => activityCalendar(sessions, routine, calendarDate, locale),
     [sessions, routine, calendarDate, locale],
   );
-  const weekly = useMemo(() => weeklySummary(sessions, now), [sessions, now]);
+  // The running session counts here as it does in the streak card, so the two agree on the time.
+  const weekly = useMemo(() => {
+    const saved = weeklySummary(sessions, now);
+    return { ...saved, trackedMs: saved.trackedMs + liveStats.trackedMs };
+  }, [sessions, now, liveStats]);
+  const hourMap = useMemo(() => {
+    const days = trendRangeDays(range, offset, now);
+    return hourMapOf(sessions, days.start, days.end);
+  }, [sessions, range, offset, now]);
   const bests = useMemo(() => personalBests(sessions, streak.bestStreak), [sessions, streak]);
 
   return (
@@ -95,6 +109,7 @@ export function TrendsView(props: TrendsViewProps) {
           Reliable sessions reveal patterns without over-interpreting short snapshots.
         </p>
       </header>
+      {props.notice}
       <div className="trends-overview">
         <StreakCard
           figures={props.streakPreview ?? streakFigures}
@@ -120,6 +135,7 @@ export function TrendsView(props: TrendsViewProps) {
         {...(props.previewScores ? { previewScores: props.previewScores } : {})}
       />
       {props.afterChart}
+      <HourMapCard map={hourMap} tooltipFor={tooltip.triggerFor} />
       <div className="trends-lower">
         <ActivityCard calendar={calendar} tooltipFor={tooltip.triggerFor} />
         <PersonalBestsCard bests={bests} />

@@ -5,6 +5,7 @@ import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
 import type { TourRecapDialogStore } from './previewDialogStore';
 import { TourPanel } from './TourPanel';
+import { ExampleNotice, SkipTourButton } from './TourBadge';
 import { useStore } from '../shared/useStore';
 
 interface HistoryTourOptions {
@@ -29,10 +30,16 @@ export function historyTourProps({
     rememberFocus();
     recapDialog.open();
   };
+  const finish = (): void => {
+    dispatch({ type: 'finish' });
+  };
   if (state.historyDiscoveryStep === 2 && example) {
     return {
       sessions: [example],
       highlightedId: example.id,
+      notice: (
+        <ExampleNotice text="This session is an example of what a saved session looks like. It is not one of yours." />
+      ),
       onOpenSession: openRecap,
       afterList: (
         <TourPanel
@@ -44,18 +51,13 @@ export function historyTourProps({
             dispatch({ type: 'close_recap_preview' });
           }}
         >
-          <button
-            type="button"
-            className="btn btn-secondary"
-            onClick={() => {
-              dispatch({ type: 'finish' });
-            }}
-          >
+          <button type="button" className="btn btn-secondary" onClick={finish}>
             Done
           </button>
           <button type="button" className="btn btn-primary" onClick={openRecap}>
             Open recap
           </button>
+          <SkipTourButton onClick={finish} />
         </TourPanel>
       ),
     };
@@ -64,6 +66,9 @@ export function historyTourProps({
     sessions: [],
     onOpenSession: openRecap,
     emptyAction: {
+      title: 'Your saved sessions will appear here',
+      text: 'Open an example recap to see what a finished session leaves behind.',
+      onSkip: finish,
       label: 'View recap',
       onClick: () => {
         dispatch({ type: 'open_recap_preview' });

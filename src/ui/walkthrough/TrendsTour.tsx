@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { TrendsViewProps } from '../trends';
 import type { DemoSession } from './demoSessions';
 import type { DiscoveryEvent, DiscoveryState } from './discoveryState';
-import { TourBadge } from './TourBadge';
+import { ExampleNotice, SkipTourButton, TourBadge } from './TourBadge';
 import { TourPanel } from './TourPanel';
 
 /** The example streak card while a Trends preview is open. */
@@ -15,8 +15,8 @@ export const exampleStreakFigures = {
   progressLine: '14 / 20 min complete today',
 } as const;
 
-/** The example trend line while a Trends preview is open. */
-export const exampleTrendScores: readonly number[] = [58, 61, 65, 64, 72, 77, 83, 89];
+/** The example trend line while a Trends preview is open: one score for each day of the week shown. */
+export const exampleTrendScores: readonly number[] = [58, 61, 65, 72, 77, 83, 89];
 
 /** The Trends view's props while the tour's Trends part runs. */
 export type TrendsTourProps = Partial<
@@ -31,8 +31,13 @@ export type TrendsTourProps = Partial<
     | 'chartOverlay'
     | 'afterOverview'
     | 'afterChart'
+    | 'notice'
   >
 >;
+
+const trendsExampleNotice = (
+  <ExampleNotice text="These figures show what Trends looks like after a few weeks of sessions. None of them are yours." />
+);
 
 const CHART_CARD_SELECTOR = '.trends-chart-card';
 
@@ -47,29 +52,6 @@ function afterTwoFrames(run: () => void): void {
   });
 }
 
-/** True while the badge is not entirely inside the window's height, rechecked on resize and scroll. */
-function useOutOfSight(target: RefObject<HTMLElement | null>, watching: boolean): boolean {
-  const [outOfSight, setOutOfSight] = useState(false);
-  useEffect(() => {
-    if (!watching) return undefined;
-    const check = (): void => {
-      const element = target.current;
-      if (!element) return;
-      const box = element.getBoundingClientRect();
-      setOutOfSight(box.top < 0 || box.bottom > window.innerHeight);
-    };
-    check();
-    window.addEventListener('resize', check);
-    // Capturing hears the scrolls of the main content area as well as the window's own.
-    document.addEventListener('scroll', check, true);
-    return () => {
-      window.removeEventListener('resize', check);
-      document.removeEventListener('scroll', check, true);
-    };
-  }, [target, watching]);
-  return watching && outOfSight;
-}
-
 interface TrendsTourOptions {
   readonly state: DiscoveryState;
   readonly dispatch: (event: DiscoveryEvent) => void;
@@ -82,19 +64,27 @@ export function useTrendsTour({
   dispatch,
   demoSessions,
 }: TrendsTourOptions): TrendsTourProps {
-  const graphBadge = useRef<HTMLButtonElement>(null);
   const { streak, graph } = state.completedProgressDiscoveries;
   const step = state.progressWalkthroughStep;
   const waitingForGraph = step === -1 && streak && !graph;
-  const badgeOutOfSight = useOutOfSight(graphBadge, waitingForGraph);
   // The badge stays while its preview is open, so closing the panel hands focus back to it.
-  const streakBadge = (
-    <TourBadge
-      label="View streak"
+  const skip = (
+    <SkipTourButton
       onClick={() => {
-        dispatch({ type: 'open_streak_preview' });
+        dispatch({ type: 'finish' });
       }}
     />
+  );
+  const streakBadge = (
+    <>
+      <TourBadge
+        label="View streak"
+        onClick={() => {
+          dispatch({ type: 'open_streak_preview' });
+        }}
+      />
+      {step === -1 && skip}
+    </>
   );
 
   if (step === 0) {
@@ -103,6 +93,7 @@ export function useTrendsTour({
       streakPreview: exampleStreakFigures,
       previewScores: exampleTrendScores,
       highlight: 'streak',
+      notice: trendsExampleNotice,
       streakBadge,
       afterOverview: (
         <TourPanel
@@ -119,6 +110,7 @@ export function useTrendsTour({
               dispatch({ type: 'complete', kind: 'streak' });
             }}
           />
+          {skip}
         </TourPanel>
       ),
     };
@@ -129,6 +121,7 @@ export function useTrendsTour({
       streakPreview: exampleStreakFigures,
       previewScores: exampleTrendScores,
       highlight: 'chart',
+      notice: trendsExampleNotice,
       chartOverlay: <FinishLabel scores={exampleTrendScores} />,
       afterChart: (
         <TourPanel
@@ -145,6 +138,7 @@ export function useTrendsTour({
               dispatch({ type: 'complete', kind: 'graph' });
             }}
           />
+          {skip}
         </TourPanel>
       ),
     };
@@ -155,27 +149,29 @@ export function useTrendsTour({
       scrollChartCard('start');
     });
   };
-  let afterChart: ReactNode = null;
-  if (badgeOutOfSight) {
-    afterChart = (
-      <button
-        type="button"
-        className="btn btn-primary tour-floating-action"
-        onClick={() => {
-          scrollChartCard('center');
-        }}
-      >
-        View graph
-      </button>
-    );
-  }
   return {
     sessions: [],
     ...(streak ? {} : { streakBadge }),
     ...(waitingForGraph
-      ? { chartEmptyBadge: <TourBadge ref={graphBadge} label="View graph" onClick={openGraph} /> }
+      ? {
+          chartEmptyBadge: (
+            <>
+              <TourBadge label="View graph" onClick={openGraph} />
+              {skip}
+            </>
+          ),
+          // Under the heading, in the page's flow: in a short window the chart's badge is out of
+          // sight, and this leads on in one press without covering anything.
+          notice: (
+            <p className="tour-next" role="note">
+              <span>Next in the tour: the trend graph.</span>
+              <button type="button" className="btn btn-primary" onClick={openGraph}>
+                View graph
+              </button>
+            </p>
+          ),
+        }
       : {}),
-    afterChart,
   };
 }
 

@@ -86,8 +86,8 @@ const olderSessions = [
 
 describe('the example sessions in New York, across the start of daylight saving time', () => {
   inZone('America/New_York');
-  // Monday 9 March 2026; clocks went forward on Sunday 8 March.
-  const startDay = () => new Date(2026, 2, 9, 8, 5);
+  // Monday 9 March 2026, after the day's examples; clocks went forward on Sunday 8 March.
+  const startDay = () => new Date(2026, 2, 9, 12, 5);
 
   it.each([
     { name: 'today-work', endedAt: '2026-03-09T15:20:00.000Z' },
@@ -201,9 +201,17 @@ describe('the example sessions in Auckland, across a month boundary', () => {
 
   it('dates the sessions from the start day, so another day gives other ids', () => {
     const first = buildDemoSessions(startDay()).map((session) => session.id);
-    const next = buildDemoSessions(new Date(2026, 2, 2, 0, 10)).map((session) => session.id);
+    const next = buildDemoSessions(new Date(2026, 2, 2, 12, 10)).map((session) => session.id);
     expect(first.filter((id) => next.includes(id))).toEqual([]);
-    const sameDay = buildDemoSessions(new Date(2026, 2, 1, 6, 0)).map((session) => session.id);
+    const sameDay = buildDemoSessions(new Date(2026, 2, 1, 12, 0)).map((session) => session.id);
     expect(sameDay).toEqual(first);
+  });
+
+  it('dates every example in the past when the day is still young, a day earlier throughout', () => {
+    const early = new Date(2026, 2, 1, 8, 5);
+    const sessions = buildDemoSessions(early);
+    expect(sessions.every((session) => Date.parse(session.endedAt) < early.getTime())).toBe(true);
+    expect(byName(sessions, 'today-work').endedAt).toBe('2026-02-27T22:20:00.000Z');
+    expect(byName(sessions, 'today-study').endedAt).toBe('2026-02-27T20:35:00.000Z');
   });
 });

@@ -265,13 +265,21 @@ function demoSession(today: Date, facts: DemoSessionFacts): DemoSession {
   };
 }
 
-/** The walkthrough's 33 example sessions dated from the local day of `today`, newest first. */
+/**
+ * The walkthrough's 33 example sessions dated from the local day of `today`, newest first; before
+ * the day's examples would have ended, they are dated from the day before, so none lies ahead.
+ */
 export function buildDemoSessions(today: Date): readonly DemoSession[] {
   const facts = [
     ...fixedSessions,
     ...Array.from({ length: OLDER_SESSION_COUNT }, (_, t) => olderSession(t)),
   ];
-  return facts
-    .map((entry) => demoSession(today, entry))
-    .sort((a, b) => Date.parse(b.endedAt) - Date.parse(a.endedAt));
+  const datedFrom = (day: Date): DemoSession[] =>
+    facts
+      .map((entry) => demoSession(day, entry))
+      .sort((a, b) => Date.parse(b.endedAt) - Date.parse(a.endedAt));
+  const sessions = datedFrom(today);
+  const newest = sessions[0];
+  if (newest === undefined || Date.parse(newest.endedAt) <= today.getTime()) return sessions;
+  return datedFrom(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1));
 }

@@ -126,39 +126,30 @@ describe('the Trends part of the tour', () => {
     expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
   });
 
-  it('shows the floating "View graph" only while the badge is out of the window\'s height', () => {
+  it('leads on to the graph from under the heading in one press, covering nothing', () => {
     const store = freshStore();
     store.dispatch({ type: 'complete', kind: 'streak' });
-    let badgeTop = 2000;
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-      () => ({ top: badgeTop, bottom: badgeTop + 32 }) as DOMRect,
-    );
     render(<TourTrends store={store} />);
-    const floating = () => document.querySelector<HTMLElement>('.tour-floating-action');
-    expect(floating()?.textContent).toBe('View graph');
-
+    const next = screen.getByRole('note');
+    expect(next.textContent).toContain('Next in the tour: the trend graph.');
+    // In the page's flow, right after the heading: nothing is laid over the cards.
+    expect(next.previousElementSibling?.classList.contains('trends-heading')).toBe(true);
     const scrolled = vi.fn();
     HTMLElement.prototype.scrollIntoView = scrolled;
-    fireEvent.click(floating()!);
-    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
-
-    // A scroll of an inner area counts as well as the window's own.
-    badgeTop = 300;
+    fireEvent.click(within(next).getByRole('button', { name: 'View graph' }));
+    expect(store.getSnapshot().progressWalkthroughStep).toBe(2);
     act(() => {
-      document.querySelector('.trends-view')?.dispatchEvent(new Event('scroll'));
+      frames.shift()?.(0);
+      frames.shift()?.(0);
     });
-    expect(floating()).toBeNull();
-    badgeTop = -40;
-    act(() => {
-      window.dispatchEvent(new Event('resize'));
-    });
-    expect(floating()).not.toBeNull();
+    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
   });
 });
 
 describe('the note card during the tour', () => {
-  it('reports the step with a bar and no action', () => {
+  it('reports the step with a bar, offers "Skip tour" and nothing else', () => {
     const onAdvance = vi.fn();
+    const onSkip = vi.fn();
     render(
       <NoteCard
         index={0}
@@ -166,17 +157,21 @@ describe('the note card during the tour', () => {
         cycle={0}
         rotating={false}
         onAdvance={onAdvance}
-        tourProgress={{ step: 3, total: 5 }}
+        tourProgress={{ step: 3, total: 5, onSkip }}
       />,
     );
     expect(screen.getByText('Tour progress')).toBeTruthy();
     expect(screen.getByText('Finish tour · 3/5')).toBeTruthy();
     expect(screen.getByText('Keep exploring Uprova.')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Skip tour',
+    ]);
     const bar = screen.getByRole('progressbar', { name: 'Tour progress' });
     expect(bar.getAttribute('aria-valuenow')).toBe('3');
     fireEvent.click(bar);
     expect(onAdvance).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Skip tour' }));
+    expect(onSkip).toHaveBeenCalledOnce();
   });
 });
 
@@ -204,6 +199,8 @@ describe('the sidebar during the tour', () => {
     const trends = screen.getByRole('button', { name: trendsName });
     expect(trends.classList.contains('is-nudged')).toBe(shown);
     expect(screen.queryByText('Explore trends') !== null).toBe(shown);
+    // An icon-only sidebar shows the tooltip alone: it names the invitation.
+    expect(trends.title).toBe(shown ? 'Explore trends' : 'Available after calibration');
     fireEvent.click(trends);
     expect(onSelectView).toHaveBeenCalledTimes(locked ? 0 : 1);
   });
@@ -251,13 +248,16 @@ describe('the History part of the tour', () => {
     }
     HTMLElement.prototype.scrollIntoView = vi.fn();
     render(<TourHistory store={store} />);
-    expect(screen.getByText('No saved sessions yet')).toBeTruthy();
+    // An empty list in the tour invites to the example rather than saying nothing was saved.
+    expect(screen.queryByText('No saved sessions yet')).toBeNull();
+    expect(screen.getByText('Your saved sessions will appear here')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start session' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'View recap' }));
 
     const list = screen.getByRole('list', { name: 'Saved sessions' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(1);
     expect(list.querySelector('.is-highlighted')).not.toBeNull();
+    expect(screen.getByRole('note').textContent).toMatch(/^Example.*not one of yours/);
     expect(tourProgressStep(store.getSnapshot())).toBe(5);
 
     fireEvent.click(screen.getByRole('button', { name: 'Open recap' }));
@@ -280,6 +280,62 @@ describe('the History part of the tour', () => {
     fireEvent.click(
       within(screen.getByRole('dialog')).getByRole('button', { name: 'Finish walkthrough' }),
     );
+    expect(isWalkthroughActive(store.getSnapshot())).toBe(false);
+  });
+});
+
+describe('skipping the tour', () => {
+  const trendsSteps: { step: string; reach: (store: DiscoveryStore) => void }[] = [
+    { step: 'waiting for "View streak"', reach: () => undefined },
+    {
+      step: 'streak preview',
+      reach: (store) => {
+        store.dispatch({ type: 'open_streak_preview' });
+      },
+    },
+    {
+      step: 'waiting for "View graph"',
+      reach: (store) => {
+        store.dispatch({ type: 'complete', kind: 'streak' });
+      },
+    },
+    {
+      step: 'trend preview',
+      reach: (store) => {
+        store.dispatch({ type: 'complete', kind: 'streak' });
+        store.dispatch({ type: 'open_graph_preview' });
+      },
+    },
+  ];
+  it.each(trendsSteps)('is offered in Trends at the $step, and finishes the tour', ({ reach }) => {
+    const store = freshStore();
+    reach(store);
+    render(<TourTrends store={store} />);
+    expect(isWalkthroughActive(store.getSnapshot())).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip tour' }));
+    expect(isWalkthroughActive(store.getSnapshot())).toBe(false);
+  });
+
+  it('marks the previews’ figures as examples and leaves the empty view unmarked', () => {
+    const store = freshStore();
+    render(<TourTrends store={store} />);
+    expect(screen.queryByRole('note')).toBeNull();
+    fireEvent.click(streakCard().getByRole('button', { name: 'View streak' }));
+    expect(screen.getByRole('note').textContent).toMatch(/^Example.*None of them are yours/);
+  });
+
+  it.each([
+    { step: 'waiting for "View recap"', open: false },
+    { step: 'recap preview', open: true },
+  ])('is offered in History at the $step, and finishes the tour', ({ open }) => {
+    recapDialogStore = createTourRecapDialogStore();
+    const store = freshStore();
+    store.dispatch({ type: 'complete', kind: 'streak' });
+    store.dispatch({ type: 'complete', kind: 'graph' });
+    store.dispatch({ type: 'enter_history' });
+    if (open) store.dispatch({ type: 'open_recap_preview' });
+    render(<TourHistory store={store} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip tour' }));
     expect(isWalkthroughActive(store.getSnapshot())).toBe(false);
   });
 });

@@ -5,12 +5,18 @@ import {
   type IpcMainEvent,
   type IpcMainInvokeEvent,
 } from 'electron';
-import { BRIDGE_CHANNELS, SECURE_STORAGE_OPERATIONS, type AsyncOperation } from '../../bridge';
+import {
+  BRIDGE_CHANNELS,
+  SECURE_STORAGE_OPERATIONS,
+  type AsyncOperation,
+  type OneWayOperation,
+} from '../../bridge';
 import type { ShownReminder, TrayStatus } from '../../security';
 import {
   createBridgeHandlers,
   describeIpcSender,
   type AuthCallbackServer,
+  type BridgeHandlerDependencies,
   type BridgeSender,
   type SecureStorageFile,
 } from '..';
@@ -27,6 +33,8 @@ export interface IpcBridgeOptions {
   readonly notificationsSupported: () => boolean;
   readonly showReminder: (reminder: ShownReminder) => void;
   readonly setStartAtSignIn: (enabled: boolean) => void;
+  readonly setShortcuts: BridgeHandlerDependencies['setShortcuts'];
+  readonly announce: BridgeHandlerDependencies['announce'];
 }
 
 function describeSender(
@@ -42,7 +50,9 @@ const ASYNC_OPERATIONS: readonly AsyncOperation[] = [
   'openAuthUrl',
   'consumeAuthCallback',
   'setStartAtSignIn',
+  'setShortcuts',
 ];
+const ONE_WAY_OPERATIONS: readonly OneWayOperation[] = ['setStatus', 'showReminder', 'announce'];
 
 /** Answers the page's bridge messages on their named channels; installed before the window loads. */
 export function installIpcBridge(options: IpcBridgeOptions): void {
@@ -56,15 +66,16 @@ export function installIpcBridge(options: IpcBridgeOptions): void {
     consumeAuthCallback: options.authCallbackServer.consume,
     openExternal: (url) => shell.openExternal(url),
     setStartAtSignIn: options.setStartAtSignIn,
+    setShortcuts: options.setShortcuts,
+    announce: options.announce,
     secureStorage: options.store,
   });
 
-  ipcMain.on(BRIDGE_CHANNELS.setStatus, (event, argument: unknown) => {
-    handlers.oneWay(describeSender(event, options.mainWindow()), 'setStatus', argument);
-  });
-  ipcMain.on(BRIDGE_CHANNELS.showReminder, (event, argument: unknown) => {
-    handlers.oneWay(describeSender(event, options.mainWindow()), 'showReminder', argument);
-  });
+  for (const operation of ONE_WAY_OPERATIONS) {
+    ipcMain.on(BRIDGE_CHANNELS[operation], (event, argument: unknown) => {
+      handlers.oneWay(describeSender(event, options.mainWindow()), operation, argument);
+    });
+  }
   for (const operation of ASYNC_OPERATIONS) {
     ipcMain.handle(BRIDGE_CHANNELS[operation], (event, argument: unknown) =>
       handlers.request(describeSender(event, options.mainWindow()), operation, argument),

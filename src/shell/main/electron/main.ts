@@ -1,7 +1,12 @@
 // The desktop shell's entry: builds the shell core over Electron and starts it. Every decision is
 // made in the plain modules beside this folder; this file only connects them to the platform.
 import { BrowserWindow, app, safeStorage } from 'electron';
-import { BRIDGE_CHANNELS, type PauseRequest } from '../../bridge';
+import {
+  BRIDGE_CHANNELS,
+  type PauseRequest,
+  type PushChannel,
+  type SessionRequest,
+} from '../../bridge';
 import {
   backendConnectSources,
   isAllowedCameraPermission,
@@ -9,6 +14,7 @@ import {
   type TrayStatus,
 } from '../../security';
 import {
+  announcementText,
   appFiles,
   createAppRequestHandler,
   createAppUrlCheck,
@@ -18,7 +24,9 @@ import {
   createLogger,
   createMainWindowController,
   createNotificationCenter,
+  createQuietWatch,
   createSecureStorageFile,
+  createShortcutController,
   createTrayController,
   createUpdateController,
   mainWindowSettings,
@@ -37,10 +45,14 @@ import { BACKEND_BASE_URL } from './build-settings';
 import { installIpcBridge } from './ipc';
 import {
   createElectronTrayIcon,
+  electronGlobalShortcuts,
   electronNotifications,
   freshStartPlatform,
+  loadQuietReader,
   packageMetadataReader,
+  unrefEvery,
   unrefScheduler,
+  watchPowerEvents,
 } from './platform';
 import { createElectronUpdateService } from './updater';
 import { openElectronWindow } from './window';
@@ -98,13 +110,47 @@ const notifications = createNotificationCenter({
 });
 
 function quit(): void {
+  shortcuts.releaseAll();
   authCallbackServer.close();
   app.quit();
 }
 
-function askPage(request: PauseRequest): void {
+/** Pushes to the main window's page, when there is one. */
+function pushToPage(channel: PushChannel, payload: unknown): void {
   const window = windows.current();
-  if (window !== null) window.browserWindow.webContents.send(BRIDGE_CHANNELS.pauseRequest, request);
+  if (window !== null) window.browserWindow.webContents.send(BRIDGE_CHANNELS[channel], payload);
+}
+
+function askPage(request: PauseRequest): void {
+  pushToPage('pauseRequest', request);
+}
+
+function askSession(request: SessionRequest): void {
+  pushToPage('sessionRequest', request);
+}
+
+const shortcuts = createShortcutController(electronGlobalShortcuts, (action) => {
+  pushToPage('shortcut', action);
+});
+
+/** Reads Windows' quiet state in the packaged Windows app; elsewhere nothing ever asks for quiet. */
+async function watchQuietState(): Promise<void> {
+  let readSignals;
+  try {
+    readSignals = await loadQuietReader({ isPackaged, platformName: process.platform });
+  } catch (error) {
+    logger.warn('Unable to load the Windows quiet-state calls.', error);
+    return;
+  }
+  if (readSignals === null) return;
+  createQuietWatch({
+    readSignals,
+    every: unrefEvery,
+    onChange: (reason) => {
+      pushToPage('quietChange', reason);
+    },
+    logWarning: logger.warn,
+  }).start();
 }
 
 function runTrayAction(action: TrayAction): void {
@@ -124,6 +170,16 @@ function runTrayAction(action: TrayAction): void {
     case 'resume':
       askPage('resume');
       return;
+    case 'start-session':
+      askSession('start');
+      return;
+    case 'end-session':
+      askSession('end');
+      return;
+    case 'set-up-coaching':
+      windows.showMainWindow();
+      askSession('set_up');
+      return;
     case 'check-for-updates':
       updates.checkForUpdates();
       return;
@@ -140,7 +196,7 @@ function runTrayAction(action: TrayAction): void {
 
 const tray = createTrayController({
   createTrayIcon: createElectronTrayIcon,
-  imagePath: files.trayImage,
+  imagePaths: files.trayImages,
   readState: () => ({ status: trackingStatus, update: updates.state() }),
   onAction: runTrayAction,
 });
@@ -203,17 +259,30 @@ void startShell(
           if (isPackaged) app.setLoginItemSettings(signInLaunchSettings(enabled));
           else logger.info(UNPACKAGED_SIGN_IN_LAUNCH_LINE);
         },
+        setShortcuts: shortcuts.apply,
+        announce: (announcement) => {
+          tray.notify('Uprova', announcementText(announcement));
+        },
       });
     },
     createWindow: () => {
       windows.createWindow();
     },
     createTray: tray.create,
+    watchSystem: async () => {
+      watchPowerEvents((signal) => {
+        pushToPage('systemSignal', signal);
+      });
+      await watchQuietState();
+    },
     configureUpdates: updates.configure,
     onAllWindowsClosed: () => {
       quitAfterLastWindow({
         platformName: process.platform,
-        closeAuthCallbackServer: authCallbackServer.close,
+        closeAuthCallbackServer: () => {
+          shortcuts.releaseAll();
+          authCallbackServer.close();
+        },
         quit: () => {
           app.quit();
         },

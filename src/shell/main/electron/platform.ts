@@ -1,12 +1,24 @@
 import { readFileSync } from 'node:fs';
-import { Menu, Notification, Tray, nativeImage, session } from 'electron';
-import type { MenuItemConstructorOptions } from 'electron';
-import { missingCaseError } from '../../security';
 import {
+  Menu,
+  Notification,
+  Tray,
+  globalShortcut,
+  nativeImage,
+  powerMonitor,
+  session,
+} from 'electron';
+import type { MenuItemConstructorOptions } from 'electron';
+import type { SystemSignal } from '../../bridge';
+import { missingCaseError, type QuietSignals } from '../../security';
+import {
+  createWindowsQuietReader,
   getPackagedMetadata,
   markerFilesIn,
   type CreateTrayIcon,
   type FreshStartPlatform,
+  type ForeignFunctionModule,
+  type GlobalShortcutPlatform,
   type NotificationPlatform,
   type PackageMetadata,
   type TrayAction,
@@ -68,16 +80,24 @@ function menuTemplate(
   });
 }
 
+function scaledImage(path: string, size: number) {
+  return nativeImage.createFromPath(path).resize({ width: size, height: size, quality: 'best' });
+}
+
 /** Creates the tray icon from the image scaled with the best quality. */
 export const createElectronTrayIcon: CreateTrayIcon = (image, onClick) => {
-  const icon = nativeImage
-    .createFromPath(image.path)
-    .resize({ width: image.size, height: image.size, quality: 'best' });
-  const tray = new Tray(icon);
+  const tray = new Tray(scaledImage(image.path, image.size));
   tray.on('click', onClick);
   return {
     setToolTip: (text) => {
       tray.setToolTip(text);
+    },
+    setImage: (path) => {
+      tray.setImage(scaledImage(path, image.size));
+    },
+    notify: (title, text) => {
+      // Windows shows the balloon as a silent notification and holds it back in its own quiet hours.
+      tray.displayBalloon({ title, content: text, noSound: true, respectQuietTime: true });
     },
     setMenu: (entries, onSelect) => {
       tray.setContextMenu(Menu.buildFromTemplate(menuTemplate(entries, onSelect)));
@@ -119,3 +139,50 @@ export const unrefScheduler: UpdateScheduler = {
     setInterval(run, intervalMs).unref();
   },
 };
+
+/** The system's global shortcuts. */
+export const electronGlobalShortcuts: GlobalShortcutPlatform = {
+  register: (accelerator, pressed) => globalShortcut.register(accelerator, pressed),
+  unregister: (accelerator) => {
+    globalShortcut.unregister(accelerator);
+  },
+};
+
+/** Reports screen lock and unlock, sleep and wake; only after the app is ready. */
+export function watchPowerEvents(report: (signal: SystemSignal) => void): void {
+  powerMonitor.on('lock-screen', () => {
+    report('lock');
+  });
+  powerMonitor.on('unlock-screen', () => {
+    report('unlock');
+  });
+  powerMonitor.on('suspend', () => {
+    report('suspend');
+  });
+  powerMonitor.on('resume', () => {
+    report('resume');
+  });
+}
+
+/**
+ * The reader of Windows' quiet signals, only in the packaged Windows app: the foreign-function
+ * module is loaded there and nowhere else, so other runs never load a native library.
+ */
+export async function loadQuietReader(options: {
+  readonly isPackaged: boolean;
+  readonly platformName: string;
+}): Promise<(() => QuietSignals) | null> {
+  if (!options.isPackaged || options.platformName !== 'win32') return null;
+  const { default: koffi } = await import('koffi');
+  const ffi: ForeignFunctionModule = koffi;
+  return createWindowsQuietReader(ffi);
+}
+
+/** A repeating timer that never keeps the program running on its own. */
+export function unrefEvery(intervalMs: number, tick: () => void): () => void {
+  const timer = setInterval(tick, intervalMs);
+  timer.unref();
+  return () => {
+    clearInterval(timer);
+  };
+}

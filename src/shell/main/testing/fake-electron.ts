@@ -248,6 +248,14 @@ export class FakeDesktopRuntime {
   readonly schemeHandlers = new Map<string, (request: Request) => Promise<Response> | Response>();
   readonly exposed = new Map<string, unknown>();
   readonly tooltips: string[] = [];
+  /** Every image the tray icon was given, and every notice it showed. */
+  readonly trayImages: unknown[] = [];
+  readonly trayBalloons: { title: string; content: string }[] = [];
+  /** The system's power events; `emit` stands in for the screen locking or the computer sleeping. */
+  readonly powerMonitor = new Emitter();
+  /** Combinations another app holds, and the ones the shell took with what pressing them does. */
+  readonly shortcutsHeldByOthers = new Set<string>();
+  readonly shortcuts = new Map<string, () => void>();
   readonly trayMenus: { label?: string; click?: () => void }[][] = [];
   readonly updater = Object.assign(new Emitter(), {
     autoDownload: false,
@@ -344,6 +352,27 @@ export class FakeDesktopRuntime {
           clearCache: () => Promise.resolve(),
         },
       },
+      powerMonitor: {
+        on: (event: string, listener: Listener) => {
+          if (!this.isReady) throw new Error('The power monitor can only be used once ready');
+          this.record(`powerMonitor.on ${event}`);
+          this.powerMonitor.on(event, listener);
+        },
+      },
+      globalShortcut: {
+        register: (accelerator: string, pressed: () => void) => {
+          this.record(`globalShortcut.register ${accelerator}`);
+          if (this.shortcutsHeldByOthers.has(accelerator) || this.shortcuts.has(accelerator)) {
+            return false;
+          }
+          this.shortcuts.set(accelerator, pressed);
+          return true;
+        },
+        unregister: (accelerator: string) => {
+          this.record(`globalShortcut.unregister ${accelerator}`);
+          this.shortcuts.delete(accelerator);
+        },
+      },
       Menu: { buildFromTemplate: (template: { label?: string; click?: () => void }[]) => template },
       Tray: this.trayClass(),
       Notification: Object.assign(
@@ -388,7 +417,7 @@ export class FakeDesktopRuntime {
     const record = (call: string) => {
       this.record(call);
     };
-    const { tooltips, trayMenus } = this;
+    const { tooltips, trayMenus, trayImages, trayBalloons } = this;
     return class extends Emitter {
       constructor() {
         super();
@@ -401,6 +430,14 @@ export class FakeDesktopRuntime {
 
       setContextMenu(menu: { label?: string; click?: () => void }[]): void {
         trayMenus.push(menu);
+      }
+
+      setImage(image: unknown): void {
+        trayImages.push(image);
+      }
+
+      displayBalloon(options: { title: string; content: string }): void {
+        trayBalloons.push({ title: options.title, content: options.content });
       }
     };
   }

@@ -13,7 +13,13 @@ import { HistoryView } from '../HistoryView';
 import { RecapDialog } from '../RecapDialog';
 import { SavedSessionDialog } from '../SavedSessionDialog';
 import { ShortSessionDialog } from '../ShortSessionDialog';
-import { demoHistory, recordOf, statsOf, type SessionShape } from './sessionFixtures';
+import {
+  demoHistory,
+  recordOf,
+  statsOf,
+  withQuarterHours,
+  type SessionShape,
+} from './sessionFixtures';
 
 const noop = (): void => undefined;
 const params = new URLSearchParams(window.location.search);
@@ -86,6 +92,8 @@ function content(): { body: ReactNode; dialog?: ReactNode } {
       return { body: trends(history, '8weeks', 0) };
     case 'trends-6months':
       return { body: trends(history, '6months', 0) };
+    case 'trends-hours':
+      return { body: trends(withQuarterHours(history), 'week', 0) };
     case 'trends-empty':
       return { body: trends([], 'week', 0) };
     case 'history-empty':

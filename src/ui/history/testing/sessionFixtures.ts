@@ -121,3 +121,28 @@ export function demoHistory(now: Date): LoadedSessionRecord[] {
     .filter((record) => Date.parse(record.endedAt) <= now.getTime())
     .sort((a, b) => Date.parse(b.endedAt) - Date.parse(a.endedAt));
 }
+
+const quarterMs = 15 * 60_000;
+
+/**
+ * The sessions with the per-quarter-hour log new sessions store: time spread evenly over the
+ * quarters the session covered, with afternoon quarters needing a reset three times as often.
+ */
+export function withQuarterHours(records: readonly LoadedSessionRecord[]): LoadedSessionRecord[] {
+  return records.map((record) => {
+    const endMs = Date.parse(record.endedAt);
+    const startMs = endMs - record.elapsedMs;
+    const firstQuarter = Math.floor(startMs / quarterMs) * quarterMs;
+    const quarters = Math.max(1, Math.ceil((endMs - firstQuarter) / quarterMs));
+    const perQuarter = Math.round(record.trackedMs / 1000 / quarters);
+    const resetShare = new Date(startMs).getHours() >= 13 ? 0.45 : 0.15;
+    return {
+      ...record,
+      quarterHours: {
+        startedAt: new Date(firstQuarter).toISOString(),
+        trackedSeconds: Array.from({ length: quarters }, () => perQuarter),
+        resetSeconds: Array.from({ length: quarters }, () => Math.round(perQuarter * resetShare)),
+      },
+    };
+  });
+}

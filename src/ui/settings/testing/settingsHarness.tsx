@@ -66,6 +66,8 @@ export const idleSession: SessionControlsInput = {
   phase: 'idle',
   cameraStatus: 'idle',
   calibrationPhase: 'idle',
+  recordHeld: false,
+  pause: null,
 };
 
 export const startingRecords: SettingsRecords = {
@@ -136,6 +138,7 @@ export function renderSettings({
     onReplayTour: vi.fn(),
     onCloseReviewDialogs: vi.fn(),
     onExport: vi.fn(),
+    onExportCsv: vi.fn(),
     onDeleteLocalData: vi.fn(),
   };
   const screenFor = (shown: SettingsSection) => (
